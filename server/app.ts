@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { sql, type Migration } from 'kysely'
+import { migrate, openDb, type OpenedDb } from './db/index.js'
+import { API_PREFIX, apiRouter, type AppContext } from './http/api.js'
+import { fail } from './http/envelope.js'
+import { modules } from './modules/index.js'
+import { loadSettings, type ServerSettings } from './settings.js'
+
+export interface BuiltApp {
+  app: FastifyInstance
+  ctx: AppContext
+  close(): Promise<void>
+}
+
+const coreMigrations: Record<string, Migration> = {
+  '0000_meta': {
+    async up(db) {
+      await sql`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db)
+    },
+  },
+}
+
+async function seedOnce(ctx: AppContext): Promise<void> {
+  const done = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'seeded'`.execute(ctx.db)
+  if (done.rows.length) return
+  for (const m of modules) await m.seed?.(ctx)
+  await sql`INSERT INTO meta (key, value) VALUES ('seeded', ${String(Date.now())})`.execute(ctx.db)
+}
+
+/** Builds the whole reference server on the SQLite file under settings.dataDir. */
+export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
+  const settings = { ...loadSettings(), ...overrides }
+  const opened: OpenedDb = openDb(settings.dataDir)
+  const ctx: AppContext = {
+    db: opened.db,
+    settings,
+    codes: { success: settings.codeSuccess, notoken: settings.codeNotoken },
+  }
+  await migrate(opened.db, Object.assign({}, coreMigrations, ...modules.map(m => m.migrations ?? {})))
+  await seedOnce(ctx)
+
+  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024 })
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
+  const api = apiRouter(app, ctx)
+  for (const m of modules) await m.routes(api, ctx, app)
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) return reply.send(fail(404, '接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  const clientDir = resolve(settings.clientDir)
+  if (existsSync(clientDir)) await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close()
+      await opened.close()
+    },
+  }
+}

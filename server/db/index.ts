@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
+import type { Database } from './types.js'
+
+export type Db = Kysely<Database>
+
+export interface OpenedDb {
+  db: Db
+  sqlite: SQLite.Database
+  close(): Promise<void>
+}
+
+/** Opens (and creates) the SQLite file `app.sqlite` under dataDir; ':memory:' keeps it in memory. */
+export function openDb(dataDir: string): OpenedDb {
+  let file = ':memory:'
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true })
+    file = join(dataDir, 'app.sqlite')
+  }
+  const sqlite = new SQLite(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return { db, sqlite, close: () => db.destroy() }
+}
+
+/** Runs every migration not yet applied, in name order. */
+export async function migrate(db: Db, migrations: Record<string, Migration>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find(r => r.status === 'Error')
+  if (error || failed) throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`)
+}
+
+/** Unix seconds now. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)

@@ -1,0 +1,62 @@
+import { sql, type Migration } from 'kysely'
+
+export const accountsMigrations: Record<string, Migration> = {
+  '0100_accounts_init': {
+    async up(db) {
+      await sql`CREATE TABLE companies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        company_name TEXT NOT NULL,
+        company_type INTEGER NOT NULL,
+        business_licence_no TEXT NOT NULL DEFAULT '',
+        legal_person TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        province TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        logo TEXT NOT NULL DEFAULT '',
+        create_time INTEGER NOT NULL)`.execute(db)
+      await sql`CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT UNIQUE,
+        password_hash TEXT,
+        real_name TEXT NOT NULL DEFAULT '',
+        head_url TEXT NOT NULL DEFAULT '',
+        nick_name TEXT NOT NULL DEFAULT '',
+        wx_openid TEXT UNIQUE,
+        wx_unionid TEXT UNIQUE,
+        staff_code TEXT NOT NULL DEFAULT '',
+        last_company_id INTEGER REFERENCES companies(id),
+        create_time INTEGER NOT NULL)`.execute(db)
+      await sql`CREATE TABLE roles (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        role_name TEXT NOT NULL,
+        perm_keys TEXT NOT NULL DEFAULT '[]')`.execute(db)
+      await sql`CREATE TABLE memberships (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        is_admin INTEGER NOT NULL DEFAULT 0,
+        role_id INTEGER REFERENCES roles(id),
+        status INTEGER NOT NULL DEFAULT 1,
+        create_time INTEGER NOT NULL,
+        UNIQUE (user_id, company_id))`.execute(db)
+      await sql`CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        company_id INTEGER REFERENCES companies(id),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0)`.execute(db)
+      await sql`CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0)`.execute(db)
+      await sql`CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at)`.execute(db)
+    },
+  },
+}

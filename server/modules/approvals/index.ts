@@ -1,0 +1,6 @@
+import type { DomainModule } from '../module.js'
+
+export const approvalsModule: DomainModule = {
+  name: 'approvals',
+  routes() {},
+}
