@@ -16,6 +16,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,0 +1,124 @@
+// `npm run bench`: bundle sizes per route, Lighthouse on two screens, and a signed list call under load.
+// Numbers are printed against the budgets; nothing here fails a build.
+import { spawn, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import autocannon from 'autocannon'
+import defaults from '../config/defaults.json' with { type: 'json' }
+import { findChromium } from '../scripts/find-chromium.mjs'
+
+const BUDGET = { entryJs: 120, entryCss: 30, lighthouse: 95, p99: 20 }
+const port = process.env.BENCH_PORT || '18090'
+const origin = `http://127.0.0.1:${port}`
+const reportDir = join('bench', 'reports')
+mkdirSync(reportDir, { recursive: true })
+
+const sh = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+// 1. Bundle sizes from the build manifest
+sh('npx', ['vite', 'build', '--logLevel', 'warn'])
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const gz = file => gzipSync(readFileSync(join('dist', file))).length / 1024
+const closure = (key, seen = new Set()) => {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+  return seen
+}
+const sizes = keys => {
+  let js = 0
+  let css = 0
+  for (const k of keys) {
+    const m = manifest[k]
+    if (m?.file?.endsWith('.js')) js += gz(m.file)
+    for (const c of m?.css ?? []) css += gz(c)
+  }
+  return { js, css }
+}
+const entryKeys = closure('index.html')
+const entry = sizes(entryKeys)
+console.log('\nFirst load of the entry route (gzip):')
+console.log(`  JS  ${entry.js.toFixed(1)} KB (budget ${BUDGET.entryJs})  ${entry.js <= BUDGET.entryJs ? 'ok' : 'OVER'}`)
+console.log(`  CSS ${entry.css.toFixed(1)} KB (budget ${BUDGET.entryCss})  ${entry.css <= BUDGET.entryCss ? 'ok' : 'OVER'}`)
+console.log('\nPer route, loaded on demand beyond the entry (gzip KB):')
+const routes = Object.keys(manifest).filter(k => /^src\/(pages|pagesA|pagesB)\/.*\.vue$/.test(k)).sort()
+for (const k of routes) {
+  const own = [...closure(k)].filter(d => !entryKeys.has(d))
+  const s = sizes(own)
+  console.log(`  ${k.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(40)} js ${s.js.toFixed(1).padStart(6)}  css ${s.css.toFixed(1).padStart(5)}`)
+}
+
+// 2. Reference server on a scratch database
+const dataDir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, PORT: port, CHAT_PORT: '18292', DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'error' },
+})
+const stopServer = () => {
+  server.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.on('exit', stopServer)
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(`${origin}/protocol`)).ok) break
+  } catch {}
+  await new Promise(r => setTimeout(r, 300))
+}
+
+// 3. Lighthouse mobile performance
+const chromium = findChromium()
+if (!chromium) console.log('\nLighthouse skipped: no chromium on PATH or CHROMIUM_PATH')
+else {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  console.log('\nLighthouse mobile performance:')
+  for (const [name, route] of [['follow', 'pages/follow/index'], ['login', 'pages/login/index']]) {
+    const out = join(reportDir, `lighthouse-${name}.json`)
+    const r = spawnSync('npx', ['lighthouse', `${origin}/#/${route}`, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${flags.join(' ')}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CHROME_PATH: chromium },
+    })
+    if (r.status !== 0) {
+      console.log(`  ${route}: lighthouse failed (exit ${r.status})`)
+      continue
+    }
+    const report = JSON.parse(readFileSync(out, 'utf8'))
+    const score = Math.round(report.categories.performance.score * 100)
+    const fcp = report.audits['first-contentful-paint']?.displayValue
+    const lcp = report.audits['largest-contentful-paint']?.displayValue
+    console.log(`  ${route.padEnd(22)} score ${score} (budget ${BUDGET.lighthouse}) ${score >= BUDGET.lighthouse ? 'ok' : 'UNDER'}  FCP ${fcp}  LCP ${lcp}`)
+  }
+}
+
+// 4. Signed list call under load
+const login = await fetch(`${origin}${defaults.API_PATH}login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone: '13800000001', password: 'demo1234', isRemeber: false, code: '', is_mobile: '1' }),
+}).then(r => r.json())
+const token = login?.data?.token
+if (!token) console.log('\nLoad test skipped: demo login failed')
+else {
+  const nonce = 'bench1'
+  const timestamp = String(Date.now())
+  const sign = createHash('md5').update(`${defaults.SIGN_SECRET}nonce${nonce}timestamp${timestamp}token${token}${defaults.SIGN_SECRET}`).digest('hex')
+  const result = await autocannon({
+    url: `${origin}${defaults.API_PATH}cart/getGoodsList?page=1&size=10&keyword=`,
+    connections: 100,
+    duration: 10,
+    headers: { token, nonce, timestamp, sign, isMobile: '1' },
+  })
+  const p99 = result.latency.p99
+  console.log(`\nSigned list call (GET /cart/getGoodsList), 100 connections, 10 s:`)
+  console.log(`  requests ${result.requests.total}, ${Math.round(result.requests.average)}/s, non-2xx ${result.non2xx}, errors ${result.errors}`)
+  console.log(`  latency p50 ${result.latency.p50} ms, p99 ${p99} ms (budget ${BUDGET.p99}) ${p99 <= BUDGET.p99 ? 'ok' : 'OVER'}`)
+}
+stopServer()
+process.exit(0)

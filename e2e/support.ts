@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import defaults from '../config/defaults.json' with { type: 'json' }
+
+export const DEMO_PASSWORD = 'demo1234'
+export const API = '/index.php/api/v1'
+const NONCE = 'e2e0a1'
+const TIMESTAMP = String(Date.now())
+
+const sign = (token: string) =>
+  createHash('md5')
+    .update(`${defaults.SIGN_SECRET}nonce${NONCE}timestamp${TIMESTAMP}token${token}${defaults.SIGN_SECRET}`)
+    .digest('hex')
+
+const headers = (token: string) => ({ token, nonce: NONCE, timestamp: TIMESTAMP, sign: sign(token), isMobile: '1' })
+
+/** A signed API call straight to the reference server, for setting up and checking journeys. */
+export async function api(request: APIRequestContext, path: string, token: string, query: Record<string, unknown> = {}) {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query))
+    for (const item of Array.isArray(v) ? v : [v]) if (item !== undefined && item !== null) params.append(k, String(item))
+  const qs = params.toString()
+  const res = await request.get(`${API}/${path.replace(/^\//, '')}${qs ? `?${qs}` : ''}`, { headers: headers(token) })
+  return res.json()
+}
+
+export async function apiPost(request: APIRequestContext, path: string, token: string, body: unknown = {}) {
+  const res = await request.post(`${API}/${path.replace(/^\//, '')}`, { headers: headers(token), data: body })
+  return res.json()
+}
+
+/** Logs a seeded user in through the API and returns the token. */
+export async function loginToken(request: APIRequestContext, phone: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await request.post(`${API}/login`, { data: { phone, password, isRemeber: false, code: '', is_mobile: '1' } })
+  const env = await res.json()
+  expect(env.code, env.message).toBe(defaults.CODE_SUCCESS)
+  return env.data.token
+}
+
+/** The latest SMS code the sandbox sent to a phone. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/sandbox/sms?phone=${encodeURIComponent(phone)}`)
+  const body = await res.json()
+  const code = body?.data?.code ?? body?.code
+  expect(String(code)).toMatch(/^\d{6}$/)
+  return String(code)
+}
+
+/** Opens a route of the app by its hash address. */
+export async function open(page: Page, route: string) {
+  await page.goto(`/#/${route.replace(/^\//, '')}`)
+}
+
+/** Password login through the login screen (accepting the agreement in its modal). */
+export async function uiLogin(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+}
+
+/** Logs in through the login screen and waits for the personal tab. */
+export async function loginAs(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await open(page, 'pages/login/index')
+  await uiLogin(page, phone, password)
+  await expect(page).toHaveURL(/#\/pages\/center\/index/)
+}
+
+/** A unique phone number for journeys that register new users. */
+export function freshPhone(): string {
+  return `139${String(Date.now()).slice(-8)}`
+}

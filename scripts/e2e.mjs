@@ -1,0 +1,19 @@
+// Runs the browser journeys: builds the client, then Playwright against the reference server.
+import { spawnSync } from 'node:child_process'
+import { findChromium } from './find-chromium.mjs'
+
+const chromium = findChromium()
+if (!chromium) {
+  const banner = '!'.repeat(72)
+  console.error(`\n${banner}\n  NO CHROMIUM FOUND (PATH or CHROMIUM_PATH): browser journeys cannot run.\n  Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.\n${banner}\n`)
+  process.exit(process.env.CI ? 1 : 0)
+}
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const ports = { PORT: process.env.E2E_PORT || '18080', CHAT_PORT: process.env.E2E_CHAT_PORT || '18282' }
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_CHAT_SOCKET_URL: `ws://127.0.0.1:${ports.CHAT_PORT}` })
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, ...ports })

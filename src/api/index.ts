@@ -1,0 +1,7 @@
+export { authApi } from './auth'
+export { followApi } from './follow'
+export { centerApi } from './center'
+export { talkApi } from './talk'
+export { approveApi } from './approve'
+export { orderApi } from './order'
+export type { ApiAnswer, ApiBody } from './types'

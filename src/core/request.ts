@@ -1,0 +1,171 @@
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { httpRequest, showToast } from '@/platform'
+import { coreContext, currentToken, isLogin } from './context'
+import { ResultEnum, type Envelope } from './contract'
+import { scheduleLoginTrip } from './loginTrip'
+import { settings } from './settings'
+
+export { configureCore } from './context'
+
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryParams = Record<string, QueryValue | QueryValue[]>
+
+export interface RequestOptions {
+  /** Signed call that needs a login (default true). */
+  auth?: boolean
+}
+
+export interface GetOptions extends RequestOptions {
+  params?: QueryParams
+}
+
+/** What a call was going to send; the rejection of a call refused before sending. */
+export interface RequestDescription {
+  url: string
+  method: 'GET' | 'POST'
+  data?: unknown
+  header: Record<string, string>
+  auth: boolean
+}
+
+export interface TransportFailure {
+  errMsg: string
+  statusCode?: number
+}
+
+/** Whole number from low to high: nearest to low + r × (high − low), a half going up. */
+export function randomInt(low: number, high: number, random: () => number = Math.random): number {
+  return Math.round(low + random() * (high - low))
+}
+
+export function makeNonce(random: () => number = Math.random): string {
+  let nonce = ''
+  for (let i = 0; i < 6; i++) {
+    const code = randomInt(1, 2, random) === 1 ? randomInt(48, 57, random) : randomInt(97, 122, random)
+    nonce += String.fromCharCode(code)
+  }
+  return nonce
+}
+
+export interface SignParts {
+  secret: string
+  nonce: string
+  timestamp: string
+  token: string
+}
+
+export function computeSign({ secret, nonce, timestamp, token }: SignParts): string {
+  return bytesToHex(md5(utf8ToBytes(`${secret}nonce${nonce}timestamp${timestamp}token${token}${secret}`)))
+}
+
+// One nonce and timestamp per run: the server expects every request of a run to carry the same pair.
+const runNonce = makeNonce()
+const runTimestamp = String(Date.now())
+
+export function getNonce(): string {
+  return runNonce
+}
+
+export function getTimestamp(): string {
+  return runTimestamp
+}
+
+/** Signature over the token held at this moment. */
+export function getSign(): string {
+  return computeSign({ secret: settings.signSecret, nonce: runNonce, timestamp: runTimestamp, token: currentToken() })
+}
+
+/** The signed headers of the upload endpoint (no isMobile). */
+export function signedHeaders(): Record<string, string> {
+  return { token: currentToken(), nonce: runNonce, timestamp: runTimestamp, sign: getSign() }
+}
+
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** name=value pairs, both percent-encoded; absent values are skipped; lists repeat the name. */
+export function buildQuery(params: QueryParams | undefined): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  const add = (name: string, value: QueryValue) => {
+    if (value === null || value === undefined) return
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  }
+  for (const [name, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach(item => add(name, item))
+    else add(name, value)
+  }
+  return pairs.join('&')
+}
+
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The response step: success resolves with the envelope, everything else rejects. */
+export function handleBody(raw: unknown): Promise<Envelope> {
+  const body = parseBody(raw)
+  if (typeof body !== 'object' || body === null) return Promise.reject(body)
+  const { code, message } = body as Partial<Envelope>
+  if (code === ResultEnum.SUCCESS) return Promise.resolve(body as Envelope)
+  if (code === ResultEnum.NOTOKEN) {
+    expireLogin()
+    return Promise.reject(body)
+  }
+  if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none' })
+  return Promise.reject(body)
+}
+
+/** The server said the login is missing or expired: forget the token, then the login screen. */
+export function expireLogin(): void {
+  showToast({ title: '登录失效', icon: 'none', duration: 1500 })
+  coreContext().setToken('')
+  scheduleLoginTrip()
+}
+
+/** Refuses a signed call when no login is held: toast, then the login screen. */
+export function refuseWithoutLogin(): boolean {
+  if (isLogin()) return false
+  showToast({ title: '请先登录', icon: 'none' })
+  scheduleLoginTrip()
+  return true
+}
+
+async function send(description: RequestDescription): Promise<Envelope> {
+  const header = { ...description.header }
+  if (description.auth) {
+    if (refuseWithoutLogin()) throw description
+    Object.assign(header, signedHeaders(), { isMobile: '1' })
+  }
+  const response = await httpRequest({
+    url: description.url,
+    method: description.method,
+    data: description.data,
+    header,
+    timeout: 60000,
+  })
+  if (response.statusCode < 200 || response.statusCode >= 300) {
+    const failure: TransportFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
+    throw failure
+  }
+  return handleBody(response.data)
+}
+
+export const request = {
+  get<T = any>(path: string, options: GetOptions = {}): Promise<Envelope<T>> {
+    const query = buildQuery(options.params)
+    const url = joinUrl(settings.apiBaseUrl, path) + (query ? `?${query}` : '')
+    return send({ url, method: 'GET', header: {}, auth: options.auth ?? true })
+  },
+  post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+    const url = joinUrl(settings.apiBaseUrl, path)
+    return send({ url, method: 'POST', data: body ?? {}, header: {}, auth: options.auth ?? true })
+  },
+}

@@ -1,0 +1,38 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { filters } from '@/core/filters'
+import { HOME_PAGE } from '@/core/pages'
+import { buildPageDefs, buildTabDefs, type PageLoader } from '@/core/pageDefs'
+import { settings } from '@/core/settings'
+import { registerPages } from '@/platform'
+
+const pageLoaders = import.meta.glob<unknown>([
+  './pages/**/*.vue',
+  './pagesA/**/*.vue',
+  './pagesB/**/*.vue',
+  '!**/components/**',
+]) as Record<string, PageLoader>
+
+const tabIcons = import.meta.glob<string>('./static/images/tabBar/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.globalProperties.$filters = filters
+app.config.globalProperties.$IMG_URL = settings.imgUrl
+app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
+
+registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
+app.mount('#app')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: typeof filters
+    $IMG_URL: string
+    $UPLOAD_IMG_URL: string
+  }
+}

@@ -1,0 +1,7 @@
+export { useAuthStore } from './auth'
+export type { LoginData, LoginForm, LogoutResult, RememberedLogin, WeChatProfile } from './auth'
+export { useQueryState } from './query'
+export type { QueryInfo } from './query'
+export { useRouterStore } from './router'
+export { useUserStore } from './user'
+export type { UserInfo } from './user'
