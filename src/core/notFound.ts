@@ -1,7 +1,8 @@
 import type { PageOpFail } from '@/platform'
 import { HOME_PAGE, NOT_FOUND_PAGE } from './pages'
 import { buildRoute } from './route'
-import { filterPath, useRouter } from './router'
+import { filterPath } from './route'
+import { useRouter } from './router'
 
 /** The not-found route for a missing route: it offers the way back to the home tab. */
 export function notFoundRoute(missing: string): string {

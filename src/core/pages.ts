@@ -40,13 +40,13 @@ export const NOT_FOUND_PAGE = 'pages/notFound/404'
 const OPEN: PageMeta = { ignoreAuth: true }
 const LOGIN_REQUIRED: PageMeta = { ignoreAuth: false }
 
-function own(path: string, title: string, pullDown = false, meta: PageMeta | undefined = OPEN): PageEntry {
+function own(path: string, title: string, pullDown = false, meta: PageMeta | null = OPEN): PageEntry {
   const style: PageStyle = { navigationBarTitleText: title, navigationStyle: 'custom' }
   if (pullDown) style.enablePullDownRefresh = true
   return meta ? { path, style, meta: { ...meta } } : { path, style }
 }
 
-function plain(path: string, title: string, meta: PageMeta | undefined = OPEN): PageEntry {
+function plain(path: string, title: string, meta: PageMeta | null = OPEN): PageEntry {
   const style: PageStyle = { navigationBarTitleText: title }
   return meta ? { path, style, meta: { ...meta } } : { path, style }
 }
@@ -104,7 +104,7 @@ export const mainPages: PageEntry[] = [
   plain('pages/outweb/index', '查看'),
   plain('pages/demo/index', 'Demo'),
   plain('pages/about/index', '关于'),
-  plain('pages/log/index', '日志', undefined),
+  plain('pages/log/index', '日志', null),
   plain(NOT_FOUND_PAGE, 'Not Found'),
 ]
 

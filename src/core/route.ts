@@ -14,3 +14,9 @@ export function buildRoute(path: string, query?: RouteQuery): string {
   if (pairs.length === 0) return path
   return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
 }
+
+/** The route key of a route text: no query, no leading slash, after `prefix`. */
+export function filterPath(route: string, prefix = ''): string {
+  const path = route.split('?')[0]
+  return prefix + (path.startsWith('/') ? path.slice(1) : path)
+}

@@ -10,6 +10,9 @@ import {
 } from '@/platform'
 import { coreContext } from './context'
 import { LOGIN_PAGE, type PageEntry } from './pages'
+import { filterPath } from './route'
+
+export { filterPath }
 
 export const NAVIGATE_TYPE = {
   NAVIGATE_TO: 'navigateTo',
@@ -30,12 +33,6 @@ export const NAVIGATE_TYPE_LIST: NavigateType[] = [
 ]
 
 export type NavigateOptions = Record<string, unknown>
-
-/** The route key of a route text: no query, no leading slash, after `prefix`. */
-export function filterPath(route: string, prefix = ''): string {
-  const path = route.split('?')[0]
-  return prefix + (path.startsWith('/') ? path.slice(1) : path)
-}
 
 function withSlash(route: string): string {
   return route.startsWith('/') ? route : `/${route}`

@@ -1,8 +1,19 @@
 import type { DomainModule } from '../module.js'
+import { authRoutes } from './auth.js'
+import { documentPages } from './pages.js'
+import { profileRoutes } from './profile.js'
 import { accountsMigrations } from './schema.js'
+import { seedAccounts } from './seed.js'
+import { uploadRoutes } from './uploads.js'
 
 export const accountsModule: DomainModule = {
   name: 'accounts',
   migrations: accountsMigrations,
-  routes() {},
+  seed: seedAccounts,
+  async routes(api, ctx, app) {
+    authRoutes(api, ctx, app)
+    profileRoutes(api, ctx)
+    await uploadRoutes(api, ctx, app)
+    documentPages(app, ctx)
+  },
 }

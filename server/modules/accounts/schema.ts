@@ -1,4 +1,25 @@
-import { sql, type Migration } from 'kysely'
+import { sql, type Generated, type Migration } from 'kysely'
+
+declare module '../../db/types.js' {
+  interface Database {
+    uploads: UploadTable
+  }
+  interface SmsCodeTable {
+    /** Wrong guesses against this code; it is burnt after a few. */
+    attempts: number
+  }
+}
+
+/** A picture stored by the upload endpoint; profile and other records only accept these paths. */
+export interface UploadTable {
+  id: Generated<number>
+  /** "/uploads/YYYYMM/<name>.<ext>" as answered to the client. */
+  path: string
+  user_id: number
+  mime: string
+  size: number
+  create_time: number
+}
 
 export const accountsMigrations: Record<string, Migration> = {
   '0100_accounts_init': {
@@ -57,6 +78,18 @@ export const accountsMigrations: Record<string, Migration> = {
         created_at INTEGER NOT NULL,
         used INTEGER NOT NULL DEFAULT 0)`.execute(db)
       await sql`CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at)`.execute(db)
+    },
+  },
+  '0101_accounts_uploads': {
+    async up(db) {
+      await sql`ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0`.execute(db)
+      await sql`CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        path TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        create_time INTEGER NOT NULL)`.execute(db)
     },
   },
 }

@@ -1,23 +1,163 @@
 import type { AppContext, Session } from '../../http/api.js'
+import { paging, textParam } from '../../http/params.js'
+import { permissionKeysFor } from '../accounts/permissions.js'
+import { ORDER_CANCELLED, showDetail, sideOf, type Side } from './workflow.js'
+
+/** Order ids among `ids` whose flow was ended by a rejection. */
+export async function rejectedAmong(ctx: AppContext, ids: number[]): Promise<Set<number>> {
+  if (!ids.length) return new Set()
+  const rows = await ctx.db.selectFrom('order_reviews').select('order_id').where('order_id', 'in', ids).where('status', '=', 2).execute()
+  return new Set(rows.map(r => r.order_id))
+}
+
+export async function keySet(ctx: AppContext, session: Session): Promise<Set<string>> {
+  return new Set(await permissionKeysFor(ctx, session))
+}
+
+/** Seller's salesman of each order: the seller's administrator, as the order screens show him. */
+async function salesmenOf(ctx: AppContext, orders: { id: number; seller_company_id: number }[]): Promise<Map<number, string>> {
+  const out = new Map<number, string>()
+  const sellers = [...new Set(orders.map(o => o.seller_company_id))]
+  if (!sellers.length) return out
+  const admins = await ctx.db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .select(['memberships.company_id', 'users.real_name'])
+    .where('memberships.company_id', 'in', sellers)
+    .where('memberships.is_admin', '=', 1)
+    .where('memberships.status', '=', 3)
+    .orderBy('memberships.id')
+    .execute()
+  const byCompany = new Map<number, string>()
+  for (const a of admins) if (!byCompany.has(a.company_id)) byCompany.set(a.company_id, a.real_name)
+  for (const o of orders) out.set(o.id, byCompany.get(o.seller_company_id) ?? '')
+  return out
+}
 
 /**
  * The approval queue's view of "/cart/getAllAuditOrders" (the orders module delegates to it when the
  * query is the approval center's). Returns the `data` of the answer: { data: items[], total }.
+ * The buyer sees all its orders; the seller sees an order once the buyer's own stages have passed.
  */
 export async function listApprovalOrders(
-  _ctx: AppContext,
-  _session: Session,
-  _query: Record<string, unknown>,
+  ctx: AppContext,
+  session: Session,
+  query: Record<string, unknown>,
 ): Promise<{ data: unknown[]; total: number }> {
-  return { data: [], total: 0 }
+  const companyId = session.companyId
+  if (companyId === null) return { data: [], total: 0 }
+  const { size, offset } = paging(query)
+  const keyWords = textParam(query, 'keyWords').trim()
+
+  const base = ctx.db
+    .selectFrom('orders as o')
+    .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'o.seller_company_id')
+    .where(eb =>
+      eb.or([
+        eb('o.buyer_company_id', '=', companyId),
+        eb.and([
+          eb('o.seller_company_id', '=', companyId),
+          eb.or([
+            eb.and([eb('o.status', '>=', 3), eb('o.status', '!=', ORDER_CANCELLED)]),
+            eb.exists(
+              eb
+                .selectFrom('order_reviews as r')
+                .select('r.id')
+                .whereRef('r.order_id', '=', 'o.id')
+                .where('r.type', '=', 2)
+                .where('r.status', '=', 1),
+            ),
+          ]),
+        ]),
+      ]),
+    )
+    .$if(keyWords !== '', qb =>
+      qb.where(eb =>
+        eb.or(
+          (['o.order_sn', 'b.company_name', 's.company_name'] as const).map(col => eb(eb.fn<number>('instr', [col, eb.val(keyWords)]), '>', 0)),
+        ),
+      ),
+    )
+
+  const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await base
+    .innerJoin('users as u', 'u.id', 'o.buyer_user_id')
+    .select([
+      'o.id',
+      'o.order_sn',
+      'o.status',
+      'o.amount',
+      'o.update_time',
+      'o.buyer_company_id',
+      'o.seller_company_id',
+      'b.company_name as buyer_name',
+      's.company_name as seller_name',
+      'u.real_name as buyer_real_name',
+    ])
+    .orderBy('o.update_time', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute()
+
+  const ids = rows.map(r => r.id)
+  const [keys, rejected, salesmen, goods] = await Promise.all([
+    keySet(ctx, session),
+    rejectedAmong(ctx, ids),
+    salesmenOf(ctx, rows.filter(r => r.seller_company_id === companyId)),
+    ids.length
+      ? ctx.db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', ids).orderBy('id').execute()
+      : Promise.resolve([]),
+  ])
+
+  const data = rows.map(r => {
+    const side = sideOf(r, companyId) as Side
+    return {
+      id: r.id,
+      order_id: r.id,
+      order_sn: r.order_sn,
+      is_supplier: side === 'seller' ? 1 : 0,
+      company_name: r.buyer_name,
+      supplier_name: r.seller_name,
+      real_name: side === 'seller' ? (salesmen.get(r.id) ?? '') : r.buyer_real_name,
+      productInfo: goods.filter(g => g.order_id === r.id).map(g => ({ goods_pic: g.goods_pic, goods_name: g.goods_name })),
+      update_time: r.update_time,
+      amount: r.amount,
+      status: r.status,
+      showDetail: showDetail({ status: r.status, side, keys, rejected: rejected.has(r.id) }),
+    }
+  })
+  return { data, total: Number(total) }
 }
 
 /** `reviewRecord` of an order detail: { list: [{ type, status, real_name, create_time }] }. */
-export async function reviewRecordFor(_ctx: AppContext, _session: Session, _orderId: number): Promise<{ list: unknown[] }> {
-  return { list: [] }
+export async function reviewRecordFor(ctx: AppContext, session: Session, orderId: number): Promise<{ list: unknown[] }> {
+  const order = await ctx.db
+    .selectFrom('orders')
+    .select(['buyer_company_id', 'seller_company_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+  if (!order || sideOf(order, session.companyId) === null) return { list: [] }
+  const list = await ctx.db
+    .selectFrom('order_reviews')
+    .select(['type', 'status', 'real_name', 'create_time'])
+    .where('order_id', '=', orderId)
+    .orderBy('type')
+    .execute()
+  return { list }
 }
 
-/** `showDetail` of one order for the viewing user (4 waiting for this user, 1, 2, 3, 5, 6). */
-export async function showDetailFor(_ctx: AppContext, _session: Session, _orderId: number): Promise<number> {
-  return 1
+/** `showDetail` of one order for the viewing user (4 waiting for this user, 1, 2, 3, 5, 6; 0 nothing). */
+export async function showDetailFor(ctx: AppContext, session: Session, orderId: number): Promise<number> {
+  const order = await ctx.db
+    .selectFrom('orders')
+    .select(['id', 'status', 'buyer_company_id', 'seller_company_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+  if (!order) return 0
+  const side = sideOf(order, session.companyId)
+  if (side === null) return 0
+  const [keys, rejected] = await Promise.all([keySet(ctx, session), rejectedAmong(ctx, [order.id])])
+  return showDetail({ status: order.status, side, keys, rejected: rejected.has(order.id) })
 }

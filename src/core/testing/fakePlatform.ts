@@ -1,7 +1,7 @@
 /**
- * A stand-in for `@/platform` in core and store tests: an in-memory page stack that keeps the
- * interceptor contract, recorded toasts, an in-memory storage, and HTTP over the real network
- * (tests talk to a node:http server on 127.0.0.1).
+ * A stand-in for `@/platform` in core and store tests that run without a DOM: an in-memory page
+ * stack that keeps the interceptor contract, recorded toasts, an in-memory storage with the same
+ * JSON framing, and the real HTTP transport (tests talk to a node:http server on 127.0.0.1).
  */
 import type { Interceptor, PageOp, PageOpFail, PageRecord } from '@/platform'
 
@@ -86,43 +86,4 @@ export const getStorageSync = (key: string): unknown => (storage.has(key) ? JSON
 export const setStorageSync = (key: string, value: unknown): void => void storage.set(key, JSON.stringify(value))
 export const removeStorageSync = (key: string): void => void storage.delete(key)
 
-export async function httpRequest(o: {
-  url: string
-  method: 'GET' | 'POST'
-  data?: unknown
-  header?: Record<string, string>
-  timeout?: number
-}): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> {
-  const post = o.method === 'POST'
-  try {
-    const res = await fetch(o.url, {
-      method: o.method,
-      headers: post ? { 'content-type': 'application/json', ...o.header } : o.header,
-      body: post ? JSON.stringify(o.data ?? {}) : undefined,
-      signal: AbortSignal.timeout(o.timeout ?? 60000),
-    })
-    return { statusCode: res.status, data: await res.text(), header: Object.fromEntries(res.headers) }
-  } catch (error) {
-    throw { errMsg: `request:fail ${(error as Error).message}` }
-  }
-}
-
-export async function uploadFile(o: {
-  url: string
-  file: Blob
-  name: string
-  fileName?: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-}): Promise<{ statusCode: number; data: string }> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-  form.append(o.name, o.file, o.fileName ?? 'image.png')
-  try {
-    const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal: AbortSignal.timeout(o.timeout ?? 60000) })
-    return { statusCode: res.status, data: await res.text() }
-  } catch (error) {
-    throw { errMsg: `uploadFile:fail ${(error as Error).message}` }
-  }
-}
+export { httpRequest, uploadFile } from '@/platform/http'

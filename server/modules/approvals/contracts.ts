@@ -1,0 +1,185 @@
+import type { FastifyRequest } from 'fastify'
+import { nowSeconds } from '../../db/index.js'
+import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { requireCompany } from '../../http/api.js'
+import { ApiError } from '../../http/envelope.js'
+import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
+import { hasKey } from '../accounts/permissions.js'
+
+/** 2 = the company's purchase contracts (it buys), 3 = its sales contracts (it sells). */
+export const CONTRACT_QUEUE = { purchase: 2, sales: 3 } as const
+
+export type ContractRole = 'buyer' | 'seller'
+
+/** The key that lets a member see and decide the company's contracts of that kind. */
+export const contractKey = (role: ContractRole): string => (role === 'buyer' ? 'mine' : 'they')
+
+interface Parties {
+  company_id: number
+  buyer_company_id: number
+  seller_company_id: number
+}
+
+export function roleIn(c: Parties, companyId: number): ContractRole | null {
+  if (c.buyer_company_id === companyId) return 'buyer'
+  if (c.seller_company_id === companyId) return 'seller'
+  return null
+}
+
+/** Our side's and the other side's state for the viewing company. */
+export function sidesFor(c: Parties & { approval_status: number; other_approval_status: number }, companyId: number) {
+  const owner = c.company_id === companyId
+  return {
+    approvalStatus: owner ? c.approval_status : c.other_approval_status,
+    other_approvalStatus: owner ? c.other_approval_status : c.approval_status,
+  }
+}
+
+export const isDocument = (path: string): boolean => {
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 && ['pdf', 'PDF'].includes(path.slice(dot + 1))
+}
+
+/** The origin the client reached us at; files are served from the same host. */
+export function hostOrigin(req: FastifyRequest): string {
+  const host = req.host
+  if (!host || !/^[A-Za-z0-9.\-:[\]]+$/.test(host)) return ''
+  return `${req.protocol}://${host}`
+}
+
+/** Attachment entries: a document carries its `path` (opened in the document screen), a picture only its `url`. */
+export function enclosureOf(paths: string[], origin: string): { path: string; url: string }[] {
+  return paths.map(p => ({ path: isDocument(p) ? p : '', url: origin + p }))
+}
+
+async function requireContractKey(ctx: AppContext, session: Session, role: ContractRole): Promise<void> {
+  if (!(await hasKey(ctx, session, contractKey(role)))) throw new ApiError('您没有该合同的审批权限')
+}
+
+async function listContracts(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+  const companyId = session.companyId
+  if (companyId === null) return { data: [], total: 0 }
+  const role: ContractRole = intParam(query, 'status', CONTRACT_QUEUE.purchase) === CONTRACT_QUEUE.sales ? 'seller' : 'buyer'
+  await requireContractKey(ctx, session, role)
+  const { size, offset } = paging(query)
+  const name = textParam(query, 'name').trim()
+  const base = ctx.db
+    .selectFrom('contracts as c')
+    .innerJoin('companies as b', 'b.id', 'c.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'c.seller_company_id')
+    .where(role === 'buyer' ? 'c.buyer_company_id' : 'c.seller_company_id', '=', companyId)
+    .$if(name !== '', qb =>
+      qb.where(eb =>
+        eb.or(
+          (['c.contract_sn', role === 'buyer' ? 's.company_name' : 'b.company_name'] as const).map(col =>
+            eb(eb.fn<number>('instr', [col, eb.val(name)]), '>', 0),
+          ),
+        ),
+      ),
+    )
+  const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await base
+    .selectAll('c')
+    .select(['b.company_name as buyer_name', 's.company_name as seller_name'])
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute()
+  const data = rows.map(c => ({
+    id: c.id,
+    company_id: c.company_id,
+    company_name: role === 'buyer' ? c.seller_name : c.buyer_name,
+    create_time: c.create_time,
+    contract_sn: c.contract_sn,
+    sell_type: c.sell_type,
+    pay_status: c.pay_status,
+    salesman: c.salesman,
+    procurement_name: c.procurement_name,
+    phone: c.phone,
+    start_time: c.start_time,
+    end_time: c.end_time,
+    update_time: c.update_time,
+    ...sidesFor(c, companyId),
+  }))
+  return { data, total: Number(total) }
+}
+
+async function contractOf(ctx: AppContext, session: Session, id: number) {
+  const companyId = requireCompany(session)
+  const c = await ctx.db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst()
+  const role = c ? roleIn(c, companyId) : null
+  if (!c || role === null) throw new ApiError('合同不存在')
+  await requireContractKey(ctx, session, role)
+  return { c, role, companyId }
+}
+
+async function contractDetails(ctx: AppContext, session: Session, id: number, origin: string) {
+  const { c, role, companyId } = await contractOf(ctx, session, id)
+  const [names, files] = await Promise.all([
+    ctx.db.selectFrom('companies').select(['id', 'company_name']).where('id', 'in', [c.buyer_company_id, c.seller_company_id]).execute(),
+    ctx.db.selectFrom('contract_attachments').select('path').where('contract_id', '=', c.id).orderBy('sort').orderBy('id').execute(),
+  ])
+  const nameOf = (cid: number) => names.find(n => n.id === cid)?.company_name ?? ''
+  const sides = sidesFor(c, companyId)
+  return {
+    id: c.id,
+    company_id: c.company_id,
+    order_id: c.order_id,
+    a_company_name: nameOf(c.buyer_company_id),
+    b_company_name: nameOf(c.seller_company_id),
+    sell_type: c.sell_type,
+    seller_buyer: role === 'seller' ? 1 : 2,
+    contract_sn: c.contract_sn,
+    pay_status: c.pay_status,
+    credit_line: c.credit_line,
+    account_period_days: c.account_period_days,
+    start_time: c.start_time,
+    end_time: c.end_time,
+    salesman: c.salesman,
+    procurement_name: c.procurement_name,
+    phone: c.phone,
+    bill: c.bill,
+    enclosure: enclosureOf(
+      files.map(f => f.path),
+      origin,
+    ),
+    ...sides,
+    showDetail: sides.approvalStatus,
+    create_time: c.create_time,
+    update_time: c.update_time,
+  }
+}
+
+/**
+ * A side's decision: the owning company decides with auditSelf (`self`), the other party with
+ * peerReview (`peer`); each side decides once.
+ */
+export async function decideContract(ctx: AppContext, session: Session, contractId: number, decision: number, as: 'self' | 'peer') {
+  if (decision !== 1 && decision !== 2) throw new ApiError('审批状态错误')
+  const { c, companyId } = await contractOf(ctx, session, contractId)
+  const owner = c.company_id === companyId
+  if (as === 'self' && !owner) throw new ApiError('该合同由对方企业发起，请进行对方审核')
+  if (as === 'peer' && owner) throw new ApiError('该合同由本企业发起，请进行我方审核')
+  const column = owner ? 'approval_status' : 'other_approval_status'
+  if (c[column] !== 0) throw new ApiError('该合同已审核')
+  const res = await ctx.db
+    .updateTable('contracts')
+    .set({ [column]: decision, update_time: nowSeconds() })
+    .where('id', '=', c.id)
+    .where(column, '=', 0)
+    .executeTakeFirst()
+  if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该合同已审核')
+  return { approvalStatus: decision }
+}
+
+export function contractRoutes(api: ApiRouter, ctx: AppContext): void {
+  api.get('/chat/getAuditList', ({ query, session }) => listContracts(ctx, session, query))
+  api.get('/chat/getContractDetails', ({ query, session, req }) => contractDetails(ctx, session, requiredInt(query, 'id'), hostOrigin(req)))
+  api.get('/chat/auditSelf', ({ query, session }) =>
+    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'self'),
+  )
+  api.get('/chat/peerReview', ({ query, session }) =>
+    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'peer'),
+  )
+}

@@ -1,0 +1,82 @@
+import type { ApiRouter, AppContext } from '../../http/api.js'
+import { intParam, paging, textParam } from '../../http/params.js'
+import { activeSupplierIds, contains } from './common.js'
+
+/** How many showcase goods a guest sees. */
+const SHOWCASE_LIMIT = 20
+
+function goodsQuery(ctx: AppContext) {
+  return ctx.db
+    .selectFrom('goods as g')
+    .innerJoin('companies as s', 's.id', 'g.supplier_id')
+    .where('g.status', '=', 2)
+}
+
+const GOODS_COLUMNS = [
+  'g.id',
+  'g.supplier_id',
+  'g.goods_sn',
+  'g.goods_pic',
+  'g.goods_name',
+  'g.goods_spec',
+  'g.unit_name',
+  'g.standard_price',
+  'g.activity_price',
+  'g.product_company_name',
+  'g.current_num',
+  'g.is_public',
+  'g.lot',
+  'g.goods_category',
+  's.company_name as supplier_company_name',
+] as const
+
+type GoodsRow = {
+  id: number
+  supplier_id: number
+  goods_sn: string
+  goods_pic: string
+  goods_name: string
+  goods_spec: string
+  unit_name: string
+  standard_price: number
+  activity_price: number | null
+  product_company_name: string
+  current_num: number
+  is_public: number
+  lot: string
+  goods_category: number
+  supplier_company_name: string
+}
+
+/** A goods card; `activity_price` is null when there is no promotion (never a "0.00" text). */
+export const goodsView = (g: GoodsRow) => ({
+  ...g,
+  activity_price: g.activity_price !== null && g.activity_price > 0 ? g.activity_price : null,
+})
+
+export function goodsRoutes(api: ApiRouter, ctx: AppContext): void {
+  api.get('/cart/getGoodsList', async ({ query, session }) => {
+    const { size, offset } = paging(query)
+    if (session.companyId === null) return { data: [], total: 0 }
+    let suppliers = await activeSupplierIds(ctx.db, session.companyId)
+    const only = intParam(query, 'supplier_id')
+    if (only !== undefined) suppliers = suppliers.filter(id => id === only)
+    if (!suppliers.length) return { data: [], total: 0 }
+    const text = (textParam(query, 'goods_name') || textParam(query, 'keyword') || textParam(query, 'keyWords')).trim()
+    let base = goodsQuery(ctx).where('g.supplier_id', 'in', suppliers)
+    if (text)
+      base = base.where(eb =>
+        eb.or([contains('g.goods_name', text), contains('g.goods_sn', text), contains('g.product_company_name', text), contains('s.company_name', text)]),
+      )
+    const [rows, count] = await Promise.all([
+      base.select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(size).offset(offset).execute(),
+      base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    ])
+    return { data: rows.map(goodsView), total: Number(count?.n ?? 0) }
+  })
+
+  api.getOpen('/login/getGoodsInfo', async () => {
+    const rows = await goodsQuery(ctx).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT).execute()
+    return { data: rows.map(goodsView), total: rows.length }
+  })
+}

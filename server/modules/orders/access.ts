@@ -1,0 +1,28 @@
+import type { Selectable } from 'kysely'
+import type { AppContext } from '../../http/api.js'
+import { ApiError } from '../../http/envelope.js'
+import type { OrderTable } from '../buying/schema.js'
+
+export type OrderRow = Selectable<OrderTable>
+
+/** Same text for an unknown id and another company's order, so ids reveal nothing. */
+export const NOT_YOUR_ORDER = '订单不存在或无权查看'
+
+/** The order when the company is its buyer or its seller; otherwise a refusal. */
+export async function ownOrder(ctx: AppContext, companyId: number, orderId: number): Promise<OrderRow> {
+  const row = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where(eb => eb.or([eb('buyer_company_id', '=', companyId), eb('seller_company_id', '=', companyId)]))
+    .executeTakeFirst()
+  if (!row) throw new ApiError(NOT_YOUR_ORDER)
+  return row
+}
+
+/** The order when the company bought it; a seller gets `sellerRefusal`, anyone else the usual refusal. */
+export async function boughtOrder(ctx: AppContext, companyId: number, orderId: number, sellerRefusal: string): Promise<OrderRow> {
+  const row = await ownOrder(ctx, companyId, orderId)
+  if (row.buyer_company_id !== companyId) throw new ApiError(sellerRefusal)
+  return row
+}

@@ -1,0 +1,79 @@
+import type { AppContext, Session } from '../../http/api.js'
+import { requireCompany } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
+import { reviewRecordFor } from '../approvals/orderQueue.js'
+import { ownOrder } from './access.js'
+import { trackingEntries } from './courier.js'
+import { salesmanName } from './list.js'
+
+/** One order with its lines and approval steps, as the order and approval detail screens read it. */
+export async function orderDetail(ctx: AppContext, session: Session, orderId: number) {
+  const companyId = requireCompany(session)
+  await ownOrder(ctx, companyId, orderId)
+  const o = await ctx.db
+    .selectFrom('orders')
+    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
+    .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
+    .selectAll('orders')
+    .select(eb => ['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name', salesmanName(eb).as('sales_name')])
+    .where('orders.id', '=', orderId)
+    .executeTakeFirstOrThrow()
+  const lines = await ctx.db
+    .selectFrom('order_goods')
+    .select(['id', 'goods_id', 'goods_pic', 'goods_sn', 'goods_name', 'goods_spec', 'product_company_name', 'lot', 'standard_price', 'fold_on_fold_price', 'number'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+  const isSupplier = o.seller_company_id === companyId ? 1 : 0
+  const buyer = o.buyer_name ?? ''
+  return {
+    order_Info: {
+      id: o.id,
+      order_id: o.id,
+      order_sn: o.order_sn,
+      status: o.status,
+      create_time: o.create_time,
+      update_time: o.update_time,
+      pay_time: o.pay_time,
+      pay_type: o.pay_type,
+      is_pay: o.is_pay,
+      goods_amount: o.goods_amount,
+      freight: o.freight,
+      amount: o.amount,
+      whether_refund: o.whether_refund,
+      delivery_status: o.delivery_status,
+      express_type: o.express_type,
+      is_confirm: o.is_confirm,
+      invoice_type: o.invoice_type,
+      note: o.note,
+      // "销售人员" on a sale order, "采购人员" on a purchase order.
+      real_name: isSupplier ? (o.sales_name ?? '') : buyer,
+      buyer,
+      company_name: o.company_name,
+      supplier_name: o.supplier_name,
+      is_supplier: isSupplier,
+    },
+    is_supplier: isSupplier,
+    listInfo: lines,
+    reviewRecord: await reviewRecordFor(ctx, session, orderId),
+  }
+}
+
+/** Shipments of an order; courier parcels carry the courier's current trace. */
+export async function orderShipments(ctx: AppContext, session: Session, orderId: number) {
+  const companyId = requireCompany(session)
+  await ownOrder(ctx, companyId, orderId)
+  const rows = await ctx.db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+  const now = nowSeconds()
+  return rows.map(s => {
+    const base = { id: s.id, order_id: s.order_id, express_type: s.express_type, create_time: s.create_time }
+    if (s.express_type === 1) return { ...base, express_info: { car_driver: s.car_driver, car_phone: s.car_phone } }
+    const data = trackingEntries(
+      { nu: s.nu, company: s.express_company, shipTime: s.create_time, fromCity: s.from_city, toCity: s.to_city },
+      now,
+      ctx.settings.businessTimeZone,
+    )
+    return { ...base, express_info: { nu: s.nu, com: s.express_company, state: data[0]?.status ?? '', data } }
+  })
+}

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startServer, type Reply, type Seen } from './testing/server'
+
+vi.mock('@/platform', () => import('./testing/fakePlatform'))
+
+const platform = await import('./testing/fakePlatform')
+const { configureCore } = await import('./context')
+const { settings } = await import('./settings')
+const { buildQuery, computeSign, getNonce, getSign, getTimestamp, joinUrl, makeNonce, request } = await import('./request')
+const { LOGIN_TRIP_DELAY } = await import('./loginTrip')
+
+let reply: (seen: Seen) => Reply = () => ({ body: { code: 200, message: '', data: null } })
+const server = await startServer(seen => reply(seen))
+let token = 'T0K'
+const settle = (ms = 0) => new Promise(resolve => setTimeout(resolve, ms))
+
+beforeAll(() => {
+  settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  platform.resetPlatform(['pages/login/index', 'pages/center/index'])
+  platform.openDirect('/pages/center/index')
+  server.seen.length = 0
+  token = 'T0K'
+  configureCore({ getToken: () => token, setToken: v => (token = v), getRoutes: () => undefined })
+})
+
+describe('signing', () => {
+  it('signs the secret, nonce, timestamp and token as the server checks them', () => {
+    expect(computeSign({ secret: 'abcd1234', nonce: 'a1b2c3', timestamp: '1700000000000', token: 'T0K' })).toBe(
+      '9cb80310587438840b114165dae00264',
+    )
+  })
+
+  it('keeps one nonce and timestamp per run, and re-signs when the token changes', () => {
+    expect(getNonce()).toMatch(/^[0-9a-z]{6}$/)
+    expect(getTimestamp()).toMatch(/^\d{13}$/)
+    const first = getSign()
+    expect(getSign()).toBe(first)
+    token = 'OTHER'
+    expect(getSign()).not.toBe(first)
+    expect(getSign()).toBe(computeSign({ secret: settings.signSecret, nonce: getNonce(), timestamp: getTimestamp(), token: 'OTHER' }))
+  })
+
+  it.each([
+    // r = 0: kind 1 (digit), then 48 → "0"
+    [[0], '000000'],
+    // kind rounds to 2 from r ≥ 0.5; 97 + 0.999 × 25 rounds to 122
+    [[0.5, 0.999], 'zzzzzz'],
+    // 48 + 0.5 × 9 = 52.5 rounds up to 53 ("5"); 97 + 0.02 × 25 = 97.5 → 98 ("b")
+    [[0.2, 0.5, 0.7, 0.02], '5b5b5b'],
+  ])('draws the nonce with half-up rounding from %o', (sequence, expected) => {
+    let i = 0
+    expect(makeNonce(() => sequence[i++ % sequence.length])).toBe(expected)
+  })
+})
+
+describe('URL and query', () => {
+  it.each([
+    ['http://h/api/v1/', '/login'],
+    ['http://h/api/v1/', 'login'],
+    ['http://h/api/v1', '/login'],
+  ])('joins %s and %s with one slash', (base, path) => {
+    expect(joinUrl(base, path)).toBe('http://h/api/v1/login')
+  })
+
+  it.each([
+    [{ a: 1, b: null, c: undefined }, 'a=1'],
+    [{ 'na me': 'a&b=c', t: true }, 'na%20me=a%26b%3Dc&t=true'],
+    [{ ids: [1, 2], page: 1 }, 'ids=1&ids=2&page=1'],
+    [{ ids: [] }, ''],
+    [{ q: '中' }, 'q=%E4%B8%AD'],
+  ])('writes %o as %s', (params, expected) => {
+    expect(buildQuery(params)).toBe(expected)
+  })
+})
+
+describe('request and response steps', () => {
+  it('sends the signed headers, the query string and the JSON body', async () => {
+    await request.get('/cart/checkCart', { params: { cart_ids: [3, 4], status: 1, off: null } })
+    await request.post('goods/save', { name: '口罩', n: 2 })
+    const [get, post] = server.seen
+    expect(get.method).toBe('GET')
+    expect(get.url).toBe('/index.php/api/v1/cart/checkCart?cart_ids=3&cart_ids=4&status=1')
+    expect(get.headers).toMatchObject({ token: 'T0K', nonce: getNonce(), timestamp: getTimestamp(), sign: getSign(), ismobile: '1' })
+    expect(post.url).toBe('/index.php/api/v1/goods/save')
+    expect(post.headers['content-type']).toContain('application/json')
+    expect(JSON.parse(post.body.toString())).toEqual({ name: '口罩', n: 2 })
+  })
+
+  it('sends a call with auth false unsigned, even with a token held', async () => {
+    await request.post('/login', { phone: '1' }, { auth: false })
+    for (const h of ['token', 'nonce', 'timestamp', 'sign', 'ismobile']) expect(server.seen[0].headers[h]).toBeUndefined()
+  })
+
+  it.each([
+    ['success', { code: 200, message: 'ok', data: { x: 1 } }, 200, 'resolve', []],
+    ['other code with message', { code: 500, message: '库存不足', msg: '库存不足', data: null }, 200, 'reject', ['库存不足']],
+    ['other code without message', { code: 500, message: '', data: null }, 200, 'reject', []],
+    ['code as text is not success', { code: '200', message: '', data: null }, 200, 'reject', []],
+    ['not JSON', '<html>oops</html>', 200, 'reject', []],
+    ['JSON but not an object', '42', 200, 'reject', []],
+    ['HTTP 500', { code: 200, message: 'x', data: null }, 500, 'reject', []],
+  ])('%s', async (_name, body, status, outcome, toasts) => {
+    reply = () => ({ status, body })
+    const call = request.get('/x')
+    if (outcome === 'resolve') await expect(call).resolves.toEqual(body)
+    else await expect(call).rejects.toBeDefined()
+    expect(platform.toasts.map(t => t.title)).toEqual(toasts)
+    reply = () => ({ body: { code: 200, message: '', data: null } })
+  })
+
+  it('rejects with the envelope, the transport failure, or the text', async () => {
+    reply = () => ({ body: { code: 3, message: 'm', data: 1 } })
+    await expect(request.get('/x')).rejects.toEqual({ code: 3, message: 'm', data: 1 })
+    reply = () => ({ status: 502, body: '' })
+    await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 502, errMsg: expect.any(String) })
+    reply = () => ({ body: 'plain', contentType: 'text/plain' })
+    await expect(request.get('/x')).rejects.toBe('plain')
+    reply = () => ({ body: { code: 200, message: '', data: null } })
+  })
+
+  it('fails quietly when nothing answers', async () => {
+    settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
+    try {
+      await expect(request.get('/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    } finally {
+      settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+    }
+    expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('login refused or expired', () => {
+  it('refuses a signed call without a token: nothing sent, one toast per call, one trip', async () => {
+    token = ''
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const calls = [request.get('/a'), request.post('/b', {}), request.get('/c')]
+      const results = await Promise.allSettled(calls)
+      for (const r of results) {
+        expect(r.status).toBe('rejected')
+        const reason = (r as PromiseRejectedResult).reason
+        expect(reason).toMatchObject({ url: expect.stringContaining('/index.php/api/v1/'), auth: true })
+        expect(reason.code).toBeUndefined()
+        expect(reason.msg).toBeUndefined()
+      }
+      expect(platform.toasts.map(t => t.title)).toEqual(['请先登录', '请先登录', '请先登录'])
+      vi.advanceTimersByTime(LOGIN_TRIP_DELAY - 1)
+      expect(platform.operations).toEqual([])
+      vi.advanceTimersByTime(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settle()
+    expect(server.seen).toHaveLength(0)
+    expect(platform.operations).toEqual([{ op: 'navigateTo', url: '/pages/login/index' }])
+  })
+
+  it('forgets the token on NOTOKEN and goes to the login screen once for many answers', async () => {
+    reply = () => ({ body: { code: 401, message: '登录已过期', data: null } })
+    const results = await Promise.allSettled([request.get('/a'), request.get('/b'), request.get('/c')])
+    reply = () => ({ body: { code: 200, message: '', data: null } })
+    expect(results.map(r => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ code: 401 })
+    expect(token).toBe('')
+    expect(platform.toasts).toEqual(Array(3).fill({ title: '登录失效', icon: 'none', duration: 1500 }))
+    await settle(LOGIN_TRIP_DELAY + 100)
+    expect(platform.operations).toEqual([{ op: 'navigateTo', url: '/pages/login/index' }])
+  })
+
+  it('does not push the login screen when it is already on top', async () => {
+    platform.openDirect('/pages/login/index?redirect=%2Fpages%2Forder%2Findex')
+    token = ''
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await expect(request.get('/a')).rejects.toBeDefined()
+      vi.advanceTimersByTime(LOGIN_TRIP_DELAY)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settle()
+    expect(platform.operations).toEqual([])
+  })
+})

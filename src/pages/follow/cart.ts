@@ -1,0 +1,144 @@
+/** The server-side cart as the cart tab shows it: ticks, derived boxes, amounts, requests. */
+
+export type Id = number | string
+
+export interface CartItem {
+  cart_id: Id
+  goods_pic?: string
+  goods_name?: string
+  goods_spec?: string
+  standard_price?: number | string
+  number: number
+  isChecked: boolean
+}
+
+export interface CartGroup {
+  supplier_id: Id
+  company_name?: string
+  sub: CartItem[]
+}
+
+export interface Cart {
+  /** False until the first answer: nothing of the cart is shown before it. */
+  loaded: boolean
+  cartList: CartGroup[]
+  total_all?: number | string
+  count?: number | string
+  selectCount?: number | string
+  totalInfo?: { total?: number | string; total_zong?: number | string }
+}
+
+export const EMPTY_CART: Cart = { loaded: false, cartList: [] }
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** The `data` of a cart answer, with every tick turned into a plain true or false. */
+export function normalizeCart(data: unknown): Cart {
+  const raw = (data ?? {}) as Record<string, unknown>
+  const cartList = list(raw.cartList).map(group => {
+    const g = group as Record<string, unknown>
+    return {
+      ...g,
+      supplier_id: g.supplier_id as Id,
+      company_name: g.company_name as string | undefined,
+      sub: list(g.sub).map(item => {
+        const i = item as Record<string, unknown>
+        return { ...i, cart_id: i.cart_id as Id, number: Number(i.number) || 0, isChecked: Boolean(i.isChecked) }
+      }),
+    }
+  })
+  return {
+    loaded: true,
+    cartList,
+    total_all: raw.total_all as Cart['total_all'],
+    count: raw.count as Cart['count'],
+    selectCount: raw.selectCount as Cart['selectCount'],
+    totalInfo: (raw.totalInfo ?? undefined) as Cart['totalInfo'],
+  }
+}
+
+/** Ticks shown before the server has confirmed them, by cart id. */
+export type TickOverlay = ReadonlyMap<Id, boolean>
+
+export interface ShownGroup extends CartGroup {
+  checked: boolean
+}
+
+export interface ShownCart {
+  groups: ShownGroup[]
+  selectAll: boolean
+}
+
+function itemCount(cart: Cart): number {
+  return cart.cartList.reduce((n, g) => n + g.sub.length, 0)
+}
+
+/**
+ * The boxes as shown: an item by its pending tick or its loaded one; a group when every item is
+ * ticked (an empty group counts as ticked); "全选" when every group is ticked and the cart is not empty.
+ */
+export function showCart(cart: Cart, pending: TickOverlay = new Map()): ShownCart {
+  const groups = cart.cartList.map(group => {
+    const sub = group.sub.map(item => {
+      const tick = pending.get(item.cart_id)
+      return tick === undefined || tick === item.isChecked ? item : { ...item, isChecked: tick }
+    })
+    return { ...group, sub, checked: sub.every(item => item.isChecked) }
+  })
+  const count = cart.count === undefined || cart.count === null ? itemCount(cart) : Number(cart.count) || 0
+  return { groups, selectAll: groups.every(g => g.checked) && count !== 0 }
+}
+
+export interface CheckRequest {
+  params: { cart_ids: Id[]; isChecked: 0 | 1 } | { selectAll: 1 | 2 }
+  /** The ticks to show until the reload that follows the request. */
+  ticks: Array<[Id, boolean]>
+}
+
+/** Tapping an item's box flips what it shows. */
+export function tickItem(item: CartItem): CheckRequest {
+  const next = !item.isChecked
+  return { params: { cart_ids: [item.cart_id], isChecked: next ? 1 : 0 }, ticks: [[item.cart_id, next]] }
+}
+
+/** Tapping a group's box unticks a fully ticked group and ticks any other one whole. */
+export function tickGroup(group: ShownGroup): CheckRequest {
+  const next = !group.checked
+  return {
+    params: { cart_ids: group.sub.map(item => item.cart_id), isChecked: next ? 1 : 0 },
+    ticks: group.sub.map(item => [item.cart_id, next]),
+  }
+}
+
+/** Tapping "全选"; `nowTicked` is the box's new state. */
+export function tickAll(shown: ShownCart, nowTicked: boolean): CheckRequest {
+  return {
+    params: { selectAll: nowTicked ? 1 : 2 },
+    ticks: shown.groups.flatMap(g => g.sub.map((item): [Id, boolean] => [item.cart_id, nowTicked])),
+  }
+}
+
+/** A number with two decimals; empty when there is none yet. */
+export function money(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const n = Number(value)
+  return Number.isFinite(n) ? n.toFixed(2) : ''
+}
+
+/** The amounts of the bottom bar, straight from the server's totals. */
+export function cartAmounts(cart: Cart): { total: string; saved: string } {
+  const info = cart.totalInfo
+  if (!cart.loaded || !info) return { total: '', saved: '' }
+  const total = Number(info.total)
+  const zong = Number(info.total_zong)
+  const saved = Number.isFinite(total) && Number.isFinite(zong) ? (total - zong).toFixed(2) : ''
+  return { total: money(info.total), saved }
+}
+
+/** A quantity as the server gets it: 0, nothing or no number is sent as 1. */
+export function quantityToSend(value: unknown): number {
+  const n = Math.trunc(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 1
+}

@@ -1,0 +1,67 @@
+import { LoginCode, codeIs, isEnvelope } from '@/core/contract'
+import { LOGIN_PAGE } from '@/core/pages'
+
+export type LoginMode = '1' | '2'
+
+/** What the screen does after a refused login. */
+export type LoginFailure = 'register' | 'name' | 'message'
+
+export const CENTER_TAB = '/pages/center/index'
+export const SMS_IDLE = '获取验证码'
+export const SMS_RESEND = '重新发送'
+export const SMS_COUNTDOWN_MS = 60000
+
+/**
+ * Password login: an unregistered phone (2002) is registered on the spot. Either mode: a missing
+ * full name (5009) asks for it, but only when the answer carried the session to send it with.
+ * Anything else (a code login for an unknown phone included) is just reported.
+ */
+export function classifyLoginFailure(mode: LoginMode, error: unknown): LoginFailure {
+  if (mode === '1' && codeIs(error, LoginCode.NOT_REGISTERED)) return 'register'
+  if (codeIs(error, LoginCode.NAME_MISSING) && pendingToken(error)) return 'name'
+  return 'message'
+}
+
+/** The token a 5009 answer carries, if any. */
+export function pendingToken(error: unknown): string | undefined {
+  if (!isEnvelope(error)) return undefined
+  const token = (error.data as { token?: unknown } | null | undefined)?.token
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+/** The `msg` of a rejection, when it has one worth showing. */
+export function failureMessage(error: unknown): string | undefined {
+  const msg = (error as { msg?: unknown } | null | undefined)?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : undefined
+}
+
+/** Remaining whole seconds of the resend count-down, two digits. */
+export function countdownSeconds(remainingMs: number): string {
+  const seconds = Math.max(0, Math.ceil(remainingMs / 1000))
+  return String(seconds).padStart(2, '0')
+}
+
+/** The SMS area's text: the plain label, or the resend label with the seconds left. */
+export function smsAreaText(label: string, remainingMs: number): string {
+  return label === SMS_RESEND ? `${label} (${countdownSeconds(remainingMs)}) ` : label
+}
+
+export type AfterLogin = { kind: 'go'; route: string } | { kind: 'tab'; route: typeof CENTER_TAB }
+
+/**
+ * Where a password or code login leads: back to the route that sent the user here, or the
+ * personal tab. Only in-app routes are followed, and never the login screen itself.
+ */
+export function afterLoginTarget(redirect: string | undefined): AfterLogin {
+  const route = redirect?.trim() ?? ''
+  const path = route.split('?')[0]
+  const inApp = /^\/?pages[AB]?\/[^/]/.test(path) && !path.includes('//') && !path.includes('\\')
+  if (!inApp || path.replace(/^\//, '') === LOGIN_PAGE) return { kind: 'tab', route: CENTER_TAB }
+  return { kind: 'go', route: route.startsWith('/') ? route : `/${route}` }
+}
+
+/** `is_old` of a WeChat login: true, or 1 as number or text. */
+export function isReturningUser(data: unknown): boolean {
+  const flag = (data as { is_old?: unknown } | null | undefined)?.is_old
+  return flag === true || (flag !== '' && flag !== null && Number(flag) === 1)
+}

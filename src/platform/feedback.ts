@@ -1,0 +1,79 @@
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+
+// toast and loading share one slot: each hide only closes its own kind, so hiding the loading
+// indicator never swallows an error toast that replaced it
+let showing: 'toast' | 'loading' | null = null
+
+export interface ToastOptions {
+  title: string
+  /** @default 'none' */
+  icon?: 'none' | 'success' | 'error'
+  /** @default 1500 */
+  duration?: number
+}
+
+export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
+  showing = 'toast'
+  vantToast({
+    message: title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    duration,
+    onClose: () => {
+      if (showing === 'toast') showing = null
+    },
+  })
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') closeToast()
+}
+
+export function showLoading({ title = '' }: { title?: string } = {}): void {
+  showing = 'loading'
+  showLoadingToast({
+    message: title,
+    duration: 0,
+    onClose: () => {
+      if (showing === 'loading') showing = null
+    },
+  })
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** @default true */
+  showCancel?: boolean
+  /** @default '确定' */
+  confirmText?: string
+  /** @default '取消' */
+  cancelText?: string
+}
+
+export async function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  // the dialog is loaded on first use to keep it out of the first load
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  try {
+    await showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
