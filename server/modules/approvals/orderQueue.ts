@@ -37,7 +37,8 @@ async function salesmenOf(ctx: AppContext, orders: { id: number; seller_company_
 /**
  * The approval queue's view of "/cart/getAllAuditOrders" (the orders module delegates to it when the
  * query is the approval center's). Returns the `data` of the answer: { data: items[], total }.
- * The buyer sees all its orders; the seller sees an order once the buyer's own stages have passed.
+ * The buyer sees all its orders; the seller sees an order once the buyer's own stages have passed
+ * (a cancelled or rejected one only when it had reached the seller).
  */
 export async function listApprovalOrders(
   ctx: AppContext,
@@ -65,8 +66,7 @@ export async function listApprovalOrders(
                 .selectFrom('order_reviews as r')
                 .select('r.id')
                 .whereRef('r.order_id', '=', 'o.id')
-                .where('r.type', '=', 2)
-                .where('r.status', '=', 1),
+                .where(r => r.or([r.and([r('r.type', '=', 2), r('r.status', '=', 1)]), r('r.type', '>=', 3)])),
             ),
           ]),
         ]),

@@ -79,10 +79,10 @@ export async function companyRecord(ctx: AppContext, companyId: number, origin: 
   for (const k of INVOICE_FIELDS) top[k] = text(inv, k)
 
   const business_info = {
-    credit_code: text(business, 'credit_code') || company.business_licence_no,
+    credit_code: company.business_licence_no || text(business, 'credit_code'),
     registered_capital: text(business, 'registered_capital'),
     type_name: text(business, 'type_name'),
-    representative: text(business, 'representative') || company.legal_person,
+    representative: company.legal_person || text(business, 'representative'),
     domicile: text(business, 'domicile') || company.address,
     establish_time: text(business, 'establish_time'),
     business_scope: text(business, 'business_scope'),

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
 import { requireCompany } from '../../http/api.js'
+import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, textParam } from '../../http/params.js'
 import { showDetailFor } from '../approvals/orderQueue.js'
 import { dayRange, type DayRange } from './dayRange.js'
@@ -19,15 +20,21 @@ export interface OrderListFilter {
   range: DayRange
 }
 
+/** 9999-12-31 23:59:59 UTC: later "dates" are not calendar dates. */
+const LAST_DATE = 253_402_300_799
+
 export function readListFilter(query: Record<string, unknown>, timeZone: string): OrderListFilter {
   const kind = intParam(query, 'is_purchase', 0)
+  const start = intParam(query, 'start_time', 0)
+  const end = intParam(query, 'end_time', 0)
+  if (start > LAST_DATE || end > LAST_DATE) throw new ApiError('时间参数错误')
   return {
     text: textParam(query, 'order_sn').trim(),
     isPay: intParam(query, 'is_pay'),
     deliveryStatus: intParam(query, 'delivery_status'),
     whetherRefund: intParam(query, 'whether_refund'),
     isPurchase: kind === 1 || kind === 2 ? kind : 0,
-    range: dayRange(intParam(query, 'start_time', 0), intParam(query, 'end_time', 0), timeZone),
+    range: dayRange(start, end, timeZone),
   }
 }
 

@@ -51,6 +51,6 @@ export function confirmAmounts(totals: OrderTotals | undefined): { pay: string; 
   if (!totals) return { pay: '', freight: '' }
   const pay = Number(totals.actualPayment)
   const goods = Number(totals.total)
-  const freight = Number.isFinite(pay) && Number.isFinite(goods) && totals.actualPayment !== undefined ? (pay - goods).toFixed(2) : ''
+  const freight = Number.isFinite(pay) && Number.isFinite(goods) ? (pay - goods).toFixed(2) : ''
   return { pay: money(totals.actualPayment), freight }
 }

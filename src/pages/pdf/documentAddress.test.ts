@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pdfViewerUrl } from '@/platform/pdf'
 import { documentAddress } from './documentAddress'
 
 const host = 'http://img.example:8080'
@@ -35,5 +36,12 @@ describe('documentAddress', () => {
   it('resolves a prefix given on the page origin', () => {
     expect(documentAddress('a.pdf', '', 'http://page.example/#/pages/pdf/index')).toBe('http://page.example/a.pdf')
     expect(documentAddress('a.pdf', '/static-img', 'http://page.example/')).toBe('http://page.example/static-img/a.pdf')
+  })
+
+  it.each(['uploads/合同 第1版.pdf', 'uploads/a&file=b#c.pdf', 'uploads/100%.pdf'])('hands %j to the viewer intact', path => {
+    const address = documentAddress(path, host)!
+    const viewer = new URL(pdfViewerUrl(address), 'http://page.example/')
+    expect(viewer.pathname).toBe('/pdfviewer.html')
+    expect(viewer.searchParams.get('file')).toBe(`${host}/${path}`)
   })
 })

@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] })
+const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+page.on('console', m => console.log('console:', m.type(), m.text()))
+page.on('pageerror', e => console.log('pageerror:', e.message))
+await page.goto(process.argv[2])
+await page.waitForTimeout(Number(process.argv[4] || 3000))
+console.log(await page.evaluate(() => document.querySelectorAll('canvas').length + ' canvases; ' + document.body.innerText.slice(0, 200)))
+await page.screenshot({ path: process.argv[3], fullPage: false })
+await browser.close()

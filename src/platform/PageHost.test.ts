@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { PullRefresh } from 'vant'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import PageHost from './PageHost.vue'
+import { navigateBack, navigateTo, registerPages, switchTab, type PageDef } from './pageStack'
+
+// Node cannot load the widget's stylesheet imports; styles play no part here
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+
+let log: string[] = []
+
+/** A page that logs its lifecycle and keeps a tap counter as state. */
+function tracked(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad(query => log.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onPullDownRefresh(() => {
+        log.push(`${name} pull`)
+        stopPullDownRefresh()
+      })
+      return () => h('button', { class: `page-${name}`, onClick: () => taps.value++ }, String(taps.value))
+    },
+  })
+}
+
+const def = (path: string, name: string, extra: Partial<PageDef> = {}): PageDef => ({
+  path,
+  title: name,
+  ownBar: true,
+  pullDown: false,
+  component: async () => tracked(name),
+  ...extra,
+})
+
+let host: ReturnType<typeof mount>
+
+beforeEach(async () => {
+  log = []
+  history.replaceState(null, '', '/')
+  registerPages(
+    [
+      def('pages/follow/index', 'follow'),
+      def('pages/talk/index', 'talk', { pullDown: true }),
+      def('pages/order/detail', 'detail', { ownBar: false, title: '订单详情' }),
+    ],
+    ['follow', 'talk'].map(t => ({ path: `pages/${t}/index`, text: t, icon: `${t}.png`, selectedIcon: `on-${t}.png` })),
+    'pages/follow/index',
+  )
+  host = mount(PageHost, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => host.unmount())
+
+const visible = () => host.findAll('.ps-layer:not(.ps-layer--hidden)')
+
+it('runs the page lifecycle and keeps tab pages alive across switchTab', async () => {
+  expect(log).toEqual(['follow load {}', 'follow show'])
+  await host.find('.page-follow').trigger('click')
+
+  await navigateTo({ url: '/pages/order/detail?order_id=7' })
+  await flushPromises()
+  expect(log.slice(2)).toEqual(['follow hide', 'detail load {"order_id":"7"}', 'detail show'])
+  expect(visible()).toHaveLength(1)
+  expect(visible()[0].find('.ps-bar__title').text()).toBe('订单详情')
+  expect(visible()[0].find('.ps-bar__back').exists()).toBe(true)
+  expect(host.find('.ps-tabbar').exists()).toBe(false)
+
+  log = []
+  await switchTab({ url: '/pages/talk/index' })
+  await flushPromises()
+  expect(log).toEqual(['detail unload', 'talk load {}', 'talk show'])
+  expect(host.find('.page-detail').exists()).toBe(false)
+
+  log = []
+  await switchTab({ url: '/pages/follow/index' })
+  await flushPromises()
+  expect(log).toEqual(['talk hide', 'follow show'])
+  expect(visible()[0].find('.page-follow').text()).toBe('1')
+  expect(host.find('.ps-tab--on img').attributes('src')).toBe('on-follow.png')
+})
+
+it('switches tabs from the tab bar and shows the page below after navigateBack', async () => {
+  await host.findAll('.ps-tab')[1].trigger('click')
+  await flushPromises()
+  expect(visible()[0].find('.page-talk').exists()).toBe(true)
+
+  await navigateTo({ url: '/pages/order/detail' })
+  await flushPromises()
+  log = []
+  await navigateBack()
+  await flushPromises()
+  expect(log).toEqual(['detail unload', 'talk show'])
+  expect(host.find('.ps-tab--on').text()).toBe('talk')
+})
+
+it('offers pull-down only on pull-down pages and ends it on stopPullDownRefresh', async () => {
+  expect(host.findComponent(PullRefresh).exists()).toBe(false)
+  await switchTab({ url: '/pages/talk/index' })
+  await flushPromises()
+  const pull = host.findComponent(PullRefresh)
+  pull.vm.$emit('update:modelValue', true)
+  await nextTick()
+  expect(pull.props('modelValue')).toBe(true)
+  pull.vm.$emit('refresh')
+  await flushPromises()
+  expect(log).toContain('talk pull')
+  expect(pull.props('modelValue')).toBe(false)
+})
