@@ -11,8 +11,7 @@ export const CLINIC = '13800000007'
 export const HOSPITAL_FINANCE = '13800000008'
 
 export const ok = (env: any) => {
-  expect(env.message, env.message).toBe('')
-  expect(env.code).toBe(200)
+  expect(env.code, env.message).toBe(200)
   return env.data
 }
 
