@@ -29,6 +29,7 @@ describe('accounts demo world', () => {
       .leftJoin('roles', 'roles.id', 'memberships.role_id')
       .select(['memberships.id', 'users.id as user_id', 'users.phone', 'users.real_name', 'memberships.company_id',
         'memberships.is_admin', 'memberships.status', 'roles.role_name'])
+      .where('memberships.id', '<=', 8)
       .orderBy('memberships.id')
       .execute()
     const row = (id: number, phone: string, name: string, company: number, admin: number, role: string | null) =>

@@ -12,7 +12,15 @@ import { PageHost, getCurrentPages, navigateTo, registerPages, type PageDef } fr
 import { useAuthStore } from '@/state/modules'
 
 // Node cannot load the widgets' stylesheet imports; styles play no part here
+vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/divider/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 type Answer = Reply | ((seen: Seen) => Reply | Promise<Reply>)
 const ok = (data: unknown = null, extra: object = {}): Reply => ({ body: { code: 200, message: '', data, ...extra } })
@@ -117,7 +125,7 @@ describe('password login', () => {
   it('returns to the route that sent the user here after "登录成功"', async () => {
     answers['/login'] = ok({ token: 'tok-1' })
     await openLogin({ redirect: '/pages/log/index?id=4345&title=log' })
-    await fill('input[type="tel"], input[inputmode="numeric"]', '13800000001')
+    await fill('input[placeholder="请输入手机号"]', '13800000001')
     await fill('input[type="password"]', 'secret-1')
     await acceptAgreement()
     await tapButton('登录')
@@ -191,7 +199,7 @@ describe('password login', () => {
     answers['/login'] = refuse(2002)
     answers['/autoRegistn'] = ok({ token: 'tok-new' })
     await openLogin()
-    await fill('input[type="tel"], input[inputmode="numeric"]', '13900000009')
+    await fill('input[placeholder="请输入手机号"]', '13900000009')
     await fill('input[type="password"]', 'pw9')
     await acceptAgreement()
     await tapButton('登录')
@@ -241,7 +249,7 @@ describe('code login and SMS', () => {
     expect(document.body.textContent).toContain('请输入手机号！')
     expect(calls()).not.toContain('/sendSMS')
 
-    await fill('input[type="tel"], input[inputmode="numeric"]', '13800000002')
+    await fill('input[placeholder="请输入手机号"]', '13800000002')
     await sms().trigger('click')
     await sms().trigger('click')
     await new Promise(resolve => setTimeout(resolve, 200))
@@ -265,7 +273,7 @@ describe('arrival', () => {
     useAuthStore().setRemeber({ isRemeber: true, phone: '13700000007', password: 'kept' })
     await openLogin()
     expect((loginPage().find('input[type="password"]').element as HTMLInputElement).value).toBe('kept')
-    expect(loginPage().html()).toContain('13700000007')
+    expect((loginPage().find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13700000007')
   })
 
   it('switches to the personal tab when already logged in', async () => {

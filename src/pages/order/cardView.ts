@@ -1,0 +1,52 @@
+/** What an order card of the orders tab shows. */
+import { orderType, parseTime } from '@/core/filters'
+import { codeOf, type OrderState } from './orderActions'
+
+export interface ProductEntry {
+  goods_pic?: string
+  goods_name?: string
+}
+
+/** One entry of `data.data` of the list. */
+export interface OrderRecord extends OrderState {
+  id?: number | string
+  order_id?: number | string
+  order_sn?: string
+  company_name?: string
+  supplier_name?: string
+  amount?: number | string
+  update_time?: number | string
+  productInfo?: ProductEntry[]
+  [field: string]: unknown
+}
+
+export interface CardView {
+  /** the user's company sells this order */
+  sells: boolean
+  sideTag: '销' | '采'
+  /** the other company: the buyer of a sale order, the seller of a purchase order */
+  partner: string
+  stateLabel: string
+  orderSn: string
+  goods: Array<{ src: string; name: string }>
+  /** "共N件" when the strip holds more than 4 goods, else '' */
+  goodsCount: string
+  time: string
+  price: string
+}
+
+export function cardView(order: OrderRecord, imgUrl: string): CardView {
+  const sells = codeOf(order.is_supplier) === 1
+  const products = Array.isArray(order.productInfo) ? order.productInfo : []
+  return {
+    sells,
+    sideTag: sells ? '销' : '采',
+    partner: (sells ? order.company_name : order.supplier_name) ?? '',
+    stateLabel: orderType(order.status as number | string | undefined),
+    orderSn: order.order_sn ?? '',
+    goods: products.map(p => ({ src: imgUrl + (p.goods_pic ?? ''), name: p.goods_name ?? '' })),
+    goodsCount: products.length > 4 ? `共${products.length}件` : '',
+    time: parseTime(order.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? '',
+    price: `￥${order.amount ?? ''}`,
+  }
+}
