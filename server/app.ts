@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -24,6 +25,18 @@ const coreMigrations: Record<string, Migration> = {
   },
 }
 
+/** The payment signing key: the setting, else one made for this database and kept in it. */
+async function ensurePaymentSecret(ctx: AppContext): Promise<void> {
+  if (ctx.settings.paymentSecret) return
+  const stored = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'payment_secret'`.execute(ctx.db)
+  let secret = stored.rows[0]?.value
+  if (!secret) {
+    secret = randomBytes(32).toString('hex')
+    await sql`INSERT INTO meta (key, value) VALUES ('payment_secret', ${secret})`.execute(ctx.db)
+  }
+  ctx.settings.paymentSecret = secret
+}
+
 async function seedOnce(ctx: AppContext): Promise<void> {
   const done = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'seeded'`.execute(ctx.db)
   if (done.rows.length) return
@@ -41,6 +54,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     codes: { success: settings.codeSuccess, notoken: settings.codeNotoken },
   }
   await migrate(opened.db, Object.assign({}, coreMigrations, ...modules.map(m => m.migrations ?? {})))
+  await ensurePaymentSecret(ctx)
   await seedOnce(ctx)
 
   const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024 })

@@ -20,6 +20,8 @@ export interface ServerSettings {
   clientDir: string
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number
+  /** Server-only key that signs payment order texts; made once per database when not set. */
+  paymentSecret: string
 }
 
 function flag(v: string | undefined, fallback: boolean): boolean {
@@ -42,5 +44,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     hotline: env.HOTLINE || defaults.HOTLINE,
     clientDir: env.CLIENT_DIR || 'dist',
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
+    paymentSecret: env.PAYMENT_SECRET || '',
   }
 }

@@ -12,7 +12,7 @@ describe('payment', () => {
     return JSON.parse(env.msg) as PaymentOrderText
   }
   const order = (id: number) => t.ctx.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
-  const resign = (p: Omit<PaymentOrderText, 'sign'>): PaymentOrderText => ({ ...p, sign: signPayment(t.ctx.settings.signSecret, p) })
+  const resign = (p: Omit<PaymentOrderText, 'sign'>): PaymentOrderText => ({ ...p, sign: signPayment(t.ctx.settings.paymentSecret, p) })
 
   beforeAll(async () => {
     t = await makeTestApp()

@@ -98,7 +98,7 @@ export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promis
   )
     throw new ApiError('支付信息无效')
   const fields = { provider: info.provider, payment_id: info.payment_id!, order_ids: info.order_ids, amount: info.amount, kind: info.kind }
-  if (!sameHex(signPayment(ctx.settings.signSecret, fields), info.sign)) throw new ApiError('支付签名错误')
+  if (!sameHex(signPayment(ctx.settings.paymentSecret, fields), info.sign)) throw new ApiError('支付签名错误')
 
   return ctx.db.transaction().execute(async trx => {
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', fields.payment_id).executeTakeFirst()
@@ -151,7 +151,7 @@ export function paymentRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInsta
       .returning('id')
       .executeTakeFirstOrThrow()
     const fields = { provider, payment_id: row.id, order_ids: orders.ids, amount, kind: orders.kind }
-    const text: PaymentOrderText = { ...fields, sign: signPayment(ctx.settings.signSecret, fields) }
+    const text: PaymentOrderText = { ...fields, sign: signPayment(ctx.settings.paymentSecret, fields) }
     return new Answer({ payment_id: row.id, amount }, JSON.stringify(text))
   })
 

@@ -8,7 +8,7 @@ import { configureCore } from '@/core/request'
 import { buildRoute } from '@/core/route'
 import { settings } from '@/core/settings'
 import { startServer, type Reply, type Seen } from '@/core/testing/server'
-import { PageHost, getCurrentPages, navigateTo, registerPages, type PageDef } from '@/platform'
+import { PageHost, configureWeChat, getCurrentPages, navigateTo, registerPages, type PageDef } from '@/platform'
 import { useAuthStore } from '@/state/modules'
 
 // Node cannot load the widgets' stylesheet imports; styles play no part here
@@ -21,6 +21,7 @@ vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/divider/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
 
 type Answer = Reply | ((seen: Seen) => Reply | Promise<Reply>)
 const ok = (data: unknown = null, extra: object = {}): Reply => ({ body: { code: 200, message: '', data, ...extra } })
@@ -79,13 +80,11 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-afterEach(() => {
-  host.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => host.unmount())
 
 async function openLogin(query?: Record<string, string>): Promise<void> {
   await navigateTo({ url: buildRoute('/pages/login/index', query) })
+  for (let i = 0; i < 100 && !loginPage().exists() && topRoute() === 'pages/login/index'; i++) await settle()
   await settle()
 }
 
@@ -113,6 +112,10 @@ function dialog(title: string) {
   )
 }
 
+async function tapLogin(): Promise<void> {
+  await loginPage().find('.login__form .van-button').trigger('click')
+}
+
 async function tapButton(text: string): Promise<void> {
   const button = loginPage()
     .findAll('button')
@@ -128,7 +131,7 @@ describe('password login', () => {
     await fill('input[placeholder="请输入手机号"]', '13800000001')
     await fill('input[type="password"]', 'secret-1')
     await acceptAgreement()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
 
     expect(bodyOf('/login')).toEqual({ phone: '13800000001', password: 'secret-1', isRemeber: false, code: '', is_mobile: '1' })
@@ -148,14 +151,14 @@ describe('password login', () => {
     await openLogin()
     await fill('input[type="password"]', 'x')
     await acceptAgreement()
-    await tapButton('登录')
-    await tapButton('登录')
-    await tapButton('登录')
+    await tapLogin()
+    await tapLogin()
+    await tapLogin()
     await new Promise(resolve => setTimeout(resolve, 250))
     await settle()
     expect(calls().filter(c => c === '/login')).toHaveLength(1)
     // live again after the refusal
-    await tapButton('登录')
+    await tapLogin()
     await new Promise(resolve => setTimeout(resolve, 250))
     await settle()
     expect(calls().filter(c => c === '/login')).toHaveLength(2)
@@ -166,7 +169,7 @@ describe('password login', () => {
     await openLogin()
     await fill('input[type="password"]', 'pw')
     await acceptAgreement()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
 
     const nameDialog = dialog('请填写真实姓名')
@@ -188,7 +191,7 @@ describe('password login', () => {
     await openLogin()
     await fill('input[type="password"]', 'pw')
     await acceptAgreement()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
     expect(dialog('请填写真实姓名')).toBeUndefined()
     expect(document.body.textContent).toContain('请先完善姓名')
@@ -202,7 +205,7 @@ describe('password login', () => {
     await fill('input[placeholder="请输入手机号"]', '13900000009')
     await fill('input[type="password"]', 'pw9')
     await acceptAgreement()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
     expect(bodyOf('/autoRegistn')).toMatchObject({ phone: '13900000009', password: 'pw9' })
     expect(dialog('请填写真实姓名')).toBeDefined()
@@ -210,7 +213,7 @@ describe('password login', () => {
 
   it('sends nothing when the agreement is declined', async () => {
     await openLogin()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
     const modal = dialog('提示')
     expect(modal?.textContent).toContain('是否阅读并同意《服务协议及隐私保护》？')
@@ -230,7 +233,7 @@ describe('code login and SMS', () => {
     answers['/user/verifyCodeLogin'] = refuse(2002, { token: 'ignored' }, '该手机号未注册')
     await codeMode()
     await acceptAgreement()
-    await tapButton('登录')
+    await tapLogin()
     await settle()
     expect(calls()).not.toContain('/autoRegistn')
     expect(dialog('请填写真实姓名')).toBeUndefined()
@@ -280,5 +283,36 @@ describe('arrival', () => {
     useAuthStore().setToken('tok-held')
     await openLogin()
     expect(topRoute()).toBe('pages/center/index')
+  })
+})
+
+describe('WeChat login', () => {
+  const profile = { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '小禾', avatarUrl: 'a.png', province: '浙江', city: '杭州', gender: 1 }
+
+  async function signIn(): Promise<void> {
+    answers['/login/getConfig'] = ok(1)
+    configureWeChat({ sandbox: true, profile })
+    await openLogin({ redirect: '/pages/log/index' })
+    await loginPage().find('.login__wechat').trigger('click')
+    await settle()
+    dialog('提示')!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+    const allow = [...document.querySelectorAll<HTMLElement>('.ps-sheet__button')].find(b => b.textContent?.trim() === '允许')
+    allow!.click()
+    await settle()
+  }
+
+  it('sends the seven profile fields with the sign-in code and, for a known user, ends on the personal tab', async () => {
+    answers['/login/wx_callback'] = ok({ token: 'tok-wx', is_old: 1 })
+    await signIn()
+    expect(bodyOf('/login/wx_callback')).toEqual({ ...profile, code: 'sandbox-wx-open-1' })
+    expect(topRoute()).toBe('pages/center/index')
+  })
+
+  it('asks a new user for name and phone', async () => {
+    answers['/login/wx_callback'] = ok({ token: 'tok-wx2', is_old: 0 })
+    await signIn()
+    expect(dialog('请填写手机号')).toBeDefined()
+    expect(topRoute()).toBe('pages/login/index')
   })
 })
