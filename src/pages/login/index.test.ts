@@ -24,7 +24,7 @@ vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 
 type Answer = Reply | ((seen: Seen) => Reply | Promise<Reply>)
-const ok = (data: unknown = null, extra: object = {}): Reply => ({ body: { code: 200, message: '', data, ...extra } })
+const ok = (data: unknown = null): Reply => ({ body: { code: 200, message: '', data } })
 const refuse = (code: number, data: unknown = null, msg = ''): Reply => ({ body: { code, message: '', data, msg } })
 
 let answers: Record<string, Answer> = {}

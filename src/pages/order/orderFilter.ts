@@ -6,6 +6,9 @@ export type TimeChip = 0 | 1 | 2 | 3 | 5
 /** 0 none, 1 purchase orders, 2 sale orders. */
 export type KindChip = 0 | 1 | 2
 
+export type TimeChipValue = 1 | 2 | 3
+export type KindChipValue = 1 | 2
+
 export interface FilterState {
   /** year-month-day in local time, '' when unset */
   startDate: string
@@ -14,13 +17,13 @@ export interface FilterState {
   kindChip: KindChip
 }
 
-export const TIME_CHIPS: ReadonlyArray<{ value: Exclude<TimeChip, 0 | 5>; text: string }> = [
+export const TIME_CHIPS: ReadonlyArray<{ value: TimeChipValue; text: string }> = [
   { value: 1, text: '今天' },
   { value: 2, text: '最近一周' },
   { value: 3, text: '最近一个月' },
 ]
 
-export const KIND_CHIPS: ReadonlyArray<{ value: Exclude<KindChip, 0>; text: string }> = [
+export const KIND_CHIPS: ReadonlyArray<{ value: KindChipValue; text: string }> = [
   { value: 1, text: '采购订单' },
   { value: 2, text: '销售订单' },
 ]
@@ -38,13 +41,13 @@ export function dayText(moment: Date | number): string {
 }
 
 /** A chip tapped: the selected one clears the whole filter, another sets both dates up to today. */
-export function tapTimeChip(state: FilterState, chip: Exclude<TimeChip, 0 | 5>, now: number): FilterState {
+export function tapTimeChip(state: FilterState, chip: TimeChipValue, now: number): FilterState {
   if (state.timeChip === chip) return emptyFilter()
   const back = chip === 1 ? 0 : chip === 2 ? WEEK_MS : MONTH_MS
   return { ...state, timeChip: chip, startDate: dayText(now - back), endDate: dayText(now) }
 }
 
-export function tapKindChip(state: FilterState, kind: Exclude<KindChip, 0>): FilterState {
+export function tapKindChip(state: FilterState, kind: KindChipValue): FilterState {
   if (state.kindChip === kind) return emptyFilter()
   return { ...state, kindChip: kind }
 }
