@@ -53,9 +53,9 @@ export async function open(page: Page, route: string) {
 
 /** Password login through the login screen (accepting the agreement in its modal). */
 export async function uiLogin(page: Page, phone: string, password = DEMO_PASSWORD) {
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(phone)
+  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
 }
 

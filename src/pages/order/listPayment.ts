@@ -37,9 +37,11 @@ export async function payOrder(deps: ListPaymentDeps, orderId: number | string, 
     return // the client has said why; the sheet stays
   }
   const end = paymentEnd(provider, await deps.pay(provider, orderInfo))
+  if (end.ended) {
+    deps.closeSheet()
+    if (end.toOrders) deps.toOrders()
+    deps.reload()
+  }
+  // After the reload has started, so its loading indicator does not replace the message.
   if (end.toast) deps.toast(end.toast)
-  if (!end.ended) return
-  deps.closeSheet()
-  if (end.toOrders) deps.toOrders()
-  deps.reload()
 }

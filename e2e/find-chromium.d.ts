@@ -1,0 +1,1 @@
+declare module "*/find-chromium.mjs" { export function findChromium(): string | undefined }

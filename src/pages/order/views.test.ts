@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { cardView } from './cardView'
+import { detailRows, partnerLine, readDetail } from './detailView'
+import { shipmentViews } from './shipmentView'
+
+const savedTz = process.env.TZ
+beforeEach(() => {
+  process.env.TZ = 'Asia/Shanghai'
+})
+afterEach(() => {
+  process.env.TZ = savedTz
+})
+
+const IMG = 'http://img.test'
+const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_pic: `/uploads/g${i}.png`, goods_name: `商品${i}` }))
+
+describe('cardView', () => {
+  it('a purchase order shows the supplier, "采" and the state label', () => {
+    const v = cardView(
+      { is_supplier: 0, company_name: '青禾市第一人民医院', supplier_name: '岚川医疗器械有限公司', status: 11, order_sn: 'SN1', amount: '1280.5', update_time: 1710120600, productInfo: goods(2) },
+      IMG,
+    )
+    expect(v).toMatchObject({ sells: false, sideTag: '采', partner: '岚川医疗器械有限公司', stateLabel: '订单取消', orderSn: 'SN1', goodsCount: '', time: '2024-03-11 09:30:00', price: '￥1280.5' })
+    expect(v.goods).toEqual([
+      { src: 'http://img.test/uploads/g0.png', name: '商品0' },
+      { src: 'http://img.test/uploads/g1.png', name: '商品1' },
+    ])
+  })
+
+  it.each([
+    [4, ''],
+    [5, '共5件'],
+  ])('%d goods: count %j', (n, count) => {
+    expect(cardView({ productInfo: goods(n) }, IMG).goodsCount).toBe(count)
+  })
+
+  it('a sale order (is_supplier "1") shows the buyer and "销"; unknown states read "-"', () => {
+    expect(cardView({ is_supplier: '1', company_name: '青禾', supplier_name: '岚川', status: 12 }, IMG)).toMatchObject({
+      sells: true,
+      sideTag: '销',
+      partner: '青禾',
+      stateLabel: '-',
+      goods: [],
+    })
+  })
+})
+
+describe('order detail', () => {
+  const answer = {
+    order_Info: { status: 5, order_sn: 'SN9', create_time: 1710120600, pay_type: 1, is_pay: 3, amount: '99.999', freight: '0.00', buyer: '张伟', company_name: '青禾', supplier_name: '岚川' },
+    is_supplier: 1,
+    listInfo: [{ id: 1, goods_name: '口罩' }],
+  }
+
+  it('labels every line and keeps amounts as sent', () => {
+    const { info, items } = readDetail(answer)
+    expect(items).toEqual([{ id: 1, goods_name: '口罩' }])
+    expect(detailRows(info).map(r => [r.label, r.value, !!r.strong])).toEqual([
+      ['订单状态', '待配货', true],
+      ['订单编号', 'SN9', false],
+      ['提交时间', '2024-03-11 09:30:00', false],
+      ['付款方式', '先款后货', false],
+      ['付款状态', '部分付款', false],
+      ['合计金额', '￥99.999', true],
+      ['运费金额', '￥0.00', true],
+      ['采购人员', '张伟', false],
+    ])
+  })
+
+  it.each([
+    [1, { label: '采购方:', name: '青禾' }],
+    [true, { label: '采购方:', name: '青禾' }],
+    [0, { label: '供应商:', name: '岚川' }],
+    [undefined, { label: '供应商:', name: '岚川' }],
+  ])('is_supplier %j: partner line', (side, line) => {
+    expect(partnerLine(readDetail({ ...answer, is_supplier: side }).info)).toEqual(line)
+  })
+
+  it('an order without items, or no answer at all, reads empty', () => {
+    expect(readDetail({ order_Info: answer.order_Info, is_supplier: 0 }).items).toEqual([])
+    expect(readDetail(undefined)).toEqual({ info: { is_supplier: undefined }, items: [] })
+  })
+})
+
+describe('shipmentViews', () => {
+  it('titles own delivery and courier parcels apart, keeping the entries as sent', () => {
+    const entries = [
+      { status: '派送中', time: '2024-03-11 09:00:00', context: '正在派送' },
+      { status: '已揽收', time: '2024-03-10 18:00:00', context: '已揽收' },
+    ]
+    expect(
+      shipmentViews([
+        { id: 1, express_type: 1, express_info: { car_driver: '李师傅', car_phone: '13912345601' } },
+        { id: 2, express_type: '2', express_info: { nu: 'QN123', data: entries } },
+        { id: 3, express_type: 2, express_info: { nu: 'LF9' } },
+        { id: 4, express_type: 0, express_info: null },
+      ]),
+    ).toEqual([
+      { key: '1', title: '自有物流', kind: 'own', driver: '李师傅', phone: '13912345601' },
+      { key: '2', title: '物流单号:QN123', kind: 'courier', entries },
+      { key: '3', title: '物流单号:LF9', kind: 'courier', entries: [] },
+      { key: '4', title: '物流单号:', kind: 'other' },
+    ])
+  })
+
+  it('no shipments, no sections', () => {
+    expect(shipmentViews([])).toEqual([])
+    expect(shipmentViews(null)).toEqual([])
+  })
+})
