@@ -50,6 +50,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const opened: OpenedDb = openDb(settings.dataDir)
   const ctx: AppContext = {
     db: opened.db,
+    sqlite: opened.sqlite,
     settings,
     codes: { success: settings.codeSuccess, notoken: settings.codeNotoken },
   }

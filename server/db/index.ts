@@ -23,8 +23,34 @@ export function openDb(dataDir: string): OpenedDb {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  // Sorting and grouping scratch space stays in memory rather than temp files.
+  sqlite.pragma('temp_store = MEMORY')
+  sqlite.pragma('synchronous = NORMAL')
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   return { db, sqlite, close: () => db.destroy() }
+}
+
+/**
+ * Kysely prepares every query anew; reusing the prepared statement of an SQL text already seen
+ * takes most of the cost out of the hot list calls.
+ */
+function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      let statement = cache.get(text)
+      if (!statement) {
+        statement = sqlite.prepare(text)
+        if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
+        cache.set(text, statement)
+      }
+      return statement
+    },
+  }
 }
 
 /** Runs every migration not yet applied, in name order. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
 import type { Db } from '../db/index.js'
 import { nowSeconds } from '../db/index.js'
 import type { ServerSettings } from '../settings.js'
@@ -23,6 +24,8 @@ export interface Session {
 /** Shared by every domain module. */
 export interface AppContext {
   db: Db
+  /** The same database for the few hot statements prepared once. */
+  sqlite: SqliteDatabase
   settings: ServerSettings
   codes: Codes
 }
@@ -60,6 +63,31 @@ const header = (req: FastifyRequest, name: string): string => {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
 
+interface SessionRow {
+  id: number
+  user_id: number
+  company_id: number | null
+  expires_at: number
+  revoked: number
+  membership_id: number | null
+  is_admin: number | null
+  company_type: number | null
+}
+
+// Every signed call starts here, so this one lookup is a statement prepared once per database.
+const SESSION_SQL = `SELECT s.id, s.user_id, s.company_id, s.expires_at, s.revoked,
+  m.id AS membership_id, m.is_admin, c.company_type
+  FROM sessions s
+  LEFT JOIN memberships m ON m.user_id = s.user_id AND m.company_id = s.company_id AND m.status = 3
+  LEFT JOIN companies c ON c.id = m.company_id
+  WHERE s.token_hash = ?`
+const sessionStatements = new WeakMap<object, Statement>()
+function sessionStatement(ctx: AppContext): Statement {
+  let statement = sessionStatements.get(ctx.sqlite)
+  if (!statement) sessionStatements.set(ctx.sqlite, (statement = ctx.sqlite.prepare(SESSION_SQL)))
+  return statement
+}
+
 /** Verifies the signed headers and the token; throws ApiError (bad signature) or NoTokenError. */
 export async function authenticate(ctx: AppContext, req: FastifyRequest): Promise<Session> {
   const token = header(req, 'token')
@@ -69,23 +97,12 @@ export async function authenticate(ctx: AppContext, req: FastifyRequest): Promis
   if (!token) throw new NoTokenError()
   if (!sign || !signMatches(computeSign(ctx.settings.signSecret, nonce, timestamp, token), sign))
     throw new ApiError('签名错误，请求被拒绝', 4003)
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .select(['id', 'user_id', 'company_id', 'expires_at', 'revoked'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const row = sessionStatement(ctx).get(hashToken(token)) as SessionRow | undefined
   if (!row || row.revoked || row.expires_at <= nowSeconds()) throw new NoTokenError()
-  let membership: { id: number; is_admin: number; company_type: number } | undefined
-  if (row.company_id !== null) {
-    membership = await ctx.db
-      .selectFrom('memberships')
-      .innerJoin('companies', 'companies.id', 'memberships.company_id')
-      .select(['memberships.id', 'memberships.is_admin', 'companies.company_type'])
-      .where('memberships.user_id', '=', row.user_id)
-      .where('memberships.company_id', '=', row.company_id)
-      .where('memberships.status', '=', 3)
-      .executeTakeFirst()
-  }
+  const membership =
+    row.membership_id !== null && row.membership_id !== undefined
+      ? { id: row.membership_id, is_admin: row.is_admin ?? 0, company_type: row.company_type ?? 0 }
+      : undefined
   return {
     sessionId: row.id,
     token,

@@ -66,3 +66,9 @@ export function paging(query: Record<string, Raw>, defaultSize = 10): { page: nu
   const size = Math.min(100, Math.max(1, intParam(query, 'size', defaultSize)))
   return { page, size, offset: (page - 1) * size }
 }
+
+/** The total of a paged list: known from a short page (first page, or any non-empty last page), else counted. */
+export async function knownTotal(rowCount: number, offset: number, size: number, count: () => Promise<number>): Promise<number> {
+  if (rowCount < size && (rowCount > 0 || offset === 0)) return offset + rowCount
+  return count()
+}

@@ -154,7 +154,7 @@ function pluralize(count: number, label: string): string {
 /** How long ago a Unix time (seconds) was, in English words. */
 export function timeAgo(time: number | string): string {
   const between = Date.now() / 1000 - Number(time)
-  if (between < 3600) return pluralize(Math.trunc(between / 60) || 0, ' minute')
+  if (between < 3600) return pluralize(Math.trunc(between / 60), ' minute')
   if (between < 86400) return pluralize(Math.trunc(between / 3600), ' hour')
   return pluralize(Math.trunc(between / 86400), ' day')
 }

@@ -107,7 +107,7 @@ describe('guard on page operations', () => {
     await useRouter().push('/pages/nowhere/index?a=1')
     await settle()
     expect(top().path).toBe('pages/notFound/404')
-    expect(top().query).toEqual({ redirect: '/pages/follow/index', go: 'pages/nowhere/index' })
+    expect(top().query).toEqual({ redirect: 'pages/follow/index', go: 'pages/nowhere/index' })
   })
 
   it('does not loop when the not-found page itself is missing', async () => {
@@ -116,7 +116,7 @@ describe('guard on page operations', () => {
     await settle()
     expect(operations.map(o => o.url)).toEqual([
       '/pages/nowhere/index',
-      buildRoute('/pages/notFound/404', { redirect: '/pages/follow/index', go: 'pages/nowhere/index' }),
+      buildRoute('/pages/notFound/404', { redirect: 'pages/follow/index', go: 'pages/nowhere/index' }),
     ])
   })
 

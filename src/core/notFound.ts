@@ -1,12 +1,11 @@
 import type { PageOpFail } from '@/platform'
 import { HOME_PAGE, NOT_FOUND_PAGE } from './pages'
-import { buildRoute } from './route'
-import { filterPath } from './route'
+import { buildRoute, filterPath } from './route'
 import { useRouter } from './router'
 
 /** The not-found route for a missing route: it offers the way back to the home tab. */
 export function notFoundRoute(missing: string): string {
-  return buildRoute(`/${NOT_FOUND_PAGE}`, { redirect: `/${HOME_PAGE}`, go: missing })
+  return buildRoute(`/${NOT_FOUND_PAGE}`, { redirect: HOME_PAGE, go: missing })
 }
 
 /** Opens the not-found page when a page operation failed for want of a page; other failures are ignored. */

@@ -133,16 +133,6 @@ export const tabBar: TabBarItem[] = [
   tab('pages/center/index', '个人中心', 'center.png', 'selectedCenter.png'),
 ]
 
-export const tabBarStyle = {
-  color: '#474747',
-  selectedColor: '#2486fa',
-  backgroundColor: '#FFFFFF',
-  height: 55,
-  fontSize: 10,
-  iconSize: 24,
-  spacing: 5,
-} as const
-
 /** Route key to entry; tab pages carry meta.tabBar. The table itself is left untouched. */
 export function buildPagesMap(): PagesMap {
   const map: PagesMap = {}

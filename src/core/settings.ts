@@ -53,9 +53,31 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
+/** An address made absolute against the page (a base URL may be given as a path). */
+function absolute(url: string, origin: string): string {
+  try {
+    return new URL(url, origin).href
+  } catch {
+    return url
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
 function createSettings(): Settings {
   const { origin, hostname, secure } = pageOrigin()
-  const apiBaseUrl = withSlash(text(env.VITE_API_BASE_URL, origin + defaults.API_PATH))
+  const apiBaseUrl = withSlash(absolute(text(env.VITE_API_BASE_URL, defaults.API_PATH), origin))
+  // The agreement pages live on the API server's web site.
+  const apiOrigin = originOf(apiBaseUrl) ?? origin
+  const protocolUrl = text(env.VITE_PROTOCOL_URL as string | undefined, `${apiOrigin}/protocol`)
+  const privacyUrl = text(env.VITE_PRIVACY_URL as string | undefined, `${apiOrigin}/privacy`)
+  const agreementOrigins = [...new Set([protocolUrl, privacyUrl].map(originOf).filter((o): o is string => !!o))]
   return {
     apiBaseUrl,
     imgUrl: text(env.VITE_IMG_URL, origin).replace(/\/+$/, ''),
@@ -67,10 +89,10 @@ function createSettings(): Settings {
     codeSuccess: Number(text(env.VITE_CODE_SUCCESS, String(defaults.CODE_SUCCESS))),
     codeNotoken: Number(text(env.VITE_CODE_NOTOKEN, String(defaults.CODE_NOTOKEN))),
     hotline: text(env.VITE_HOTLINE, defaults.HOTLINE),
-    agreementOrigins: list(env.VITE_AGREEMENT_ORIGINS, [origin]),
+    agreementOrigins: list(env.VITE_AGREEMENT_ORIGINS, agreementOrigins),
     sandbox: flag(env.VITE_SANDBOX, true),
-    protocolUrl: text(env.VITE_PROTOCOL_URL as string | undefined, `${origin}/protocol`),
-    privacyUrl: text(env.VITE_PRIVACY_URL as string | undefined, `${origin}/privacy`),
+    protocolUrl,
+    privacyUrl,
   }
 }
 

@@ -148,6 +148,12 @@ describe('logins', () => {
     expect((await t.openGet('/sendSMS', { phone })).code).toBe(SUCCESS)
   })
 
+  it('sends one code when two requests for a phone arrive together', async () => {
+    const phone = '13800000005'
+    const answers = await Promise.all([t.openGet('/sendSMS', { phone }), t.openGet('/sendSMS', { phone })])
+    expect(answers.filter(a => a.code === SUCCESS)).toHaveLength(1)
+  })
+
   it.each([
     ['a code older than five minutes', 301, '13800000005'],
     ['a code guessed wrong five times', 0, '13800000006'],

@@ -32,19 +32,20 @@ export class SmsOutbox {
 /** Makes, stores (hashed) and delivers a fresh code; one per phone per minute. */
 export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone: string): Promise<void> {
   if (!outbox) throw new ApiError('短信服务暂未开通')
-  const now = nowSeconds()
-  const recent = await ctx.db
-    .selectFrom('sms_codes')
-    .select('id')
-    .where('phone', '=', phone)
-    .where('created_at', '>', now - SMS_RESEND_SECONDS)
-    .executeTakeFirst()
-  if (recent) throw new ApiError('发送过于频繁，请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await ctx.db
-    .insertInto('sms_codes')
-    .values({ phone, code_hash: await hashSecret(code), created_at: now, used: 0, attempts: 0 })
-    .execute()
+  const codeHash = await hashSecret(code)
+  const now = nowSeconds()
+  // Check and insert in one transaction, so two requests at once cannot both send a code.
+  await ctx.db.transaction().execute(async trx => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('id')
+      .where('phone', '=', phone)
+      .where('created_at', '>', now - SMS_RESEND_SECONDS)
+      .executeTakeFirst()
+    if (recent) throw new ApiError('发送过于频繁，请稍后再试')
+    await trx.insertInto('sms_codes').values({ phone, code_hash: codeHash, created_at: now, used: 0, attempts: 0 }).execute()
+  })
   outbox.deliver({ phone, code, time: now })
 }
 

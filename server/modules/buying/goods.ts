@@ -1,6 +1,6 @@
 import type { ApiRouter, AppContext } from '../../http/api.js'
-import { intParam, paging, textParam } from '../../http/params.js'
-import { activeSupplierIds, contains } from './common.js'
+import { intParam, knownTotal, paging, textParam } from '../../http/params.js'
+import { contains } from './common.js'
 
 /** How many showcase goods a guest sees. */
 const SHOWCASE_LIMIT = 20
@@ -57,22 +57,29 @@ export const goodsView = (g: GoodsRow) => ({
 export function goodsRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/getGoodsList', async ({ query, session }) => {
     const { size, offset } = paging(query)
-    if (session.companyId === null) return { data: [], total: 0 }
-    let suppliers = await activeSupplierIds(ctx.db, session.companyId)
+    const buyer = session.companyId
+    if (buyer === null) return { data: [], total: 0 }
     const only = intParam(query, 'supplier_id')
-    if (only !== undefined) suppliers = suppliers.filter(id => id === only)
-    if (!suppliers.length) return { data: [], total: 0 }
     const text = (textParam(query, 'goods_name') || textParam(query, 'keyword') || textParam(query, 'keyWords')).trim()
-    let base = goodsQuery(ctx).where('g.supplier_id', 'in', suppliers)
+    // Only goods of suppliers this company follows (passed and active).
+    let base = goodsQuery(ctx).innerJoin('follows as f', join =>
+      join
+        .onRef('f.followed_company_id', '=', 'g.supplier_id')
+        .on('f.follower_company_id', '=', buyer)
+        .on('f.review_status', '=', 1)
+        .on('f.is_delete', '=', 0),
+    )
+    if (only !== undefined) base = base.where('g.supplier_id', '=', only)
     if (text)
       base = base.where(eb =>
         eb.or([contains('g.goods_name', text), contains('g.goods_sn', text), contains('g.product_company_name', text), contains('s.company_name', text)]),
       )
-    const [rows, count] = await Promise.all([
-      base.select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(size).offset(offset).execute(),
-      base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-    ])
-    return { data: rows.map(goodsView), total: Number(count?.n ?? 0) }
+    const rows = await base.select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(size).offset(offset).execute()
+    const total = await knownTotal(rows.length, offset, size, async () => {
+      const count = await base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+      return Number(count?.n ?? 0)
+    })
+    return { data: rows.map(goodsView), total }
   })
 
   api.getOpen('/login/getGoodsInfo', async () => {

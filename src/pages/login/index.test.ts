@@ -143,6 +143,20 @@ describe('password login', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '4345', title: 'log' })
   })
 
+  it('leaves the pages alone when the screen was closed before the delayed return', async () => {
+    answers['/login'] = ok({ token: 'tok-1' })
+    await openLogin({ redirect: '/pages/log/index' })
+    await fill('input[placeholder="请输入手机号"]', '13800000001')
+    await fill('input[type="password"]', 'secret-1')
+    await acceptAgreement()
+    await tapLogin()
+    await settle()
+    await host.find('.nav-bar__back').trigger('click')
+    await new Promise(resolve => setTimeout(resolve, 1600))
+    await settle()
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/follow/index'])
+  })
+
   it('sends one login however often the button is tapped', async () => {
     answers['/login'] = async () => {
       await new Promise(resolve => setTimeout(resolve, 150))

@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest'
+import type { Envelope } from '@/core/contract'
+import { createApprovalCenter, createCenterState, type CenterDeps, type CenterUser } from './center'
+import type { ListWrapper } from './queues'
+
+interface Pending {
+  params: Record<string, string | number>
+  resolve(data: unknown): void
+  reject(): void
+}
+
+const envelope = (data: unknown): Envelope => ({ code: 200, message: '', data })
+
+/** A center whose server calls wait until the test answers them. */
+function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_admin: 1 }, keys: string[] = []) {
+  const s = createCenterState()
+  const lists: Array<Pending & { wrapper: ListWrapper }> = []
+  const decisions: Array<Pending & { call: string }> = []
+  const log: string[] = []
+  let storeUser = user ?? undefined
+  let dots = 0
+  const deferred = <T extends object>(extra: T, params: Record<string, string | number>, into: Array<Pending & T>) =>
+    new Promise<Envelope>((resolve, reject) => {
+      into.push({ ...extra, params, resolve: data => resolve(envelope(data)), reject: () => reject(new Error('refused')) })
+    })
+  const deps: CenterDeps = {
+    readUser: () => storeUser,
+    loadUser: async () => {
+      log.push('loadUser')
+      storeUser = { company_id: 2, company_type: 1, is_admin: 0 }
+    },
+    getPerms: async () => envelope(keys),
+    giveDots: async () => {
+      dots++
+      return envelope({ orderCount: 2 })
+    },
+    fetchList: (wrapper, params) => deferred({ wrapper }, params, lists),
+    decide: (call, params) => deferred({ call }, params, decisions),
+    showLoading: () => log.push('show'),
+    hideLoading: () => log.push('hide'),
+    toast: title => log.push(`toast:${title}`),
+    nextTick: () => Promise.resolve(),
+  }
+  const center = createApprovalCenter(s, deps)
+  return { s, center, lists, decisions, log, dots: () => dots, setUser: (u: CenterUser | undefined) => (storeUser = u) }
+}
+
+const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+const page = (...ids: number[]) => ({ data: ids.map(id => ({ id, order_id: id, showDetail: 4, company_id: id })) })
+
+describe('show', () => {
+  it('rebuilds the tabs, reloads the badges after a tick and loads page 1 of the current queue', async () => {
+    const { s, center, lists, dots } = setup()
+    s.lists[3] = [{ company_id: 1 }]
+    s.queries.partnerCompanyQuery.page = 4
+    const shown = center.show()
+    await flush()
+    expect(s.queueTabs.map(t => t.name)).toEqual(['订单', '特殊出入库', '采购合同', '销售合同', '好友企业', '新员工', '好友审批'])
+    expect(s.tabStripScrolls).toBe(true)
+    expect(s.tabStripShown).toBe(true)
+    expect(s.lists[3]).toEqual([])
+    expect(s.queries.partnerCompanyQuery.page).toBe(1)
+    expect(dots()).toBe(1)
+    expect(s.queueTabs[0].count).toBe(2)
+    expect(lists).toHaveLength(1)
+    expect(lists[0]).toMatchObject({ wrapper: 'getAllAuditList', params: { page: 1, size: 10, keyWords: '', status: 1, is_mobile: 1 } })
+    lists[0].resolve(page(1, 2))
+    await shown
+    expect(s.lists[0].map(i => i.id)).toEqual([1, 2])
+    expect(s.queries.orderQuery.page).toBe(2)
+  })
+
+  it('fetches the user record when the store holds none', async () => {
+    const { s, center, log } = setup(null, ['mine', 'goodList', 'sale_home'])
+    void center.show()
+    await flush()
+    expect(log).toContain('loadUser')
+    expect(s.currentUser.company_id).toBe(2)
+    expect(s.queueTabs.map(t => t.name)).toEqual(['订单', '好友审批', '采购合同'])
+    expect(s.tabStripScrolls).toBe(false)
+  })
+
+  it('falls back to the first tab when the rebuilt tabs lack the queue shown', async () => {
+    const { s, center, lists, setUser } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(1) // 特殊出入库
+    setUser({ company_id: 2, company_type: 1, is_admin: 0 })
+    void center.show()
+    await flush()
+    expect(s.currentQueueType).toBe(0)
+    expect(s.selectedTabIndex).toBe(0)
+    expect(lists.at(-1)?.wrapper).toBe('getAllAuditList')
+  })
+})
+
+describe('latest load wins', () => {
+  it('drops the answer of the queue left behind', async () => {
+    const { s, center, lists } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(2) // 采购合同
+    lists[1].resolve(page(31))
+    lists[0].resolve(page(1, 2)) // the order answer arrives late
+    await flush()
+    expect(s.currentQueueType).toBe(1)
+    expect(s.lists[1].map(i => i.id)).toEqual([31])
+    expect(s.lists[0]).toEqual([])
+    expect(s.queries.orderQuery.page).toBe(1)
+    expect(s.queries.contractQuery.page).toBe(2)
+  })
+
+  it('shows page 1 once when a show and a pull-down overlap', async () => {
+    const { s, center, lists, log } = setup()
+    void center.show()
+    await flush()
+    void center.pullDown()
+    lists[1].resolve(page(1, 2))
+    lists[0].resolve(page(1, 2))
+    await flush()
+    expect(s.lists[0].map(i => i.id)).toEqual([1, 2])
+    expect(log.filter(l => l === 'hide')).toHaveLength(1)
+  })
+
+  it('keeps the page number after an empty page and asks for it again', async () => {
+    const { s, center, lists } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(1))
+    await flush()
+    void center.reachBottom()
+    lists[1].resolve({ data: [] })
+    await flush()
+    void center.reachBottom()
+    expect(lists.map(l => l.params.page)).toEqual([1, 2, 2])
+    expect(s.lists[0]).toHaveLength(1)
+  })
+
+  it('leaves list and page as they were after a failed load, and hides the indicator', async () => {
+    const { s, center, lists, log } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(1))
+    await flush()
+    void center.reachBottom()
+    lists[1].reject()
+    await flush()
+    expect(s.lists[0]).toHaveLength(1)
+    expect(s.queries.orderQuery.page).toBe(2)
+    expect(log.at(-1)).toBe('hide')
+  })
+})
+
+describe('switch and search', () => {
+  it('restarts the shared contract paging when moving from purchase to sales contracts', async () => {
+    const { s, center, lists } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(2)
+    lists[1].resolve(page(31))
+    await flush()
+    void center.switchQueue(3)
+    expect(lists[2]).toMatchObject({ wrapper: 'getAuditList', params: { page: 1, status: 3, name: '' } })
+    expect(s.lists[1]).toHaveLength(1) // the purchase list itself stays until shown again
+  })
+
+  it('carries a search typed on the order tab into the partner queue; an empty search clears it', async () => {
+    const { center, lists } = setup()
+    void center.show()
+    await flush()
+    void center.runSearch('岚川')
+    expect(lists[1].params).toMatchObject({ keyWords: '岚川', page: 1 })
+    void center.switchQueue(4) // 好友企业
+    expect(lists[2]).toMatchObject({ wrapper: 'getBuddyCompany', params: { company_name: '岚川', is_mobile: 1 } })
+    void center.runSearch('')
+    expect(lists[3].params).toMatchObject({ company_name: '' })
+  })
+
+  it('reads new staff from data.approvaList.data', async () => {
+    const { s, center, lists } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(5)
+    lists[1].resolve({ approvaList: { data: [{ id: 40, status: 1 }], total: 1 } })
+    await flush()
+    expect(lists[1]).toMatchObject({ wrapper: 'approvaList', params: { status: 0 } })
+    expect(s.lists[4]).toEqual([{ id: 40, status: 1 }])
+  })
+})
+
+describe('decisions', () => {
+  it('sends a decision once however often it is tapped, and is live again after a failure', async () => {
+    const { s, center, lists, decisions, log } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(7))
+    await flush()
+    const item = s.lists[0][0]
+    void center.decide(0, item, true)
+    void center.decide(0, item, true)
+    void center.decide(0, item, false)
+    expect(decisions).toHaveLength(1)
+    expect(center.isDeciding(0, item)).toBe(true)
+    decisions[0].reject()
+    await flush()
+    expect(center.isDeciding(0, item)).toBe(false)
+    expect(item.showDetail).toBe(4)
+    expect(log.some(l => l.startsWith('toast'))).toBe(false)
+    void center.decide(0, item, true)
+    expect(decisions).toHaveLength(2)
+  })
+
+  it('decides own and other contracts with the matching call, then reloads the badges', async () => {
+    const { s, center, lists, decisions, log, dots } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(2)
+    lists[1].resolve({ data: [{ id: 11, company_id: 2, approvalStatus: 0 }, { id: 12, company_id: 3, approvalStatus: 0 }] })
+    await flush()
+    const before = dots()
+    void center.decide(1, s.lists[1][0], true)
+    void center.decide(1, s.lists[1][1], false)
+    expect(decisions.map(d => [d.call, d.params])).toEqual([
+      ['auditSelf', { contract_id: 11, status: 1 }],
+      ['peerReview', { contract_id: 12, status: 2 }],
+    ])
+    decisions.forEach(d => d.resolve(null))
+    await flush()
+    expect(s.lists[1].map(i => i.approvalStatus)).toEqual([1, 2])
+    expect(log.filter(l => l.startsWith('toast'))).toEqual(['toast:审批通过', 'toast:驳回成功'])
+    expect(dots()).toBe(before + 2)
+  })
+})

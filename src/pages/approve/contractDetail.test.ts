@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { contractTitle, enclosureView } from './contractDetail'
+
+describe('contract detail', () => {
+  it.each([
+    [{ seller_buyer: 1 }, '销售合同'],
+    [{ seller_buyer: '1' }, '销售合同'],
+    [{ seller_buyer: 2 }, '采购合同'],
+    [undefined, '采购合同'],
+  ])('%o is titled %s', (record, title) => {
+    expect(contractTitle(record)).toBe(title)
+  })
+
+  it.each([
+    ['missing', undefined, { kind: 'missing' }],
+    ['an empty list', [], { kind: 'empty' }],
+    [
+      'a document and a picture',
+      [
+        { path: '/uploads/contracts/1.pdf', url: 'http://h/uploads/contracts/1.pdf' },
+        { path: '', url: 'http://h/uploads/contracts/1.png' },
+      ],
+      {
+        kind: 'list',
+        entries: [
+          { kind: 'document', path: '/uploads/contracts/1.pdf' },
+          { kind: 'picture', url: 'http://h/uploads/contracts/1.png' },
+        ],
+      },
+    ],
+  ])('attachments: %s', (_case, enclosure, view) => {
+    expect(enclosureView(enclosure)).toEqual(view)
+  })
+})
