@@ -32,6 +32,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/protocol`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
+    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn', WORKERS: '2' },
   },
 })

@@ -44,19 +44,32 @@ async function seedOnce(ctx: AppContext): Promise<void> {
   await sql`INSERT INTO meta (key, value) VALUES ('seeded', ${String(Date.now())})`.execute(ctx.db)
 }
 
+function contextFor(settings: ServerSettings, opened: OpenedDb): AppContext {
+  return { db: opened.db, sqlite: opened.sqlite, settings, codes: { success: settings.codeSuccess, notoken: settings.codeNotoken } }
+}
+
+async function prepare(ctx: AppContext): Promise<void> {
+  await migrate(ctx.db, Object.assign({}, coreMigrations, ...modules.map(m => m.migrations ?? {})))
+  await ensurePaymentSecret(ctx)
+  await seedOnce(ctx)
+}
+
+/** Creates, migrates and seeds the database once, before any server process opens it. */
+export async function prepareDatabase(settings: ServerSettings): Promise<void> {
+  const opened = openDb(settings.dataDir)
+  try {
+    await prepare(contextFor({ ...settings }, opened))
+  } finally {
+    await opened.close()
+  }
+}
+
 /** Builds the whole reference server on the SQLite file under settings.dataDir. */
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
   const settings = { ...loadSettings(), ...overrides }
   const opened: OpenedDb = openDb(settings.dataDir)
-  const ctx: AppContext = {
-    db: opened.db,
-    sqlite: opened.sqlite,
-    settings,
-    codes: { success: settings.codeSuccess, notoken: settings.codeNotoken },
-  }
-  await migrate(opened.db, Object.assign({}, coreMigrations, ...modules.map(m => m.migrations ?? {})))
-  await ensurePaymentSecret(ctx)
-  await seedOnce(ctx)
+  const ctx = contextFor(settings, opened)
+  await prepare(ctx)
 
   const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
@@ -69,7 +82,17 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   })
 
   const clientDir = resolve(settings.clientDir)
-  if (existsSync(clientDir)) await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+  if (existsSync(clientDir))
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each text file; hashed assets never change.
+      preCompressed: true,
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
 
   return {
     app,

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import defaults from '../config/defaults.json' with { type: 'json' }
 
 /** Server settings: the same names the client reads (without the VITE_ prefix), same defaults. */
@@ -20,6 +21,8 @@ export interface ServerSettings {
   clientDir: string
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number
+  /** HTTP server processes sharing the port (1 runs everything in one process). */
+  workers: number
   /** Server-only key that signs payment order texts; made once per database when not set. */
   paymentSecret: string
 }
@@ -45,5 +48,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: env.CLIENT_DIR || 'dist',
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
     paymentSecret: env.PAYMENT_SECRET || '',
+    workers: Math.max(1, Number(env.WORKERS || Math.min(8, availableParallelism()))),
   }
 }

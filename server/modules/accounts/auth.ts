@@ -69,7 +69,7 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
 }
 
 export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance): void {
-  const outbox = ctx.settings.sandbox ? new SmsOutbox() : null
+  const outbox = ctx.settings.sandbox ? new SmsOutbox(ctx) : null
 
   api.postOpen('/login', async ({ body }) => {
     const phone = requirePhone(body.phone)
@@ -142,7 +142,7 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
   if (outbox) {
     app.get('/sandbox/sms', async req => {
       const phone = text((req.query as Record<string, unknown>)?.phone).trim()
-      const entry = isMobilePhone(phone) ? outbox.latestFor(phone) : undefined
+      const entry = isMobilePhone(phone) ? await outbox.latestFor(phone) : undefined
       return entry ? ok(ctx.codes, entry) : fail(404, '没有发给该手机号的验证码')
     })
   }

@@ -3,11 +3,19 @@ import { sql, type Generated, type Migration } from 'kysely'
 declare module '../../db/types.js' {
   interface Database {
     uploads: UploadTable
+    sandbox_sms_outbox: SandboxSmsTable
   }
   interface SmsCodeTable {
     /** Wrong guesses against this code; it is burnt after a few. */
     attempts: number
   }
+}
+
+/** The sandbox gateway's latest message per phone. */
+export interface SandboxSmsTable {
+  phone: string
+  code: string
+  time: number
 }
 
 /** A picture stored by the upload endpoint; profile and other records only accept these paths. */
@@ -90,6 +98,15 @@ export const accountsMigrations: Record<string, Migration> = {
         mime TEXT NOT NULL,
         size INTEGER NOT NULL,
         create_time INTEGER NOT NULL)`.execute(db)
+    },
+  },
+  '0102_sandbox_sms_outbox': {
+    async up(db) {
+      // What the sandbox SMS gateway delivered: the latest message per phone, shared by every server process.
+      await sql`CREATE TABLE sandbox_sms_outbox (
+        phone TEXT PRIMARY KEY,
+        code TEXT NOT NULL,
+        time INTEGER NOT NULL)`.execute(db)
     },
   },
 }

@@ -15,17 +15,24 @@ export interface OutboxEntry {
   time: number
 }
 
-/** Sandbox stand-in for the SMS gateway: the latest code per phone, readable by demo users and tests. */
+/**
+ * Sandbox stand-in for the SMS gateway: the latest message per phone, readable by demo users and
+ * tests. Kept in the database so that every server process sees what any of them sent.
+ */
 export class SmsOutbox {
-  private readonly latest = new Map<string, OutboxEntry>()
+  constructor(private readonly ctx: AppContext) {}
 
-  deliver(entry: OutboxEntry): void {
-    this.latest.set(entry.phone, entry)
+  async deliver(entry: OutboxEntry): Promise<void> {
+    await this.ctx.db
+      .insertInto('sandbox_sms_outbox')
+      .values(entry)
+      .onConflict(oc => oc.column('phone').doUpdateSet({ code: entry.code, time: entry.time }))
+      .execute()
     console.log(`[sms] ${entry.phone} 验证码 ${entry.code}`)
   }
 
-  latestFor(phone: string): OutboxEntry | undefined {
-    return this.latest.get(phone)
+  latestFor(phone: string): Promise<OutboxEntry | undefined> {
+    return this.ctx.db.selectFrom('sandbox_sms_outbox').select(['phone', 'code', 'time']).where('phone', '=', phone).executeTakeFirst()
   }
 }
 
@@ -46,7 +53,7 @@ export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone:
     if (recent) throw new ApiError('发送过于频繁，请稍后再试')
     await trx.insertInto('sms_codes').values({ phone, code_hash: codeHash, created_at: now, used: 0, attempts: 0 }).execute()
   })
-  outbox.deliver({ phone, code, time: now })
+  await outbox.deliver({ phone, code, time: now })
 }
 
 /**
