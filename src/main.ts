@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import EntryPage from './pages/follow/index.vue'
 import { filters } from '@/core/filters'
 import { HOME_PAGE } from '@/core/pages'
 import { buildPageDefs, buildTabDefs, type PageLoader } from '@/core/pageDefs'
@@ -13,6 +14,9 @@ const pageLoaders = import.meta.glob<unknown>([
   './pagesB/**/*.vue',
   '!**/components/**',
 ]) as Record<string, PageLoader>
+
+// The entry page ships with the app itself: it is on screen at every start.
+pageLoaders['./pages/follow/index.vue'] = () => Promise.resolve(EntryPage)
 
 const tabIcons = import.meta.glob<string>('./static/images/tabBar/*.png', {
   eager: true,

@@ -55,7 +55,8 @@ function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
 
 /** Runs every migration not yet applied, in name order. */
 export async function migrate(db: Db, migrations: Record<string, Migration>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  // Domains add migrations over time; each is applied once whatever its place in the order.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find(r => r.status === 'Error')
   if (error || failed) throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`)

@@ -67,7 +67,7 @@ describe('applyDecision', () => {
     [6, { id: 60, approvalStatus: 0 }, 2, { is_show: 0 }, 'approvalStatus', 2],
     [6, { id: 60, approvalStatus: 0 }, 1, { is_show: 1 }, 'approvalStatus', 0],
   ])('queue %s after status %s', (type, item, status, data, field, expected) => {
-    const other = { ...item, id: 999, company_id: 999, user_company_id: 999 }
+    const other: QueueItem = { ...item, id: 999, company_id: 999, user_company_id: 999 }
     const list = [item, other]
     applyDecision(list, type, item, status, data)
     expect(item[field]).toBe(expected)
