@@ -3,7 +3,8 @@ import { findChromium } from './scripts/find-chromium.mjs'
 
 const port = process.env.PORT || '18080'
 const chatPort = process.env.CHAT_PORT || '18282'
-const dataDir = '.e2e-data'
+const dataDir = `.e2e-data/${port}`
+const clientDir = process.env.CLIENT_DIR || 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,6 +15,7 @@ export default defineConfig({
   workers: 3,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  outputDir: `test-results/${port}`,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
@@ -32,6 +34,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/protocol`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn', WORKERS: '2' },
+    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'warn', WORKERS: '2' },
   },
 })

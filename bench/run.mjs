@@ -78,22 +78,32 @@ if (!chromium) console.log('\nLighthouse skipped: no chromium on PATH or CHROMIU
 else {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  console.log('\nLighthouse mobile performance:')
+  const RUNS = 3
+  console.log(`\nLighthouse mobile performance (median of ${RUNS} runs):`)
+  const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   for (const [name, route] of [['follow', 'pages/follow/index'], ['login', 'pages/login/index']]) {
-    const out = join(reportDir, `lighthouse-${name}.json`)
-    const r = spawnSync('npx', ['lighthouse', `${origin}/#/${route}`, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${flags.join(' ')}`], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CHROME_PATH: chromium },
-    })
-    if (r.status !== 0) {
-      console.log(`  ${route}: lighthouse failed (exit ${r.status})`)
+    const runs = []
+    for (let i = 0; i < RUNS; i++) {
+      const out = join(reportDir, `lighthouse-${name}-${i + 1}.json`)
+      const r = spawnSync('npx', ['lighthouse', `${origin}/#/${route}`, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${flags.join(' ')}`], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CHROME_PATH: chromium },
+      })
+      if (r.status !== 0) continue
+      const report = JSON.parse(readFileSync(out, 'utf8'))
+      const ms = id => report.audits[id]?.numericValue ?? NaN
+      runs.push({ score: Math.round(report.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
+    }
+    if (!runs.length) {
+      console.log(`  ${route}: lighthouse failed`)
       continue
     }
-    const report = JSON.parse(readFileSync(out, 'utf8'))
-    const score = Math.round(report.categories.performance.score * 100)
-    const fcp = report.audits['first-contentful-paint']?.displayValue
-    const lcp = report.audits['largest-contentful-paint']?.displayValue
-    console.log(`  ${route.padEnd(22)} score ${score} (budget ${BUDGET.lighthouse}) ${score >= BUDGET.lighthouse ? 'ok' : 'UNDER'}  FCP ${fcp}  LCP ${lcp}`)
+    const score = median(runs.map(r => r.score))
+    const sec = v => `${(v / 1000).toFixed(1)} s`
+    console.log(
+      `  ${route.padEnd(22)} score ${score} (runs ${runs.map(r => r.score).join(', ')}; budget ${BUDGET.lighthouse}) ${score >= BUDGET.lighthouse ? 'ok' : 'UNDER'}` +
+        `  FCP ${sec(median(runs.map(r => r.fcp)))}  LCP ${sec(median(runs.map(r => r.lcp)))}  TBT ${Math.round(median(runs.map(r => r.tbt)))} ms`,
+    )
   }
 }
 
