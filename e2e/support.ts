@@ -70,3 +70,48 @@ export async function loginAs(page: Page, phone: string, password = DEMO_PASSWOR
 export function freshPhone(): string {
   return `139${String(Date.now()).slice(-8)}`
 }
+
+/**
+ * Places a fresh order from the user's cart: empties the cart, adds `number` of the supplier's
+ * first goods in stock, and orders it to the first delivery (and invoice) address of the user's
+ * company. Returns the order's id and number.
+ */
+export async function placeFreshOrder(
+  request: APIRequestContext,
+  token: string,
+  { supplierId = 2, number = 1 }: { supplierId?: number; number?: number } = {},
+): Promise<{ order_id: number; order_sn: string; goods_name: string }> {
+  const ok = (env: { code: unknown; message?: unknown }) => expect(env.code, String(env.message ?? '')).toBe(defaults.CODE_SUCCESS)
+  ok(await api(request, '/cart/emptyCart', token))
+  const goods = await api(request, '/cart/getGoodsList', token, { page: 1, size: 50, is_mobile: 1, supplier_id: supplierId })
+  ok(goods)
+  const item = (goods.data.data as Array<{ id: number; supplier_id: number; goods_name: string; current_num: number }>).find(
+    g => g.current_num >= number,
+  )
+  expect(item, `supplier ${supplierId} has goods in stock`).toBeTruthy()
+  ok(await api(request, '/cart/addShopCart', token, { supplier_goods_id: item!.id, supplier_id: item!.supplier_id, number }))
+  const books = await api(request, '/company/shippingAddress', token)
+  ok(books)
+  const receiptId = books.data.addrInfo[0]?.id
+  expect(receiptId, 'the company has a delivery address').toBeTruthy()
+  const placed = await api(request, '/cart/placeOrder', token, {
+    note: '',
+    receiptId,
+    invoiceId: books.data.invoiceInfo[0]?.id ?? '',
+    invoice_type: 1,
+  })
+  ok(placed)
+  return { order_id: Number(placed.data.order_ids[0]), order_sn: String(placed.data.order_sn[0]), goods_name: item!.goods_name }
+}
+
+/** Ships an order through the sandbox (courier by default), dated back so its trace has entries. */
+export async function shipOrder(
+  request: APIRequestContext,
+  orderId: number,
+  { expressType = 2, hoursAgo = 0 }: { expressType?: 1 | 2; hoursAgo?: number } = {},
+) {
+  const res = await request.post('/sandbox/orders/ship', { data: { order_id: orderId, express_type: expressType, hours_ago: hoursAgo } })
+  const env = await res.json()
+  expect(env.code, env.message).toBe(defaults.CODE_SUCCESS)
+  return env.data
+}

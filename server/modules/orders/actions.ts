@@ -12,12 +12,14 @@ export const STATUS_CANCELLED = 11
 /** From this state on the seller is picking; the buyer can no longer cancel. */
 export const STATUS_PICKING = 5
 export const STATUS_ALL_STOCKED = 10
+/** Sale orders show "取消订单" too, but only the buying company may cancel. */
+export const SELLER_CANNOT_CANCEL = '销售方不能取消订单，请联系采购方取消'
 
 /** Cancels a purchase order still in its approval stages; a paid one is marked for refund. */
 export async function cancelOrder(ctx: AppContext, session: Session, orderId: number, action: number) {
   if (action !== CANCEL_ACTION) throw new ApiError('不支持的订单操作')
   const companyId = requireCompany(session)
-  const order = await boughtOrder(ctx, companyId, orderId, '只有采购方可以取消订单')
+  const order = await boughtOrder(ctx, companyId, orderId, SELLER_CANNOT_CANCEL)
   if (order.status === STATUS_CANCELLED) throw new ApiError('订单已取消')
   if (order.status >= STATUS_PICKING) throw new ApiError('订单已进入配货流程，无法取消')
   const refund = order.is_pay === 2 || order.is_pay === 3 ? 1 : order.whether_refund

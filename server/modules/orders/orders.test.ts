@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../test/harness.js'
 import { NOT_YOUR_ORDER } from './access.js'
+import { SELLER_CANNOT_CANCEL } from './actions.js'
 
 const HOSPITAL = 1
 const DISTRIBUTOR = 2
@@ -48,7 +49,7 @@ describe('cancelling an order', () => {
     { name: 'an order being picked (5)', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 5 }), msg: '订单已进入配货流程，无法取消' },
     { name: 'a shipped order (7)', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 7 }), msg: '订单已进入配货流程，无法取消' },
     { name: 'an order already cancelled', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 11 }), msg: '订单已取消' },
-    { name: 'the seller cancelling', who: 'distributor', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 4 }), msg: '只有采购方可以取消订单' },
+    { name: 'the seller cancelling', who: 'distributor', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 4 }), msg: SELLER_CANNOT_CANCEL },
     { name: 'a company outside the order', who: 'personal', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 4 }), msg: NOT_YOUR_ORDER },
   ])('refuses $name', async ({ who, find, msg }) => {
     const order = await find()
@@ -234,6 +235,15 @@ describe('sandbox shipping', () => {
     const trace = await t.get('/goods/getKuaidiMape', tokens.distributor!, { order_id: order.id })
     expect(trace.data).toHaveLength(1)
     expect(trace.data[0].express_info.nu).toBeTruthy()
+  })
+
+  it('dates a shipment back so that its trace already has entries; refuses a date out of range', async () => {
+    const order = await seeded(HOSPITAL, DISTRIBUTOR, { status: 2 })
+    expect((await ship({ order_id: order.id, hours_ago: -1 })).statusCode).toBe(400)
+    expect((await ship({ order_id: order.id, hours_ago: 24 * 61 })).statusCode).toBe(400)
+    expect((await ship({ order_id: order.id, hours_ago: 40 })).statusCode).toBe(200)
+    const trace = await t.get('/goods/getKuaidiMape', tokens.hospital!, { order_id: order.id })
+    expect(trace.data[0].express_info.data.map((e: any) => e.status)).toEqual(['已签收', '派送中', '运输中', '运输中', '运输中', '运输中', '已揽收'])
   })
 
   it('refuses cancelled orders and unknown kinds', async () => {

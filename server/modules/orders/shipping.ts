@@ -58,16 +58,17 @@ export async function addShipment(db: Kysely<Database>, orderId: number, express
 /**
  * Ships a whole order: a shipment is recorded and the order becomes "配货完成" and fully
  * delivered. Any order that is neither cancelled nor received can be shipped, so journeys
- * need not walk the approval stages first.
+ * need not walk the approval stages first. `hoursAgo` dates the hand-over back, so the courier
+ * trace already has entries.
  */
-export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1 | 2) {
+export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1 | 2, hoursAgo = 0) {
   return ctx.db.transaction().execute(async trx => {
     const order = await trx.selectFrom('orders').select(['id', 'status', 'is_confirm']).where('id', '=', orderId).executeTakeFirst()
     if (!order) throw new ApiError('订单不存在')
     if (order.status === STATUS_CANCELLED) throw new ApiError('订单已取消')
     if (order.is_confirm) throw new ApiError('订单已确认收货')
     const now = nowSeconds()
-    const shipment = await addShipment(trx, orderId, expressType, now)
+    const shipment = await addShipment(trx, orderId, expressType, now - hoursAgo * 3600)
     await trx
       .updateTable('orders')
       .set({ delivery_status: 2, express_type: expressType, status: STATUS_PICKED, update_time: now })
@@ -77,7 +78,10 @@ export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1
   })
 }
 
-/** POST /sandbox/orders/ship { order_id, express_type? = 2 } (sandbox mode only). */
+/** Shipments can be dated back by up to 60 days. */
+const MAX_HOURS_AGO = 60 * 24
+
+/** POST /sandbox/orders/ship { order_id, express_type? = 2, hours_ago? = 0 } (sandbox mode only). */
 export function registerShipSandbox(app: FastifyInstance, ctx: AppContext): void {
   app.post('/sandbox/orders/ship', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
@@ -86,7 +90,9 @@ export function registerShipSandbox(app: FastifyInstance, ctx: AppContext): void
       if (orderId === undefined) throw new ApiError('缺少 order_id')
       const type = intParam(body, 'express_type', 2)
       if (type !== 1 && type !== 2) throw new ApiError('express_type 只能是 1 或 2')
-      return ok(ctx.codes, { order_id: orderId, shipment: await shipOrder(ctx, orderId, type) })
+      const hoursAgo = intParam(body, 'hours_ago', 0)
+      if (hoursAgo < 0 || hoursAgo > MAX_HOURS_AGO) throw new ApiError(`hours_ago 只能在 0 到 ${MAX_HOURS_AGO} 之间`)
+      return ok(ctx.codes, { order_id: orderId, shipment: await shipOrder(ctx, orderId, type, hoursAgo) })
     } catch (err) {
       if (err instanceof ApiError) return reply.code(400).send(fail(err.code, err.message))
       throw err
