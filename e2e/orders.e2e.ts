@@ -36,6 +36,11 @@ async function orderRecord(request: APIRequestContext, token: string, orderId: n
   return env.data.order_Info as Record<string, unknown>
 }
 
+/** No toast or loading indicator left on the screen (before a screenshot). */
+async function settled(page: Page) {
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+}
+
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 test.describe('orders tab', () => {
@@ -60,9 +65,9 @@ test.describe('orders tab', () => {
     await expect(sheet).toBeHidden()
     await expect.poll(async () => (await orderRecord(request, token, order.order_id)).is_pay).toBe(2)
 
-    // The list reloaded from page 1 without the search, and the paid order left "待付款".
-    await expect(ordersPage(page).getByRole('article').first()).toBeVisible()
-    await expect(ordersPage(page).getByRole('article').filter({ hasText: order.order_sn })).toHaveCount(0)
+    // The list reloaded (same tab, same search): the paid order has left "待付款".
+    await expect(card).toHaveCount(0)
+    await expect(ordersPage(page).getByText('暂无订单')).toBeVisible()
 
     await chooseTab(page, '已付款')
     const paid = await findCard(page, order.order_sn)
@@ -85,6 +90,8 @@ test.describe('orders tab', () => {
     await expect(card.getByRole('button', { name: '取消订单' })).toHaveCount(0)
     await expect(card.getByRole('button', { name: '立即付款' })).toHaveCount(0)
     expect((await orderRecord(request, token, order.order_id)).status).toBe(11)
+    await settled(page)
+    await page.screenshot({ path: `${SHOTS}/list.png` })
   })
 
   test('a shipped order shows its courier trace and its receipt is confirmed from the list', async ({ page, request }) => {
@@ -107,6 +114,9 @@ test.describe('orders tab', () => {
     await expect(express.getByText('派送中', { exact: true })).toBeVisible()
     await expect(express.getByText('已揽收', { exact: true })).toBeVisible()
     await expect(express.getByText(/正在为您派送/)).toBeVisible()
+    // The section has finished opening once its oldest entry is no longer clipped.
+    await expect(express.getByText(/已揽收，揽收员/)).toBeInViewport()
+    await settled(page)
     await page.screenshot({ path: `${SHOTS}/express.png`, fullPage: true })
 
     await express.getByRole('button', { name: '返回' }).click()
@@ -164,6 +174,7 @@ test.describe('orders tab', () => {
     await expect(detail.getByText('供应商:望川医疗用品制造有限公司')).toBeVisible()
     await expect(detail.getByText(order.goods_name)).toBeVisible()
     await expect(detail.getByText('X 3')).toBeVisible()
+    await settled(page)
     await page.screenshot({ path: `${SHOTS}/detail.png`, fullPage: true })
   })
 
@@ -180,6 +191,7 @@ test.describe('orders tab', () => {
     const today = await panel.getByPlaceholder('开始时间').inputValue()
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await expect(panel.getByPlaceholder('结束时间')).toHaveValue(today)
+    await settled(page)
     await page.screenshot({ path: `${SHOTS}/filter.png` })
 
     const listed = page.waitForResponse(r => r.url().includes('/cart/getAllAuditOrders') && r.url().includes('is_purchase=1'))
@@ -197,5 +209,37 @@ test.describe('orders tab', () => {
     await panel.getByRole('button', { name: '确定' }).click()
     await expect(panel).toBeHidden()
     await expect(ordersPage(page).getByText('暂无订单')).toBeVisible()
+
+    // A range picked on the calendar (today to today) highlights no chip.
+    await ordersPage(page).getByRole('button', { name: '筛选' }).click()
+    await panel.getByRole('button', { name: '重置' }).click()
+    await expect(panel.getByPlaceholder('开始时间')).toHaveValue('')
+    await expect(panel.getByRole('button', { name: '销售订单' })).toHaveAttribute('aria-pressed', 'false')
+    await panel.getByPlaceholder('开始时间').click()
+    const calendar = page.locator('.van-calendar').filter({ visible: true })
+    const lastDay = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
+    await expect(lastDay).toBeInViewport()
+    await lastDay.click()
+    await lastDay.click()
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await expect(calendar).toBeHidden()
+    await expect(panel.getByPlaceholder('开始时间')).toHaveValue(today)
+    await expect(panel.getByPlaceholder('结束时间')).toHaveValue(today)
+    for (const chip of ['今天', '最近一周', '最近一个月'])
+      await expect(panel.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'false')
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(ordersPage(page).getByRole('article').filter({ hasText: order.order_sn })).toBeVisible()
+  })
+
+  test('the order confirmation placeholder shows the address line', async ({ page }) => {
+    await loginAs(page, HOSPITAL_BUYER)
+    await page.goto('/#/pages/order/confirm')
+    const screen = page.locator('.order-confirm').filter({ visible: true })
+    await expect(screen.getByRole('heading', { name: '添加收货地址' })).toBeVisible()
+    await expect(screen.getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(screen.getByText('添加收货地址', { exact: true }).last()).toBeVisible()
+    await expect(screen.locator('img')).toHaveJSProperty('complete', true)
+    await settled(page)
+    await page.screenshot({ path: `${SHOTS}/confirm.png` })
   })
 })

@@ -14,23 +14,37 @@ export async function keySet(ctx: AppContext, session: Session): Promise<Set<str
   return new Set(await permissionKeysFor(ctx, session))
 }
 
-/** Seller's salesman of each order: the seller's administrator, as the order screens show him. */
+/**
+ * Seller's salesman of each order, as the order screens show him: whoever accepted the order for
+ * the seller, else the seller's (earliest) administrator.
+ */
 async function salesmenOf(ctx: AppContext, orders: { id: number; seller_company_id: number }[]): Promise<Map<number, string>> {
   const out = new Map<number, string>()
   const sellers = [...new Set(orders.map(o => o.seller_company_id))]
   if (!sellers.length) return out
-  const admins = await ctx.db
-    .selectFrom('memberships')
-    .innerJoin('users', 'users.id', 'memberships.user_id')
-    .select(['memberships.company_id', 'users.real_name'])
-    .where('memberships.company_id', 'in', sellers)
-    .where('memberships.is_admin', '=', 1)
-    .where('memberships.status', '=', 3)
-    .orderBy('memberships.id')
-    .execute()
+  const [admins, accepters] = await Promise.all([
+    ctx.db
+      .selectFrom('memberships')
+      .innerJoin('users', 'users.id', 'memberships.user_id')
+      .select(['memberships.company_id', 'users.real_name'])
+      .where('memberships.company_id', 'in', sellers)
+      .where('memberships.is_admin', '=', 1)
+      .where('memberships.status', '=', 3)
+      .orderBy('memberships.id')
+      .execute(),
+    ctx.db
+      .selectFrom('order_reviews')
+      .select(['order_id', 'real_name'])
+      .where('order_id', 'in', orders.map(o => o.id))
+      .where('type', '=', 3)
+      .orderBy('id')
+      .execute(),
+  ])
   const byCompany = new Map<number, string>()
   for (const a of admins) if (!byCompany.has(a.company_id)) byCompany.set(a.company_id, a.real_name)
-  for (const o of orders) out.set(o.id, byCompany.get(o.seller_company_id) ?? '')
+  const byOrder = new Map<number, string>()
+  for (const r of accepters) if (!byOrder.has(r.order_id)) byOrder.set(r.order_id, r.real_name)
+  for (const o of orders) out.set(o.id, byOrder.get(o.id) ?? byCompany.get(o.seller_company_id) ?? '')
   return out
 }
 

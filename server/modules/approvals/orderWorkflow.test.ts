@@ -115,6 +115,17 @@ describe('approval queue per viewer', () => {
     expect((await t.get('/chat/giveDots', await token(PHONE.distributorAdmin))).data.orderCount).toBe(before + 1)
     expect((await t.get('/chat/giveDots', await token(PHONE.distributorStaff))).data.orderCount).toBe(0)
   })
+
+  it('names the member who accepted the order as its salesman, on the card as on the detail', async () => {
+    const { id, order_sn } = await makeOrder(t, { status: 4 })
+    await t.ctx.db
+      .insertInto('order_reviews')
+      .values({ order_id: id, type: 3, status: 1, membership_id: 4, real_name: '陈静', create_time: 1 })
+      .execute()
+    const detail = await t.get('/cart/getOrderDetail', await token(PHONE.distributorAdmin), { order_id: id, is_mobile: 1 })
+    expect(detail.data.order_Info.real_name).toBe('陈静')
+    expect((await queueItem(PHONE.distributorAdmin, order_sn)).real_name).toBe('陈静')
+  })
 })
 
 describe('freight change', () => {

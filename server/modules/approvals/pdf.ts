@@ -4,9 +4,12 @@ import type { AppContext } from '../../http/api.js'
 
 const escapePdfText = (s: string): string => s.replace(/[\\()]/g, c => `\\${c}`)
 
-/** A one-page PDF (A4, Helvetica) with the given ASCII lines, byte offsets computed for the xref. */
+/**
+ * A one-page PDF (A4, Helvetica) with the given ASCII lines, byte offsets computed for the xref.
+ * The first line is the heading; keep it short enough for the page width at 16 pt.
+ */
 export function onePagePdf(lines: string[]): Buffer {
-  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${770 - i * 28} Td (${escapePdfText(l)}) Tj ET`).join('\n')
+  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 16 : 12} Tf 72 ${770 - i * 28} Td (${escapePdfText(l)}) Tj ET`).join('\n')
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

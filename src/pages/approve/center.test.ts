@@ -19,6 +19,7 @@ function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_ad
   const log: string[] = []
   let storeUser = user ?? undefined
   let dots = 0
+  let permsRefused = false
   const deferred = <T extends object>(extra: T, params: Record<string, string | number>, into: Array<Pending & T>) =>
     new Promise<Envelope>((resolve, reject) => {
       into.push({ ...extra, params, resolve: data => resolve(envelope(data)), reject: () => reject(new Error('refused')) })
@@ -29,7 +30,10 @@ function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_ad
       log.push('loadUser')
       storeUser = { company_id: 2, company_type: 1, is_admin: 0 }
     },
-    getPerms: async () => envelope(keys),
+    getPerms: async () => {
+      if (permsRefused) throw new Error('refused')
+      return envelope(keys)
+    },
     giveDots: async () => {
       dots++
       return envelope({ orderCount: 2 })
@@ -42,7 +46,16 @@ function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_ad
     nextTick: () => Promise.resolve(),
   }
   const center = createApprovalCenter(s, deps)
-  return { s, center, lists, decisions, log, dots: () => dots, setUser: (u: CenterUser | undefined) => (storeUser = u) }
+  return {
+    s,
+    center,
+    lists,
+    decisions,
+    log,
+    dots: () => dots,
+    setUser: (u: CenterUser | undefined) => (storeUser = u),
+    refusePerms: () => (permsRefused = true),
+  }
 }
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))
@@ -78,6 +91,25 @@ describe('show', () => {
     expect(s.currentUser.company_id).toBe(2)
     expect(s.queueTabs.map(t => t.name)).toEqual(['订单', '好友审批', '采购合同'])
     expect(s.tabStripScrolls).toBe(false)
+  })
+
+  it.each<[string, CenterUser | undefined, number]>([
+    ['the same person again keeps them', { user_id: 1, company_id: 2, company_type: 1, is_admin: 1 }, 1],
+    ['another company of the person drops them', { user_id: 1, company_id: 3, company_type: 1, is_admin: 1 }, 0],
+    ['another person drops them', { user_id: 9, company_id: 2, company_type: 1, is_admin: 1 }, 0],
+    ['a store emptied by a new login drops them', undefined, 0],
+  ])('on a show whose permissions fail, %s', async (_name, next, kept) => {
+    const { s, center, lists, setUser, refusePerms } = setup({ user_id: 1, company_id: 2, company_type: 1, is_admin: 1 })
+    void center.show()
+    await flush()
+    lists[0].resolve(page(5))
+    await flush()
+    expect(s.queueTabs[0].count).toBe(2)
+    setUser(next)
+    refusePerms()
+    await center.show()
+    expect(s.lists[0]).toHaveLength(kept)
+    expect(s.queueTabs[0].count).toBe(kept ? 2 : undefined)
   })
 
   it('falls back to the first tab when the rebuilt tabs lack the queue shown', async () => {

@@ -4,10 +4,12 @@
  * page events to these steps.
  */
 import type { Envelope } from '@/core/contract'
+import { sameKey } from './codes'
 import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField, type DecisionCall } from './decisions'
 import { createLatest } from './latest'
 import {
   QUEUE,
+  QUEUE_TYPES,
   applyPage,
   createQueries,
   emptyLists,
@@ -165,8 +167,21 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
 
   const decisionKey = (type: QueueType, item: QueueItem) => `${type}:${String(item[keyField(type)])}`
 
+  /**
+   * Another person or company than the last show (a new login clears the store's record): what
+   * was loaded for the previous one is not theirs to see, even while the new tabs load.
+   */
+  function forgetOtherSession(): void {
+    const user = deps.readUser()
+    const same = user && ['user_id', 'company_id'].every(k => sameKey(user[k], s.currentUser[k]))
+    if (same) return
+    for (const type of QUEUE_TYPES) s.lists[type] = []
+    for (const t of s.queueTabs) t.count = undefined
+  }
+
   return {
     async show() {
+      forgetOtherSession()
       await loadPermissions(copyUser())
     },
 
