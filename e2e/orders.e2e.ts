@@ -3,12 +3,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { api, loginAs, loginToken, placeFreshOrder, shipOrder } from './support'
 
 const HOSPITAL_BUYER = '13800000001'
-const SHOTS = '/tmp/orders-shots'
+// Screenshots for review are taken only when ORDER_SHOTS names a folder.
+const SHOTS = process.env.ORDER_SHOTS
 
 /** The orders tab, opened from the tab bar after logging in. */
 async function openOrders(page: Page) {
   await loginAs(page, HOSPITAL_BUYER)
-  await page.locator('.van-tabbar, nav').getByText('全部订单', { exact: true }).filter({ visible: true }).first().click()
+  await page.locator('.ps-tabbar').getByRole('button', { name: '全部订单' }).click()
   await expect(page).toHaveURL(/#\/pages\/order\/index/)
   await expect(ordersPage(page).getByRole('tab', { name: '全部' })).toBeVisible()
 }
@@ -36,12 +37,16 @@ async function orderRecord(request: APIRequestContext, token: string, orderId: n
   return env.data.order_Info as Record<string, unknown>
 }
 
-/** No toast or loading indicator left on the screen (before a screenshot). */
-async function settled(page: Page) {
+/** A screenshot for review once no toast or loading indicator is left on the screen. */
+async function shot(page: Page, name: string, fullPage = false) {
+  if (!SHOTS) return
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+test.beforeAll(() => {
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+})
 
 test.describe('orders tab', () => {
   test('a new order waits under "待付款", is paid in the sandbox cashier and then shows under "已付款"', async ({ page, request }) => {
@@ -90,8 +95,7 @@ test.describe('orders tab', () => {
     await expect(card.getByRole('button', { name: '取消订单' })).toHaveCount(0)
     await expect(card.getByRole('button', { name: '立即付款' })).toHaveCount(0)
     expect((await orderRecord(request, token, order.order_id)).status).toBe(11)
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/list.png` })
+    await shot(page, 'list')
   })
 
   test('a shipped order shows its courier trace and its receipt is confirmed from the list', async ({ page, request }) => {
@@ -116,8 +120,7 @@ test.describe('orders tab', () => {
     await expect(express.getByText(/正在为您派送/)).toBeVisible()
     // The section has finished opening once its oldest entry is no longer clipped.
     await expect(express.getByText(/已揽收，揽收员/)).toBeInViewport()
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/express.png`, fullPage: true })
+    await shot(page, 'express', true)
 
     await express.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/index/)
@@ -174,8 +177,7 @@ test.describe('orders tab', () => {
     await expect(detail.getByText('供应商:望川医疗用品制造有限公司')).toBeVisible()
     await expect(detail.getByText(order.goods_name)).toBeVisible()
     await expect(detail.getByText('X 3')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/detail.png`, fullPage: true })
+    await shot(page, 'detail', true)
   })
 
   test('the filter panel finds today\'s purchase order and hides it under sale orders', async ({ page, request }) => {
@@ -191,8 +193,7 @@ test.describe('orders tab', () => {
     const today = await panel.getByPlaceholder('开始时间').inputValue()
     expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await expect(panel.getByPlaceholder('结束时间')).toHaveValue(today)
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/filter.png` })
+    await shot(page, 'filter')
 
     const listed = page.waitForResponse(r => r.url().includes('/cart/getAllAuditOrders') && r.url().includes('is_purchase=1'))
     await panel.getByRole('button', { name: '确定' }).click()
@@ -239,7 +240,6 @@ test.describe('orders tab', () => {
     await expect(screen.getByRole('button', { name: '返回' })).toBeVisible()
     await expect(screen.getByText('添加收货地址', { exact: true }).last()).toBeVisible()
     await expect(screen.locator('img')).toHaveJSProperty('complete', true)
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/confirm.png` })
+    await shot(page, 'confirm')
   })
 })

@@ -32,7 +32,7 @@ export function openDb(dataDir: string): OpenedDb {
 
 /**
  * Kysely prepares every query anew; reusing the prepared statement of an SQL text already seen
- * takes most of the cost out of the hot list calls.
+ * takes most of the cost out of the hot list calls. Transactions begin immediate (see below).
  */
 function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
   const cache = new Map<string, SQLite.Statement>()
@@ -44,7 +44,9 @@ function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
     prepare(text: string) {
       let statement = cache.get(text)
       if (!statement) {
-        statement = sqlite.prepare(text)
+        // Several server processes share the file: a transaction takes the write lock when it
+        // begins, so one that reads before it writes cannot fail to upgrade its lock midway.
+        statement = sqlite.prepare(text === 'begin' ? 'begin immediate' : text)
         if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
         cache.set(text, statement)
       }

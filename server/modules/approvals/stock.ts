@@ -120,6 +120,15 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
   const realName = await deciderName(ctx, session)
   const now = nowSeconds()
   return ctx.db.transaction().execute(async trx => {
+    // Claim the movement first: the transaction writes from its first statement, so a decision
+    // running at the same time in another server process waits for this one instead of failing.
+    const claimed = await trx
+      .updateTable('stock_movements')
+      .set({ update_time: now })
+      .where('id', '=', m.id)
+      .where('approval_status', '=', 0)
+      .executeTakeFirst()
+    if (Number(claimed.numUpdatedRows) !== 1) throw new ApiError('该出入库已审批')
     const done = await trx
       .selectFrom('stock_movement_decisions')
       .select(eb => eb.fn.countAll<number>().as('n'))
@@ -145,13 +154,7 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
           .execute()
       }
     }
-    const res = await trx
-      .updateTable('stock_movements')
-      .set({ approval_status: outcome.status, update_time: now })
-      .where('id', '=', m.id)
-      .where('approval_status', '=', 0)
-      .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该出入库已审批')
+    await trx.updateTable('stock_movements').set({ approval_status: outcome.status }).where('id', '=', m.id).execute()
     await trx
       .insertInto('stock_movement_decisions')
       .values({ movement_id: m.id, step, status: decision, membership_id: session.membershipId as number, real_name: realName, create_time: now })
