@@ -6,7 +6,7 @@
 import type { Envelope } from '@/core/contract'
 import { sameKey } from './codes'
 import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField, type DecisionCall } from './decisions'
-import { createLatest } from './latest'
+import { createLatest } from '@/core/latest'
 import {
   QUEUE,
   QUEUE_TYPES,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyPage, type LoadMode, type PagingRule } from './paging'
-import { createIndicator, createLatest } from './latest'
+import { createIndicator, createLatest } from '@/core/latest'
 
 const page = (...ids: number[]) => ({ data: ids, total: 99 })
 

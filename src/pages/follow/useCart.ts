@@ -22,7 +22,7 @@ import {
 } from './cart'
 import { PendingValues, createChangeQueue, stepQuantity, type PendingQuantity } from './changeQueue'
 import { addToCartParams, type Goods } from './goods'
-import { createLatest, type Indicator } from './latest'
+import { createLatest, type Indicator } from '@/core/latest'
 
 export function useCart(indicator: Indicator) {
   const cart = shallowRef<Cart>(EMPTY_CART)
