@@ -30,7 +30,7 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/index.php', '/uploads', '/sandbox', '/protocol', '/privacy', '/static-img'].map(p => [
+      ['/index.php', '/uploads', '/sandbox', '/protocol', '/privacy'].map(p => [
         p,
         { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
       ]),

@@ -13,6 +13,7 @@ const pageLoaders = import.meta.glob<unknown>([
   './pagesA/**/*.vue',
   './pagesB/**/*.vue',
   '!**/components/**',
+  '!./pages/follow/index.vue',
 ]) as Record<string, PageLoader>
 
 // The entry page ships with the app itself: it is on screen at every start.
