@@ -1,14 +1,9 @@
 /** What the order confirmation shows: addresses, invoice types and the bottom bar amounts. */
 import { money } from './cart'
+import type { CompanyAddress } from './companyCells'
 
-export interface Address {
+export interface Address extends CompanyAddress {
   id: number | string
-  username?: string
-  phone?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
 }
 
 export const INVOICE_TYPES = [

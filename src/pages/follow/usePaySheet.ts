@@ -1,0 +1,23 @@
+/** The pay sheet of a follow screen and the payment steps that go with it. */
+import { ref } from 'vue'
+import { startPayment, type PayProvider } from '@/components/payment'
+import { getProvider, requestPayment, showToast } from '@/platform'
+
+/** `leaveTo` opens the screen that lists what was paid; the sheet is closed first. */
+export function usePaySheet(leaveTo: () => void) {
+  const open = ref(false)
+  const choice = ref<PayProvider>('wxpay')
+  /** The shared part of what OrderSubmission and ServicePurchase are given. */
+  const paymentDeps = {
+    pay: (provider: PayProvider, orderInfo: string) => startPayment({ getProvider, requestPayment }, provider, orderInfo),
+    toast: (title: string) => showToast({ title, icon: 'none' }),
+    openSheet: () => {
+      open.value = true
+    },
+    leave: () => {
+      open.value = false
+      leaveTo()
+    },
+  }
+  return { open, choice, paymentDeps }
+}
