@@ -1,0 +1,31 @@
+// Node 20 lacks Object.groupBy, which some of the config's plugins call while loading.
+if (!Object.groupBy) {
+  Object.groupBy = (items, keyOf) => {
+    const groups = Object.create(null)
+    let i = 0
+    for (const item of items) (groups[keyOf(item, i++)] ??= []).push(item)
+    return groups
+  }
+}
+
+const { default: antfu } = await import('@antfu/eslint-config')
+
+export default antfu(
+  {
+    vue: true,
+    typescript: true,
+    ignores: ['dist/**', 'dist-server/**', 'data/**', '.e2e-data/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.md'],
+  },
+  {
+    rules: {
+      'no-console': 'off',
+      'node/prefer-global/process': 'off',
+      'node/prefer-global/buffer': 'off',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'src/api/**/*.ts', 'src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*.test-helpers.ts'],
+    rules: { 'ts/no-explicit-any': 'error' },
+  },
+)
