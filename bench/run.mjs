@@ -16,27 +16,30 @@ const origin = `http://127.0.0.1:${port}`
 const reportDir = join('bench', 'reports')
 mkdirSync(reportDir, { recursive: true })
 
-const sh = (cmd, args, env = {}) => {
+function sh(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+  if (r.status !== 0)
+    process.exit(r.status ?? 1)
 }
 
 // 1. Bundle sizes from the build manifest
 sh('npx', ['vite', 'build', '--logLevel', 'warn'])
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const gz = file => gzipSync(readFileSync(join('dist', file))).length / 1024
-const closure = (key, seen = new Set()) => {
-  if (seen.has(key)) return seen
+function closure(key, seen = new Set()) {
+  if (seen.has(key))
+    return seen
   seen.add(key)
   for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
   return seen
 }
-const sizes = keys => {
+function sizes(keys) {
   let js = 0
   let css = 0
   for (const k of keys) {
     const m = manifest[k]
-    if (m?.file?.endsWith('.js')) js += gz(m.file)
+    if (m?.file?.endsWith('.js'))
+      js += gz(m.file)
     for (const c of m?.css ?? []) css += gz(c)
   }
   return { js, css }
@@ -60,24 +63,29 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, PORT: port, CHAT_PORT: '18292', DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'error' },
 })
-const stopServer = () => {
+function stopServer() {
   server.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
 }
 process.on('exit', stopServer)
 for (let i = 0; i < 100; i++) {
   try {
-    if ((await fetch(`${origin}/protocol`)).ok) break
-  } catch {}
+    if ((await fetch(`${origin}/protocol`)).ok)
+      break
+  }
+  catch {}
   await new Promise(r => setTimeout(r, 300))
 }
 
 // 3. Lighthouse mobile performance
 const chromium = findChromium()
-if (!chromium) console.log('\nLighthouse skipped: no chromium on PATH or CHROMIUM_PATH')
+if (!chromium) {
+  console.log('\nLighthouse skipped: no chromium on PATH or CHROMIUM_PATH')
+}
 else {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  if (process.getuid?.() === 0)
+    flags.push('--no-sandbox')
   const RUNS = 3
   console.log(`\nLighthouse mobile performance (median of ${RUNS} runs):`)
   const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -89,9 +97,10 @@ else {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, CHROME_PATH: chromium },
       })
-      if (r.status !== 0) continue
+      if (r.status !== 0)
+        continue
       const report = JSON.parse(readFileSync(out, 'utf8'))
-      const ms = id => report.audits[id]?.numericValue ?? NaN
+      const ms = id => report.audits[id]?.numericValue ?? Number.NaN
       runs.push({ score: Math.round(report.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
     }
     if (!runs.length) {
@@ -101,8 +110,8 @@ else {
     const score = median(runs.map(r => r.score))
     const sec = v => `${(v / 1000).toFixed(1)} s`
     console.log(
-      `  ${route.padEnd(22)} score ${score} (runs ${runs.map(r => r.score).join(', ')}; budget ${BUDGET.lighthouse}) ${score >= BUDGET.lighthouse ? 'ok' : 'UNDER'}` +
-        `  FCP ${sec(median(runs.map(r => r.fcp)))}  LCP ${sec(median(runs.map(r => r.lcp)))}  TBT ${Math.round(median(runs.map(r => r.tbt)))} ms`,
+      `  ${route.padEnd(22)} score ${score} (runs ${runs.map(r => r.score).join(', ')}; budget ${BUDGET.lighthouse}) ${score >= BUDGET.lighthouse ? 'ok' : 'UNDER'}`
+      + `  FCP ${sec(median(runs.map(r => r.fcp)))}  LCP ${sec(median(runs.map(r => r.lcp)))}  TBT ${Math.round(median(runs.map(r => r.tbt)))} ms`,
     )
   }
 }
@@ -114,7 +123,9 @@ const login = await fetch(`${origin}${defaults.API_PATH}login`, {
   body: JSON.stringify({ phone: '13800000001', password: 'demo1234', isRemeber: false, code: '', is_mobile: '1' }),
 }).then(r => r.json())
 const token = login?.data?.token
-if (!token) console.log('\nLoad test skipped: demo login failed')
+if (!token) {
+  console.log('\nLoad test skipped: demo login failed')
+}
 else {
   const nonce = 'bench1'
   const timestamp = String(Date.now())

@@ -1,7 +1,7 @@
+import type { Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt)$/
 
@@ -18,7 +18,9 @@ export function precompress(minBytes = 1024): Plugin {
       const walk = (dir: string) => {
         for (const name of readdirSync(dir)) {
           const file = join(dir, name)
-          if (statSync(file).isDirectory()) walk(file)
+          if (statSync(file).isDirectory()) {
+            walk(file)
+          }
           else if (TEXT.test(name) && statSync(file).size >= minBytes) {
             const body = readFileSync(file)
             writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))

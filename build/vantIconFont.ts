@@ -1,6 +1,6 @@
+import type { Plugin } from 'vite'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
 
 /**
  * Vant's icon stylesheet embeds its font as base64 and falls back to a remote copy. Turning the
@@ -16,9 +16,11 @@ export function vantIconFont(cacheDir = join(process.cwd(), 'node_modules', '.ca
       isBuild = config.command === 'build'
     },
     transform(code, id) {
-      if (!isBuild || !/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return null
+      if (!isBuild || !/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!))
+        return null
       const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
-      if (!match) return null
+      if (!match)
+        return null
       mkdirSync(cacheDir, { recursive: true })
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(match[1]!, 'base64'))

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { loginAs, loginToken, placeFreshOrder, uiLogin } from './support'
 
 const HOSPITAL_ADMIN = '13800000001'
@@ -12,7 +13,8 @@ const SHOTS = process.env.APPROVAL_SHOTS
 
 /** A screenshot for review (only when APPROVAL_SHOTS names a folder), once toasts and dialogs are gone. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
+  if (!SHOTS)
+    return
   await expect(page.locator('.van-toast, .van-dialog').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -129,7 +131,7 @@ test.describe('approval center', () => {
     await expect(orderCard.locator('.order-card__state')).toHaveText('待配货')
   })
 
-  test("the distributor's staff member sees exactly the tabs 订单, 好友审批, 采购合同", async ({ page }) => {
+  test('the distributor\'s staff member sees exactly the tabs 订单, 好友审批, 采购合同', async ({ page }) => {
     await loginAs(page, DISTRIBUTOR_STAFF)
     await openApprovals(page)
     await expect(visible(page.locator('.approve .nav-bar__title'))).toHaveText('审批')

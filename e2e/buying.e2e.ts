@@ -1,4 +1,5 @@
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
+import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { api, loginAs, loginToken, open } from './support'
 
@@ -190,8 +191,7 @@ test.describe('buying', () => {
 
     // the server's payment switch turned off: the first tap places the order at once
     await page.route('**/login/getConfig', route =>
-      route.fulfill({ json: { code: defaults.CODE_SUCCESS, message: '', data: 0, msg: '' } }),
-    )
+      route.fulfill({ json: { code: defaults.CODE_SUCCESS, message: '', data: 0, msg: '' } }))
     await loginAs(page, CLINIC)
     await open(page, 'pages/follow/confirm')
     const bar = visible(page.locator('footer'))
@@ -234,7 +234,7 @@ test.describe('buying', () => {
     expect(detail.data.order_Info.is_pay).toBe(1)
   })
 
-  test("a guest's cart button leads to the login screen", async ({ page }) => {
+  test('a guest\'s cart button leads to the login screen', async ({ page }) => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/follow\/index/)
     const goods = card(page, '一次性使用无菌注射器')

@@ -1,1 +1,1 @@
-declare module "*/find-chromium.mjs" { export function findChromium(): string | undefined }
+declare module '*/find-chromium.mjs' { export function findChromium(): string | undefined }

@@ -1,5 +1,6 @@
+import type { APIRequestContext, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { api, loginAs, loginToken, placeFreshOrder, shipOrder } from './support'
 
 const HOSPITAL_BUYER = '13800000001'
@@ -39,13 +40,15 @@ async function orderRecord(request: APIRequestContext, token: string, orderId: n
 
 /** A screenshot for review once no toast or loading indicator is left on the screen. */
 async function shot(page: Page, name: string, fullPage = false) {
-  if (!SHOTS) return
+  if (!SHOTS)
+    return
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
 }
 
 test.beforeAll(() => {
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+  if (SHOTS)
+    mkdirSync(SHOTS, { recursive: true })
 })
 
 test.describe('orders tab', () => {

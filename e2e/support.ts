@@ -1,5 +1,6 @@
+import type { APIRequestContext, Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -7,18 +8,23 @@ export const API = '/index.php/api/v1'
 const NONCE = 'e2e0a1'
 const TIMESTAMP = String(Date.now())
 
-const sign = (token: string) =>
-  createHash('md5')
+function sign(token: string) {
+  return createHash('md5')
     .update(`${defaults.SIGN_SECRET}nonce${NONCE}timestamp${TIMESTAMP}token${token}${defaults.SIGN_SECRET}`)
     .digest('hex')
+}
 
 const headers = (token: string) => ({ token, nonce: NONCE, timestamp: TIMESTAMP, sign: sign(token), isMobile: '1' })
 
 /** A signed API call straight to the reference server, for setting up and checking journeys. */
 export async function api(request: APIRequestContext, path: string, token: string, query: Record<string, unknown> = {}) {
   const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(query))
-    for (const item of Array.isArray(v) ? v : [v]) if (item !== undefined && item !== null) params.append(k, String(item))
+  for (const [k, v] of Object.entries(query)) {
+    for (const item of Array.isArray(v) ? v : [v]) {
+      if (item !== undefined && item !== null)
+        params.append(k, String(item))
+    }
+  }
   const qs = params.toString()
   const res = await request.get(`${API}/${path.replace(/^\//, '')}${qs ? `?${qs}` : ''}`, { headers: headers(token) })
   return res.json()
@@ -79,13 +85,13 @@ export function freshPhone(): string {
 export async function placeFreshOrder(
   request: APIRequestContext,
   token: string,
-  { supplierId = 2, number = 1 }: { supplierId?: number; number?: number } = {},
-): Promise<{ order_id: number; order_sn: string; goods_name: string }> {
-  const ok = (env: { code: unknown; message?: unknown }) => expect(env.code, String(env.message ?? '')).toBe(defaults.CODE_SUCCESS)
+  { supplierId = 2, number = 1 }: { supplierId?: number, number?: number } = {},
+): Promise<{ order_id: number, order_sn: string, goods_name: string }> {
+  const ok = (env: { code: unknown, message?: unknown }) => expect(env.code, String(env.message ?? '')).toBe(defaults.CODE_SUCCESS)
   ok(await api(request, '/cart/emptyCart', token))
   const goods = await api(request, '/cart/getGoodsList', token, { page: 1, size: 50, is_mobile: 1, supplier_id: supplierId })
   ok(goods)
-  const item = (goods.data.data as Array<{ id: number; supplier_id: number; goods_name: string; current_num: number }>).find(
+  const item = (goods.data.data as Array<{ id: number, supplier_id: number, goods_name: string, current_num: number }>).find(
     g => g.current_num >= number,
   )
   expect(item, `supplier ${supplierId} has goods in stock`).toBeTruthy()
@@ -108,7 +114,7 @@ export async function placeFreshOrder(
 export async function shipOrder(
   request: APIRequestContext,
   orderId: number,
-  { expressType = 2, hoursAgo = 0 }: { expressType?: 1 | 2; hoursAgo?: number } = {},
+  { expressType = 2, hoursAgo = 0 }: { expressType?: 1 | 2, hoursAgo?: number } = {},
 ) {
   const res = await request.post('/sandbox/orders/ship', { data: { order_id: orderId, express_type: expressType, hours_ago: hoursAgo } })
   const env = await res.json()

@@ -9,9 +9,10 @@ if (!chromium) {
   process.exit(process.env.CI ? 1 : 0)
 }
 
-const run = (cmd, args, env = {}) => {
+function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+  if (r.status !== 0)
+    process.exit(r.status ?? 1)
 }
 
 const ports = { PORT: process.env.E2E_PORT || '18080', CHAT_PORT: process.env.E2E_CHAT_PORT || '18282' }

@@ -1,5 +1,6 @@
+import type { TestApp } from './test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from './test/harness.js'
+import { makeTestApp } from './test/harness.js'
 
 describe('reference server', () => {
   let t: TestApp

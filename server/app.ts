@@ -1,20 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { Migration } from 'kysely'
+import type { OpenedDb } from './db/index.js'
+import type { AppContext } from './http/api.js'
+import type { ServerSettings } from './settings.js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { sql, type Migration } from 'kysely'
-import { migrate, openDb, type OpenedDb } from './db/index.js'
-import { API_PREFIX, apiRouter, type AppContext } from './http/api.js'
+import Fastify from 'fastify'
+import { sql } from 'kysely'
+import { migrate, openDb } from './db/index.js'
+import { API_PREFIX, apiRouter } from './http/api.js'
 import { fail } from './http/envelope.js'
 import { modules } from './modules/index.js'
-import { loadSettings, type ServerSettings } from './settings.js'
+import { loadSettings } from './settings.js'
 
 export interface BuiltApp {
   app: FastifyInstance
   ctx: AppContext
-  close(): Promise<void>
+  close: () => Promise<void>
 }
 
 const coreMigrations: Record<string, Migration> = {
@@ -27,7 +32,8 @@ const coreMigrations: Record<string, Migration> = {
 
 /** The payment signing key: the setting, else one made for this database and kept in it. */
 async function ensurePaymentSecret(ctx: AppContext): Promise<void> {
-  if (ctx.settings.paymentSecret) return
+  if (ctx.settings.paymentSecret)
+    return
   const stored = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'payment_secret'`.execute(ctx.db)
   let secret = stored.rows[0]?.value
   if (!secret) {
@@ -39,7 +45,8 @@ async function ensurePaymentSecret(ctx: AppContext): Promise<void> {
 
 async function seedOnce(ctx: AppContext): Promise<void> {
   const done = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'seeded'`.execute(ctx.db)
-  if (done.rows.length) return
+  if (done.rows.length)
+    return
   for (const m of modules) await m.seed?.(ctx)
   await sql`INSERT INTO meta (key, value) VALUES ('seeded', ${String(Date.now())})`.execute(ctx.db)
 }
@@ -59,7 +66,8 @@ export async function prepareDatabase(settings: ServerSettings): Promise<void> {
   const opened = openDb(settings.dataDir)
   try {
     await prepare(contextFor({ ...settings }, opened))
-  } finally {
+  }
+  finally {
     await opened.close()
   }
 }
@@ -77,12 +85,13 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   for (const m of modules) await m.routes(api, ctx, app)
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) return reply.send(fail(404, '接口不存在'))
+    if (req.url.startsWith(API_PREFIX))
+      return reply.send(fail(404, '接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
   const clientDir = resolve(settings.clientDir)
-  if (existsSync(clientDir))
+  if (existsSync(clientDir)) {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
@@ -93,6 +102,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+  }
 
   return {
     app,

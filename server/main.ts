@@ -1,7 +1,8 @@
+import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
-import { loadSettings, type ServerSettings } from './settings.js'
+import { loadSettings } from './settings.js'
 
 function banner(settings: ServerSettings): void {
   const lines = [
@@ -30,27 +31,34 @@ if (settings.workers > 1 && cluster.isPrimary) {
   let listening = 0
   for (let i = 0; i < settings.workers; i++) cluster.fork()
   cluster.on('listening', () => {
-    if (++listening === settings.workers) banner(settings)
+    if (++listening === settings.workers)
+      banner(settings)
   })
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return
+    if (stopping)
+      return
     console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
     cluster.fork()
   })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopping = true
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
       setTimeout(() => process.exit(0), 2000).unref()
       cluster.on('exit', () => {
-        if (!Object.keys(cluster.workers ?? {}).length) process.exit(0)
+        if (!Object.keys(cluster.workers ?? {}).length)
+          process.exit(0)
       })
     })
-} else {
+  }
+}
+else {
   const close = await serve(settings)
-  if (cluster.isPrimary) banner(settings)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  if (cluster.isPrimary)
+    banner(settings)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void close().then(() => process.exit(0))
     })
+  }
 }

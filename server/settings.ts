@@ -28,7 +28,8 @@ export interface ServerSettings {
 }
 
 function flag(v: string | undefined, fallback: boolean): boolean {
-  if (v === undefined || v === '') return fallback
+  if (v === undefined || v === '')
+    return fallback
   return !['0', 'false', 'off', 'no'].includes(v.toLowerCase())
 }
 

@@ -1,12 +1,13 @@
+import type { PageLoader } from '@/core/pageDefs'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
-import App from './App.vue'
-import EntryPage from './pages/follow/index.vue'
 import { filters } from '@/core/filters'
+import { buildPageDefs, buildTabDefs } from '@/core/pageDefs'
 import { HOME_PAGE } from '@/core/pages'
-import { buildPageDefs, buildTabDefs, type PageLoader } from '@/core/pageDefs'
 import { settings } from '@/core/settings'
 import { registerPages } from '@/platform'
+import App from './App.vue'
+import EntryPage from './pages/follow/index.vue'
 
 const pageLoaders = import.meta.glob<unknown>([
   './pages/**/*.vue',

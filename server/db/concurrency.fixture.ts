@@ -7,11 +7,12 @@ const { db, close } = openDb(dir)
 let failed = 0
 for (let i = 0; i < rounds; i++) {
   try {
-    await db.transaction().execute(async trx => {
+    await db.transaction().execute(async (trx) => {
       const row = await sql<{ n: number }>`SELECT n FROM counter WHERE id = 1`.execute(trx)
       await sql`UPDATE counter SET n = ${row.rows[0]!.n + 1} WHERE id = 1`.execute(trx)
     })
-  } catch {
+  }
+  catch {
     failed++
   }
 }

@@ -1,15 +1,16 @@
+import type { Migration } from 'kysely'
+import type { Database } from './types.js'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
-import type { Database } from './types.js'
+import { Kysely, Migrator, SqliteDialect } from 'kysely'
 
 export type Db = Kysely<Database>
 
 export interface OpenedDb {
   db: Db
   sqlite: SQLite.Database
-  close(): Promise<void>
+  close: () => Promise<void>
 }
 
 /** Opens (and creates) the SQLite file `app.sqlite` under dataDir; ':memory:' keeps it in memory. */
@@ -47,7 +48,8 @@ function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
         // Several server processes share the file: a transaction takes the write lock when it
         // begins, so one that reads before it writes cannot fail to upgrade its lock midway.
         statement = sqlite.prepare(text === 'begin' ? 'begin immediate' : text)
-        if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
+        if (cache.size >= limit)
+          cache.delete(cache.keys().next().value as string)
         cache.set(text, statement)
       }
       return statement
@@ -61,7 +63,8 @@ export async function migrate(db: Db, migrations: Record<string, Migration>): Pr
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find(r => r.status === 'Error')
-  if (error || failed) throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`)
+  if (error || failed)
+    throw error instanceof Error ? error : new Error(`migration ${failed?.migrationName} failed`)
 }
 
 /** Unix seconds now. */

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.js'
-import { nowSeconds } from '../db/index.js'
 import type { ServerSettings } from '../settings.js'
-import { ApiError, NoTokenError, fail, ok, type Codes } from './envelope.js'
+import type { Codes } from './envelope.js'
+import { nowSeconds } from '../db/index.js'
+import { ApiError, fail, NoTokenError, ok } from './envelope.js'
 import { computeSign, hashToken, signMatches } from './signing.js'
 
 export const API_PREFIX = '/index.php/api/v1'
@@ -52,13 +53,13 @@ type Open = (a: HandlerArgs) => unknown
 type Signed = (a: SignedArgs) => unknown
 
 export interface ApiRouter {
-  get(path: string, handler: Signed): void
-  post(path: string, handler: Signed): void
-  getOpen(path: string, handler: Open): void
-  postOpen(path: string, handler: Open): void
+  get: (path: string, handler: Signed) => void
+  post: (path: string, handler: Signed) => void
+  getOpen: (path: string, handler: Open) => void
+  postOpen: (path: string, handler: Open) => void
 }
 
-const header = (req: FastifyRequest, name: string): string => {
+function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name]
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
@@ -84,7 +85,8 @@ const SESSION_SQL = `SELECT s.id, s.user_id, s.company_id, s.expires_at, s.revok
 const sessionStatements = new WeakMap<object, Statement>()
 function sessionStatement(ctx: AppContext): Statement {
   let statement = sessionStatements.get(ctx.sqlite)
-  if (!statement) sessionStatements.set(ctx.sqlite, (statement = ctx.sqlite.prepare(SESSION_SQL)))
+  if (!statement)
+    sessionStatements.set(ctx.sqlite, (statement = ctx.sqlite.prepare(SESSION_SQL)))
   return statement
 }
 
@@ -94,13 +96,15 @@ export async function authenticate(ctx: AppContext, req: FastifyRequest): Promis
   const nonce = header(req, 'nonce')
   const timestamp = header(req, 'timestamp')
   const sign = header(req, 'sign')
-  if (!token) throw new NoTokenError()
+  if (!token)
+    throw new NoTokenError()
   if (!sign || !signMatches(computeSign(ctx.settings.signSecret, nonce, timestamp, token), sign))
     throw new ApiError('签名错误，请求被拒绝', 4003)
   const row = sessionStatement(ctx).get(hashToken(token)) as SessionRow | undefined
-  if (!row || row.revoked || row.expires_at <= nowSeconds()) throw new NoTokenError()
-  const membership =
-    row.membership_id !== null && row.membership_id !== undefined
+  if (!row || row.revoked || row.expires_at <= nowSeconds())
+    throw new NoTokenError()
+  const membership
+    = row.membership_id !== null && row.membership_id !== undefined
       ? { id: row.membership_id, is_admin: row.is_admin ?? 0, company_type: row.company_type ?? 0 }
       : undefined
   return {
@@ -116,7 +120,8 @@ export async function authenticate(ctx: AppContext, req: FastifyRequest): Promis
 
 /** The current company of a session, or a refusal for a user without one. */
 export function requireCompany(session: Session): number {
-  if (session.companyId === null) throw new ApiError('请先注册或加入企业')
+  if (session.companyId === null)
+    throw new ApiError('请先注册或加入企业')
   return session.companyId
 }
 
@@ -125,8 +130,10 @@ export function toEnvelope(ctx: AppContext, result: unknown) {
 }
 
 export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown) {
-  if (err instanceof NoTokenError) return fail(ctx.codes.notoken, err.message)
-  if (err instanceof ApiError) return fail(err.code, err.message, err.data)
+  if (err instanceof NoTokenError)
+    return fail(ctx.codes.notoken, err.message)
+  if (err instanceof ApiError)
+    return fail(err.code, err.message, err.data)
   req.log.error(err)
   return fail(500, '服务器繁忙，请稍后再试')
 }
@@ -150,7 +157,8 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): ApiRouter {
             ? await (handler as Signed)({ ...args, session: await authenticate(ctx, req) })
             : await (handler as Open)(args)
           return toEnvelope(ctx, result)
-        } catch (err) {
+        }
+        catch (err) {
           return errorEnvelope(ctx, req, err)
         }
       },

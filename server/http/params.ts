@@ -6,21 +6,26 @@ type Raw = unknown
 export function listParam(query: Record<string, Raw>, name: string): string[] {
   const values: string[] = []
   const push = (v: Raw) => {
-    if (Array.isArray(v)) v.forEach(push)
+    if (Array.isArray(v))
+      v.forEach(push)
     else if (v !== undefined && v !== null && String(v) !== '')
       String(v).split(',').map(s => s.trim()).filter(Boolean).forEach(s => values.push(s))
   }
   push(query[name])
   push(query[`${name}[]`])
-  for (const key of Object.keys(query).sort()) if (new RegExp(`^${name}\\[\\d+\\]$`).test(key)) push(query[key])
+  for (const key of Object.keys(query).sort()) {
+    if (new RegExp(`^${name}\\[\\d+\\]$`).test(key))
+      push(query[key])
+  }
   return values
 }
 
 /** List parameter as whole numbers; anything else is refused. */
 export function idListParam(query: Record<string, Raw>, name: string): number[] {
-  return listParam(query, name).map(v => {
+  return listParam(query, name).map((v) => {
     const n = Number(v)
-    if (!Number.isSafeInteger(n)) throw new ApiError('参数错误')
+    if (!Number.isSafeInteger(n))
+      throw new ApiError('参数错误')
     return n
   })
 }
@@ -38,30 +43,35 @@ export function intParam(query: Record<string, Raw>, name: string, fallback: num
 export function intParam(query: Record<string, Raw>, name: string, fallback?: undefined): number | undefined
 export function intParam(query: Record<string, Raw>, name: string, fallback?: number): number | undefined {
   const v = single(query[name])
-  if (v === undefined || v === null || v === '') return fallback
+  if (v === undefined || v === null || v === '')
+    return fallback
   const n = Number(v)
-  if (!Number.isFinite(n)) throw new ApiError('参数错误')
+  if (!Number.isFinite(n))
+    throw new ApiError('参数错误')
   return Math.trunc(n)
 }
 
 /** Required whole-number parameter. */
 export function requiredInt(query: Record<string, Raw>, name: string): number {
   const n = intParam(query, name)
-  if (n === undefined) throw new ApiError('参数错误')
+  if (n === undefined)
+    throw new ApiError('参数错误')
   return n
 }
 
 /** Decimal parameter. */
 export function numberParam(query: Record<string, Raw>, name: string): number | undefined {
   const v = single(query[name])
-  if (v === undefined || v === null || v === '') return undefined
+  if (v === undefined || v === null || v === '')
+    return undefined
   const n = Number(v)
-  if (!Number.isFinite(n)) throw new ApiError('参数错误')
+  if (!Number.isFinite(n))
+    throw new ApiError('参数错误')
   return n
 }
 
 /** page (from 1) and size (default 10, at most 100) of a paged list. */
-export function paging(query: Record<string, Raw>, defaultSize = 10): { page: number; size: number; offset: number } {
+export function paging(query: Record<string, Raw>, defaultSize = 10): { page: number, size: number, offset: number } {
   const page = Math.max(1, intParam(query, 'page', 1))
   const size = Math.min(100, Math.max(1, intParam(query, 'size', defaultSize)))
   return { page, size, offset: (page - 1) * size }
@@ -69,6 +79,7 @@ export function paging(query: Record<string, Raw>, defaultSize = 10): { page: nu
 
 /** The total of a paged list: known from a short page (first page, or any non-empty last page), else counted. */
 export async function knownTotal(rowCount: number, offset: number, size: number, count: () => Promise<number>): Promise<number> {
-  if (rowCount < size && (rowCount > 0 || offset === 0)) return offset + rowCount
+  if (rowCount < size && (rowCount > 0 || offset === 0))
+    return offset + rowCount
   return count()
 }

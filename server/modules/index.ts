@@ -1,8 +1,8 @@
+import type { DomainModule } from './module.js'
 import { accountsModule } from './accounts/index.js'
 import { approvalsModule } from './approvals/index.js'
 import { buyingModule } from './buying/index.js'
 import { ordersModule } from './orders/index.js'
-import type { DomainModule } from './module.js'
 
 /** In dependency order: later modules build on the tables of earlier ones. */
 export const modules: DomainModule[] = [accountsModule, buyingModule, ordersModule, approvalsModule]

@@ -8,6 +8,6 @@ export interface DomainModule {
   /** Keyed by globally ordered names such as "0100_accounts_init". */
   migrations?: Record<string, Migration>
   /** Demo world; runs once, on the first start of an empty database, in module order. */
-  seed?(ctx: AppContext): Promise<void>
-  routes(api: ApiRouter, ctx: AppContext, app: FastifyInstance): void | Promise<void>
+  seed?: (ctx: AppContext) => Promise<void>
+  routes: (api: ApiRouter, ctx: AppContext, app: FastifyInstance) => void | Promise<void>
 }

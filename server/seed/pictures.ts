@@ -1,13 +1,15 @@
+import type { AppContext } from '../http/api.js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppContext } from '../http/api.js'
 
-const escapeXml = (s: string): string =>
-  s.replace(/[<>&"']/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string)
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', '\'': '&apos;' })[c] as string)
+}
 
 /** Writes a simple labelled demo picture under the uploads folder and returns its stored path. */
 export function demoPicture(ctx: AppContext, name: string, label: string, color: string): string {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`bad demo picture name ${name}`)
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`bad demo picture name ${name}`)
   const dir = join(ctx.settings.dataDir, 'uploads', 'demo')
   mkdirSync(dir, { recursive: true })
   const text = escapeXml(label)

@@ -1,11 +1,12 @@
+import type { LightMyRequestResponse } from 'fastify'
+import type { BuiltApp } from '../app.js'
+import type { ServerSettings } from '../settings.js'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { LightMyRequestResponse } from 'fastify'
-import { buildApp, type BuiltApp } from '../app.js'
+import { buildApp } from '../app.js'
 import { computeSign } from '../http/signing.js'
 import { DEMO_PASSWORD } from '../modules/accounts/demo.js'
-import type { ServerSettings } from '../settings.js'
 
 export const API = '/index.php/api/v1'
 const NONCE = 'ab12cd'
@@ -13,24 +14,25 @@ const TIMESTAMP = '1700000000000'
 
 export interface TestApp extends BuiltApp {
   /** Signed GET with the query record; returns the parsed envelope. */
-  get(path: string, token: string, query?: Record<string, unknown>): Promise<any>
-  post(path: string, token: string, body?: unknown): Promise<any>
-  openGet(path: string, query?: Record<string, unknown>): Promise<any>
-  openPost(path: string, body?: unknown): Promise<any>
+  get: (path: string, token: string, query?: Record<string, unknown>) => Promise<any>
+  post: (path: string, token: string, body?: unknown) => Promise<any>
+  openGet: (path: string, query?: Record<string, unknown>) => Promise<any>
+  openPost: (path: string, body?: unknown) => Promise<any>
   /** Password login of a seeded user; returns the token. */
-  login(phone: string, password?: string): Promise<string>
-  raw(res: LightMyRequestResponse): any
-  dispose(): Promise<void>
+  login: (phone: string, password?: string) => Promise<string>
+  raw: (res: LightMyRequestResponse) => any
+  dispose: () => Promise<void>
 }
 
 export function signedHeaders(token: string, secret: string): Record<string, string> {
   return { token, nonce: NONCE, timestamp: TIMESTAMP, sign: computeSign(secret, NONCE, TIMESTAMP, token), isMobile: '1' }
 }
 
-const qs = (query: Record<string, unknown> = {}): string => {
+function qs(query: Record<string, unknown> = {}): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
+    if (v === undefined || v === null)
+      continue
     for (const item of Array.isArray(v) ? v : [v]) parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(item))}`)
   }
   return parts.length ? `?${parts.join('&')}` : ''
@@ -56,7 +58,8 @@ export async function makeTestApp(overrides: Partial<ServerSettings> = {}): Prom
       const env = parse(
         await built.app.inject({ method: 'POST', url: url('/login'), payload: { phone, password, isRemeber: false, code: '', is_mobile: '1' } }),
       )
-      if (env.code !== built.ctx.codes.success) throw new Error(`login ${phone} failed: ${env.message}`)
+      if (env.code !== built.ctx.codes.success)
+        throw new Error(`login ${phone} failed: ${env.message}`)
       return env.data.token as string
     },
     dispose: async () => {

@@ -140,7 +140,7 @@ const groups = {
 const get = vi.mocked(request.get)
 const post = vi.mocked(request.post)
 
-describe('API catalogue', () => {
+describe('aPI catalogue', () => {
   beforeEach(() => {
     get.mockClear()
     post.mockClear()
@@ -161,17 +161,23 @@ describe('API catalogue', () => {
       const [calledPath, options = {}] = get.mock.calls[0] as [string, Record<string, unknown>?]
       expect(calledPath).toBe(path)
       expect(options.auth ?? true).toBe(login)
-      if (passing === 'query') expect(options.params).toBe(arg)
-      if (passing === 'none') expect(options).not.toHaveProperty('params')
-      if (passing === 'options') expect(options).toBe(arg)
-    } else {
+      if (passing === 'query')
+        expect(options.params).toBe(arg)
+      if (passing === 'none')
+        expect(options).not.toHaveProperty('params')
+      if (passing === 'options')
+        expect(options).toBe(arg)
+    }
+    else {
       expect(get).not.toHaveBeenCalled()
       expect(post).toHaveBeenCalledTimes(1)
       const [calledPath, body, options = {}] = post.mock.calls[0] as [string, unknown, Record<string, unknown>?]
       expect(calledPath).toBe(path)
       expect(options.auth ?? true).toBe(login)
-      if (passing === 'body') expect(body).toBe(arg)
-      if (passing === 'empty') expect(body).toEqual({})
+      if (passing === 'body')
+        expect(body).toBe(arg)
+      if (passing === 'empty')
+        expect(body).toEqual({})
     }
   })
 })

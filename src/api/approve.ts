@@ -1,4 +1,5 @@
-import { request, type QueryParams } from '@/core/request'
+import type { QueryParams } from '@/core/request'
+import { request } from '@/core/request'
 
 /** Approval queues. */
 export const approveApi = {

@@ -1,5 +1,5 @@
-import { request } from '@/core/request'
 import type { ApiBody } from './types'
+import { request } from '@/core/request'
 
 /** Login and configuration; called only through the login actions of the auth store. */
 export const authApi = {

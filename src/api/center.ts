@@ -1,5 +1,6 @@
-import { request, type GetOptions, type QueryParams } from '@/core/request'
 import type { ApiBody } from './types'
+import type { GetOptions, QueryParams } from '@/core/request'
+import { request } from '@/core/request'
 
 /** The personal center and the current company's own data. */
 export const centerApi = {

@@ -1,5 +1,6 @@
-import { request, type QueryParams } from '@/core/request'
 import type { ApiBody } from './types'
+import type { QueryParams } from '@/core/request'
+import { request } from '@/core/request'
 
 /** Buying: goods, cart, followed companies, order placing, payment. */
 export const followApi = {

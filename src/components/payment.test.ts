@@ -1,17 +1,20 @@
+import type { PaymentPort } from './payment'
 import { describe, expect, it } from 'vitest'
-import { startPayment, type PaymentPort } from './payment'
+import { startPayment } from './payment'
 
 function port(providers: string[] | Error, outcome: 'ok' | { errMsg: string }): PaymentPort & { calls: unknown[] } {
   const calls: unknown[] = []
   return {
     calls,
     getProvider: async () => {
-      if (providers instanceof Error) throw providers
+      if (providers instanceof Error)
+        throw providers
       return { provider: providers }
     },
-    requestPayment: async o => {
+    requestPayment: async (o) => {
       calls.push(o)
-      if (outcome !== 'ok') throw outcome
+      if (outcome !== 'ok')
+        throw outcome
     },
   }
 }

@@ -2,26 +2,28 @@
 
 export type PayProvider = 'wxpay' | 'alipay'
 
-export const PAY_CHOICES: ReadonlyArray<{ value: PayProvider; label: string; icon: string; color: string }> = [
+export const PAY_CHOICES: ReadonlyArray<{ value: PayProvider, label: string, icon: string, color: string }> = [
   { value: 'wxpay', label: '微信', icon: 'wechat-pay', color: '#09bb07' },
   { value: 'alipay', label: '支付宝', icon: 'alipay', color: '#1677ff' },
 ]
 
-export type PaymentResult =
-  | { status: 'unavailable' }
-  | { status: 'paid' }
-  | { status: 'failed'; cancelled: boolean; message: string }
+export type PaymentResult
+  = | { status: 'unavailable' }
+    | { status: 'paid' }
+    | { status: 'failed', cancelled: boolean, message: string }
 
 /** The platform's payment service (getProvider and requestPayment of `@/platform`). */
 export interface PaymentPort {
-  getProvider(o: { service: 'payment' }): Promise<{ provider: string[] }>
-  requestPayment(o: { provider: string; orderInfo: string }): Promise<void>
+  getProvider: (o: { service: 'payment' }) => Promise<{ provider: string[] }>
+  requestPayment: (o: { provider: string, orderInfo: string }) => Promise<void>
 }
 
 function errMsgOf(error: unknown): string {
-  const e = error as { errMsg?: unknown; msg?: unknown } | null | undefined
-  if (typeof e?.errMsg === 'string' && e.errMsg !== '') return e.errMsg
-  if (typeof e?.msg === 'string') return e.msg
+  const e = error as { errMsg?: unknown, msg?: unknown } | null | undefined
+  if (typeof e?.errMsg === 'string' && e.errMsg !== '')
+    return e.errMsg
+  if (typeof e?.msg === 'string')
+    return e.msg
   return ''
 }
 
@@ -33,14 +35,17 @@ export async function startPayment(port: PaymentPort, provider: string, orderInf
   let providers: string[]
   try {
     providers = (await port.getProvider({ service: 'payment' })).provider ?? []
-  } catch {
+  }
+  catch {
     return { status: 'unavailable' }
   }
-  if (!providers.includes(provider)) return { status: 'unavailable' }
+  if (!providers.includes(provider))
+    return { status: 'unavailable' }
   try {
     await port.requestPayment({ provider, orderInfo })
     return { status: 'paid' }
-  } catch (error) {
+  }
+  catch (error) {
     const message = errMsgOf(error)
     return { status: 'failed', cancelled: message.includes('cancel'), message }
   }

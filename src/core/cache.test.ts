@@ -8,13 +8,13 @@ const { DEFAULT_CACHE_TIME, TOKEN_KEY, USER_REMEBER, createCache } = await impor
 
 const cipher = new AesEncryption({ key: '0123456789abcdef', iv: 'fedcba9876543210' })
 
-describe('AesEncryption', () => {
+describe('aesEncryption', () => {
   it('matches the AES-128-ECB vector', () => {
     expect(cipher.encryptByAES('hello')).toBe('Z0x+8454yr2c7JwSWCOmOQ==')
     expect(cipher.decryptByAES('Z0x+8454yr2c7JwSWCOmOQ==')).toBe('hello')
   })
 
-  it.each(['abc', '中文密码 & symbols', 'x'.repeat(40)])('round-trips %s', text => {
+  it.each(['abc', '中文密码 & symbols', 'x'.repeat(40)])('round-trips %s', (text) => {
     expect(cipher.decryptByAES(cipher.encryptByAES(text))).toBe(text)
   })
 
@@ -73,7 +73,7 @@ describe('cache', () => {
     expect(localStorage.length).toBe(0)
   })
 
-  it.each([null, undefined])('storing %o leaves the key reading as nothing', value => {
+  it.each([null, undefined])('storing %o leaves the key reading as nothing', (value) => {
     const cache = make(false)
     cache.setCache(TOKEN_KEY, 'tok')
     cache.setCache(TOKEN_KEY, value)

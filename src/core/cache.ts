@@ -51,16 +51,19 @@ export function createCache(opts: CacheOptions) {
 
   function getCache<T = unknown>(key: string): T | undefined {
     const stored = getStorageSync(fullKey(key))
-    if (typeof stored !== 'string' || stored === '') return undefined
+    if (typeof stored !== 'string' || stored === '')
+      return undefined
     let entry: Entry
     try {
       entry = JSON.parse(enciphered(key) ? opts.cipher.decryptByAES(stored) : stored) as Entry
-    } catch {
+    }
+    catch {
       // Written by another build (other key or mode) or damaged: forget it.
       removeCache(key)
       return undefined
     }
-    if (typeof entry !== 'object' || entry === null || !('value' in entry)) return undefined
+    if (typeof entry !== 'object' || entry === null || !('value' in entry))
+      return undefined
     if (entry.expire !== null && entry.expire <= now()) {
       removeCache(key)
       return undefined

@@ -14,9 +14,10 @@ export class AesEncryption {
   private readonly key: Uint8Array
   private readonly iv: string
 
-  constructor(opts: { key: string; iv: string }) {
+  constructor(opts: { key: string, iv: string }) {
     this.key = utf8ToBytes(opts.key)
-    if (this.key.length !== 16) throw new Error('storage cipher key must be 16 bytes')
+    if (this.key.length !== 16)
+      throw new Error('storage cipher key must be 16 bytes')
     this.iv = opts.iv
   }
 

@@ -67,7 +67,7 @@ describe('parseTime', () => {
     expect(parseTime(time, format)).toBe(expected)
   })
 
-  it.each([0, '', null, undefined])('is absent for %o', time => {
+  it.each([0, '', null, undefined])('is absent for %o', (time) => {
     expect(parseTime(time)).toBeUndefined()
   })
 })

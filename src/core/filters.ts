@@ -4,9 +4,12 @@ type Code = number | string | null | undefined
 
 /** Numeric value of a code: 1 and "1" alike, "" counts as 0; anything else matches nothing. */
 function codeValue(code: unknown): number {
-  if (code === '') return 0
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
+  if (code === '')
+    return 0
+  if (typeof code === 'number')
+    return code
+  if (typeof code === 'string' && code.trim() !== '')
+    return Number(code)
   return Number.NaN
 }
 
@@ -90,15 +93,19 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
  * Absent for a missing or false time.
  */
 export function parseTime(time?: Date | number | string | null, format?: string): string | undefined {
-  if (!time) return undefined
+  if (!time)
+    return undefined
   const pattern = format || '{y}-{m}-{d} {h}:{i}:{s}'
   let date: Date
   if (time instanceof Date) {
     date = time
-  } else {
+  }
+  else {
     let value: number | string = time
-    if (typeof value === 'string') value = /^[0-9]+$/.test(value) ? Number.parseInt(value, 10) : value.replace(/-/g, '/')
-    if (typeof value === 'number' && String(value).length === 10) value *= 1000
+    if (typeof value === 'string')
+      value = /^\d+$/.test(value) ? Number.parseInt(value, 10) : value.replace(/-/g, '/')
+    if (typeof value === 'number' && String(value).length === 10)
+      value *= 1000
     date = new Date(value)
   }
   const parts: Record<string, number> = {
@@ -112,8 +119,10 @@ export function parseTime(time?: Date | number | string | null, format?: string)
   }
   return pattern.replace(/\{([ymdhisa])+\}/g, (_match, key: string) => {
     const value = parts[key]
-    if (Number.isNaN(value)) return 'NaN'
-    if (key === 'a') return WEEKDAYS[value]
+    if (Number.isNaN(value))
+      return 'NaN'
+    if (key === 'a')
+      return WEEKDAYS[value]
     return String(value).padStart(2, '0')
   })
 }
@@ -136,7 +145,8 @@ const UNIT_STEPS: Array<[number, string]> = [
 export function numberFormatter(num: number | string, digits?: number): string {
   const value = Number(num)
   for (const [step, letter] of UNIT_STEPS) {
-    if (value >= step) return (value / step).toFixed(digits).replace(/\.0+$|(\.[0-9]*[1-9])0+$/, '$1') + letter
+    if (value >= step)
+      return (value / step).toFixed(digits).replace(/\.0+$|(\.\d*[1-9])0+$/, '$1') + letter
   }
   return String(value)
 }
@@ -154,8 +164,10 @@ function pluralize(count: number, label: string): string {
 /** How long ago a Unix time (seconds) was, in English words. */
 export function timeAgo(time: number | string): string {
   const between = Date.now() / 1000 - Number(time)
-  if (between < 3600) return pluralize(Math.trunc(between / 60), ' minute')
-  if (between < 86400) return pluralize(Math.trunc(between / 3600), ' hour')
+  if (between < 3600)
+    return pluralize(Math.trunc(between / 60), ' minute')
+  if (between < 86400)
+    return pluralize(Math.trunc(between / 3600), ' hour')
   return pluralize(Math.trunc(between / 86400), ' day')
 }
 

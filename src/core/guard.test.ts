@@ -20,7 +20,7 @@ let routes: ReturnType<typeof buildPagesMap> | undefined
 const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 const top = () => useRoute()
 
-const operations: Array<{ op: string; url: string }> = []
+const operations: Array<{ op: string, url: string }> = []
 const OPS = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
 
 function register(paths: string[]) {

@@ -3,16 +3,18 @@ import { coreContext, isLogin } from './context'
 import { handlePageOpFail } from './notFound'
 import { LOGIN_PAGE } from './pages'
 import { buildRoute } from './route'
-import { NAVIGATE_TYPE_LIST, filterPath, useRouter } from './router'
+import { filterPath, NAVIGATE_TYPE_LIST, useRouter } from './router'
 
 export { filterPath }
 
 /** Whether the route may be opened without a login. Before the route map exists nothing may. */
 export function isIgnoreAuth(route: string): boolean {
   const routes = coreContext().getRoutes()
-  if (!routes) return false
+  if (!routes)
+    return false
   const entry = routes[filterPath(route)]
-  if (!entry) return true
+  if (!entry)
+    return true
   return Boolean(entry.meta?.ignoreAuth)
 }
 
@@ -25,9 +27,12 @@ export function jumpLogin(route: string): void {
 /** True lets the page operation proceed, false cancels it. */
 export function routerBeforeEach(route: string): boolean {
   // The login screen itself must open, or a refused route would send the user round in a loop.
-  if (filterPath(route) === LOGIN_PAGE) return true
-  if (isIgnoreAuth(route)) return true
-  if (isLogin()) return true
+  if (filterPath(route) === LOGIN_PAGE)
+    return true
+  if (isIgnoreAuth(route))
+    return true
+  if (isLogin())
+    return true
   jumpLogin(route)
   return false
 }

@@ -4,7 +4,7 @@
  */
 export interface Latest {
   /** Starts a load; the returned check is true while no newer load of this kind has started. */
-  begin(): () => boolean
+  begin: () => () => boolean
 }
 
 export function createLatest(): Latest {
@@ -22,19 +22,22 @@ export function createLatest(): Latest {
  * last of them has ended, whichever way it ended.
  */
 export interface Indicator {
-  start(): void
-  end(): void
+  start: () => void
+  end: () => void
 }
 
 export function createIndicator(show: () => void, hide: () => void): Indicator {
   let running = 0
   return {
     start() {
-      if (running++ === 0) show()
+      if (running++ === 0)
+        show()
     },
     end() {
-      if (running === 0) return
-      if (--running === 0) hide()
+      if (running === 0)
+        return
+      if (--running === 0)
+        hide()
     },
   }
 }

@@ -8,9 +8,11 @@ let pending: ReturnType<typeof setTimeout> | undefined
 
 /** At most one trip to the login screen at a time, and none while it is already on top. */
 export function scheduleLoginTrip(): void {
-  if (pending !== undefined) return
+  if (pending !== undefined)
+    return
   pending = setTimeout(() => {
     pending = undefined
-    if (!isLoginOnTop()) void useRouter().push(`/${LOGIN_PAGE}`)
+    if (!isLoginOnTop())
+      void useRouter().push(`/${LOGIN_PAGE}`)
   }, LOGIN_TRIP_DELAY)
 }

@@ -10,9 +10,11 @@ export function notFoundRoute(missing: string): string {
 
 /** Opens the not-found page when a page operation failed for want of a page; other failures are ignored. */
 export function handlePageOpFail(fail: PageOpFail | undefined): void {
-  if (!fail?.notFound) return
+  if (!fail?.notFound)
+    return
   const missing = fail.route ?? ''
   // Without a not-found page of its own the redirect would fail again, and again.
-  if (filterPath(missing) === NOT_FOUND_PAGE) return
+  if (filterPath(missing) === NOT_FOUND_PAGE)
+    return
   void useRouter().push(notFoundRoute(missing))
 }

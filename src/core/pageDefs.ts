@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
+import type { PageEntry } from './pages'
 import type { PageDef, TabDef } from '@/platform'
-import { pages, tabBar, type PageEntry } from './pages'
+import { pages, tabBar } from './pages'
 
 export type PageLoader = () => Promise<unknown>
 
@@ -17,7 +18,8 @@ export function buildPageDefs(loaders: Record<string, PageLoader>): PageDef[] {
   const defs: PageDef[] = []
   for (const entry of pages) {
     const load = loaders[fileOf(entry)]
-    if (!load) continue
+    if (!load)
+      continue
     defs.push({
       path: entry.path,
       title: entry.style.navigationBarTitleText,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildPageDefs, buildTabDefs } from './pageDefs'
-import { HOME_PAGE, buildPagesMap, mainPages, pages, subPackages, tabBar } from './pages'
+import { buildPagesMap, HOME_PAGE, mainPages, pages, subPackages, tabBar } from './pages'
 import { filterPath } from './route'
 
 const TAB_ROUTES = ['pages/follow/index', 'pages/talk/index', 'pages/approve/index', 'pages/order/index', 'pages/center/index']
@@ -16,7 +16,7 @@ describe('page table and route map', () => {
     expect(subPackages.map(s => s.root)).toEqual(['pagesA', 'pagesB'])
   })
 
-  it.each(['pages/order/detail', '/pages/order/detail', '/pages/order/detail?order_id=1'])('%s finds the order detail entry', route => {
+  it.each(['pages/order/detail', '/pages/order/detail', '/pages/order/detail?order_id=1'])('%s finds the order detail entry', (route) => {
     expect(map[filterPath(route)]?.style.navigationBarTitleText).toBe('订单详情')
   })
 

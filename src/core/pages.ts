@@ -42,7 +42,8 @@ const LOGIN_REQUIRED: PageMeta = { ignoreAuth: false }
 
 function own(path: string, title: string, pullDown = false, meta: PageMeta | null = OPEN): PageEntry {
   const style: PageStyle = { navigationBarTitleText: title, navigationStyle: 'custom' }
-  if (pullDown) style.enablePullDownRefresh = true
+  if (pullDown)
+    style.enablePullDownRefresh = true
   return meta ? { path, style, meta: { ...meta } } : { path, style }
 }
 
@@ -145,7 +146,8 @@ export function buildPagesMap(): PagesMap {
   }
   for (const item of tabBar) {
     const entry = map[item.pagePath]
-    if (entry) map[item.pagePath] = { ...entry, meta: { ...entry.meta, tabBar: true } }
+    if (entry)
+      map[item.pagePath] = { ...entry, meta: { ...entry.meta, tabBar: true } }
   }
   return map
 }

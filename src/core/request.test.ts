@@ -1,5 +1,6 @@
+import type { Reply, Seen } from './testing/server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type Reply, type Seen } from './testing/server'
+import { startServer } from './testing/server'
 
 vi.mock('@/platform', () => import('./testing/fakePlatform'))
 
@@ -57,7 +58,7 @@ describe('signing', () => {
   })
 })
 
-describe('URL and query', () => {
+describe('uRL and query', () => {
   it.each([
     ['http://h/api/v1/', '/login'],
     ['http://h/api/v1/', 'login'],
@@ -68,7 +69,7 @@ describe('URL and query', () => {
 
   it.each([
     [{ a: 1, b: null, c: undefined }, 'a=1'],
-    [{ 'na me': 'a&b=c', t: true }, 'na%20me=a%26b%3Dc&t=true'],
+    [{ 'na me': 'a&b=c', 't': true }, 'na%20me=a%26b%3Dc&t=true'],
     [{ ids: [1, 2], page: 1 }, 'ids=1&ids=2&page=1'],
     [{ ids: [] }, ''],
     [{ q: '中' }, 'q=%E4%B8%AD'],
@@ -106,7 +107,8 @@ describe('request and response steps', () => {
   ])('%s', async (_name, body, status, outcome, toasts) => {
     reply = () => ({ status, body })
     const call = request.get('/x')
-    if (outcome === 'resolve') await expect(call).resolves.toEqual(body)
+    if (outcome === 'resolve')
+      await expect(call).resolves.toEqual(body)
     else await expect(call).rejects.toBeDefined()
     expect(platform.toasts.map(t => t.title)).toEqual(toasts)
     reply = () => ({ body: { code: 200, message: '', data: null } })
@@ -126,7 +128,8 @@ describe('request and response steps', () => {
     settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
     try {
       await expect(request.get('/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
-    } finally {
+    }
+    finally {
       settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
     }
     expect(platform.toasts).toEqual([])
@@ -151,7 +154,8 @@ describe('login refused or expired', () => {
       vi.advanceTimersByTime(LOGIN_TRIP_DELAY - 1)
       expect(platform.operations).toEqual([])
       vi.advanceTimersByTime(1)
-    } finally {
+    }
+    finally {
       vi.useRealTimers()
     }
     await settle()
@@ -166,7 +170,7 @@ describe('login refused or expired', () => {
     expect(results.map(r => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ code: 401 })
     expect(token).toBe('')
-    expect(platform.toasts).toEqual(Array(3).fill({ title: '登录失效', icon: 'none', duration: 1500 }))
+    expect(platform.toasts).toEqual(Array.from({ length: 3 }).fill({ title: '登录失效', icon: 'none', duration: 1500 }))
     await settle(LOGIN_TRIP_DELAY + 100)
     expect(platform.operations).toEqual([{ op: 'navigateTo', url: '/pages/login/index' }])
   })
@@ -178,7 +182,8 @@ describe('login refused or expired', () => {
     try {
       await expect(request.get('/a')).rejects.toBeDefined()
       vi.advanceTimersByTime(LOGIN_TRIP_DELAY)
-    } finally {
+    }
+    finally {
       vi.useRealTimers()
     }
     await settle()

@@ -1,8 +1,9 @@
+import type { Envelope } from './contract'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { httpRequest, showToast } from '@/platform'
 import { coreContext, currentToken, isLogin } from './context'
-import { ResultEnum, type Envelope } from './contract'
+import { ResultEnum } from './contract'
 import { scheduleLoginTrip } from './loginTrip'
 import { settings } from './settings'
 
@@ -87,24 +88,29 @@ export function joinUrl(base: string, path: string): string {
 
 /** name=value pairs, both percent-encoded; absent values are skipped; lists repeat the name. */
 export function buildQuery(params: QueryParams | undefined): string {
-  if (!params) return ''
+  if (!params)
+    return ''
   const pairs: string[] = []
   const add = (name: string, value: QueryValue) => {
-    if (value === null || value === undefined) return
+    if (value === null || value === undefined)
+      return
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   }
   for (const [name, value] of Object.entries(params)) {
-    if (Array.isArray(value)) value.forEach(item => add(name, item))
+    if (Array.isArray(value))
+      value.forEach(item => add(name, item))
     else add(name, value)
   }
   return pairs.join('&')
 }
 
 function parseBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw
+  if (typeof raw !== 'string')
+    return raw
   try {
     return JSON.parse(raw)
-  } catch {
+  }
+  catch {
     return raw
   }
 }
@@ -112,14 +118,17 @@ function parseBody(raw: unknown): unknown {
 /** The response step: success resolves with the envelope, everything else rejects. */
 export function handleBody(raw: unknown): Promise<Envelope> {
   const body = parseBody(raw)
-  if (typeof body !== 'object' || body === null) return Promise.reject(body)
+  if (typeof body !== 'object' || body === null)
+    return Promise.reject(body)
   const { code, message } = body as Partial<Envelope>
-  if (code === ResultEnum.SUCCESS) return Promise.resolve(body as Envelope)
+  if (code === ResultEnum.SUCCESS)
+    return Promise.resolve(body as Envelope)
   if (code === ResultEnum.NOTOKEN) {
     expireLogin()
     return Promise.reject(body)
   }
-  if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none' })
+  if (typeof message === 'string' && message !== '')
+    showToast({ title: message, icon: 'none' })
   return Promise.reject(body)
 }
 
@@ -132,7 +141,8 @@ export function expireLogin(): void {
 
 /** Refuses a signed call when no login is held: toast, then the login screen. */
 export function refuseWithoutLogin(): boolean {
-  if (isLogin()) return false
+  if (isLogin())
+    return false
   showToast({ title: '请先登录', icon: 'none' })
   scheduleLoginTrip()
   return true
@@ -141,7 +151,8 @@ export function refuseWithoutLogin(): boolean {
 async function send(description: RequestDescription): Promise<Envelope> {
   const header = { ...description.header }
   if (description.auth) {
-    if (refuseWithoutLogin()) throw description
+    if (refuseWithoutLogin())
+      throw description
     Object.assign(header, signedHeaders(), { isMobile: '1' })
   }
   const response = await httpRequest({

@@ -5,13 +5,16 @@ export type RouteQuery = Record<string, string | number | boolean | null | undef
  * decoded once by the page stack, so "&", "=", "?" and "#" inside a value arrive intact.
  */
 export function buildRoute(path: string, query?: RouteQuery): string {
-  if (!query) return path
+  if (!query)
+    return path
   const pairs: string[] = []
   for (const [name, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue
+    if (value === null || value === undefined)
+      continue
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   }
-  if (pairs.length === 0) return path
+  if (pairs.length === 0)
+    return path
   return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
 }
 

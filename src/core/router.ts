@@ -1,15 +1,16 @@
+import type { PageEntry } from './pages'
+import type { PageOp, PageRecord } from '@/platform'
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
-  reLaunch,
+
   redirectTo,
+  reLaunch,
   switchTab,
-  type PageOp,
-  type PageRecord,
 } from '@/platform'
 import { coreContext } from './context'
-import { LOGIN_PAGE, type PageEntry } from './pages'
+import { LOGIN_PAGE } from './pages'
 import { filterPath } from './route'
 
 export { filterPath }
@@ -82,8 +83,10 @@ export class Navigates {
   /** Tab routes always switch tabs (a `replace` asks nothing then); others push or replace. */
   go(route: string, options?: NavigateOptions & { replace?: boolean }): Promise<void> {
     const entry = coreContext().getRoutes()?.[filterPath(route)]
-    if (entry?.meta?.tabBar === true) return this.pushTab(route, options)
-    if (options?.replace === true) return this.replace(route, options)
+    if (entry?.meta?.tabBar === true)
+      return this.pushTab(route, options)
+    if (options?.replace === true)
+      return this.replace(route, options)
     return this.push(route, options)
   }
 }

@@ -29,7 +29,7 @@ export const APP_VERSION: string = version
 
 const env = import.meta.env
 
-function pageOrigin(): { origin: string; hostname: string; secure: boolean } {
+function pageOrigin(): { origin: string, hostname: string, secure: boolean } {
   if (typeof location !== 'undefined' && location.origin && location.origin !== 'null')
     return { origin: location.origin, hostname: location.hostname, secure: location.protocol === 'https:' }
   return { origin: `http://127.0.0.1:${defaults.PORT}`, hostname: '127.0.0.1', secure: false }
@@ -40,12 +40,14 @@ function text(value: string | undefined, fallback: string): string {
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback
+  if (value === undefined || value === '')
+    return fallback
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase())
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
-  if (value === undefined || value === '') return fallback
+  if (value === undefined || value === '')
+    return fallback
   return value.split(',').map(s => s.trim()).filter(Boolean)
 }
 
@@ -57,7 +59,8 @@ function withSlash(url: string): string {
 function absolute(url: string, origin: string): string {
   try {
     return new URL(url, origin).href
-  } catch {
+  }
+  catch {
     return url
   }
 }
@@ -65,7 +68,8 @@ function absolute(url: string, origin: string): string {
 function originOf(url: string): string | undefined {
   try {
     return new URL(url).origin
-  } catch {
+  }
+  catch {
     return undefined
   }
 }

@@ -1,5 +1,6 @@
+import type { Reply } from './testing/server'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseMultipart, startServer, type Reply } from './testing/server'
+import { parseMultipart, startServer } from './testing/server'
 
 vi.mock('@/platform', () => import('./testing/fakePlatform'))
 

@@ -1,6 +1,8 @@
+import type { Envelope } from './contract'
+import type { TransportFailure } from './request'
 import { showToast, uploadFile } from '@/platform'
-import { ResultEnum, type Envelope } from './contract'
-import { expireLogin, refuseWithoutLogin, signedHeaders, type TransportFailure } from './request'
+import { ResultEnum } from './contract'
+import { expireLogin, refuseWithoutLogin, signedHeaders } from './request'
 import { settings } from './settings'
 
 const UPLOAD_FAILED = '上传失败'
@@ -20,8 +22,9 @@ function fail(message: unknown, reason: UploadFailure | TransportFailure): Promi
  * so no empty path is ever stored or sent on.
  */
 export async function uploadImage(file: Blob, fileName?: string): Promise<string> {
-  if (refuseWithoutLogin()) throw { errMsg: 'upload:fail not logged in' } satisfies UploadFailure
-  let response: { statusCode: number; data: string }
+  if (refuseWithoutLogin())
+    throw { errMsg: 'upload:fail not logged in' } satisfies UploadFailure
+  let response: { statusCode: number, data: string }
   try {
     response = await uploadFile({
       url: settings.uploadImgUrl,
@@ -32,7 +35,8 @@ export async function uploadImage(file: Blob, fileName?: string): Promise<string
       header: signedHeaders(),
       timeout: 60000,
     })
-  } catch (error) {
+  }
+  catch (error) {
     return fail(undefined, error as TransportFailure)
   }
   if (response.statusCode < 200 || response.statusCode >= 300)
@@ -41,7 +45,8 @@ export async function uploadImage(file: Blob, fileName?: string): Promise<string
   let body: unknown
   try {
     body = JSON.parse(response.data)
-  } catch {
+  }
+  catch {
     return fail(undefined, { errMsg: 'upload:fail answer is not JSON', body: response.data })
   }
   if (typeof body !== 'object' || body === null)

@@ -1,11 +1,12 @@
+import type { PageDef } from './pageStack'
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { PullRefresh } from 'vant'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
 import PageHost from './PageHost.vue'
-import { navigateBack, navigateTo, registerPages, switchTab, type PageDef } from './pageStack'
+import { navigateBack, navigateTo, registerPages, switchTab } from './pageStack'
 
 // Node cannot load the widget's stylesheet imports; styles play no part here
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
@@ -30,14 +31,16 @@ function tracked(name: string) {
   })
 }
 
-const def = (path: string, name: string, extra: Partial<PageDef> = {}): PageDef => ({
-  path,
-  title: name,
-  ownBar: true,
-  pullDown: false,
-  component: async () => tracked(name),
-  ...extra,
-})
+function def(path: string, name: string, extra: Partial<PageDef> = {}): PageDef {
+  return {
+    path,
+    title: name,
+    ownBar: true,
+    pullDown: false,
+    component: async () => tracked(name),
+    ...extra,
+  }
+}
 
 let host: ReturnType<typeof mount>
 

@@ -5,12 +5,12 @@
  */
 export interface AddressBarHandlers {
   /** The user went back `delta` entries. */
-  back(delta: number): void
+  back: (delta: number) => void
   /** An address not written by this run appeared; `fresh` when it is an entry of an earlier run. */
-  open(url: string, fresh: boolean): void
+  open: (url: string, fresh: boolean) => void
 }
 
-interface EntryState { pageRun: string; index: number }
+interface EntryState { pageRun: string, index: number }
 
 const newRun = () => Math.random().toString(36).slice(2)
 
@@ -29,13 +29,15 @@ export function createAddressBar(handlers: AddressBarHandlers) {
     traversing = false
     clearTimeout(traverseTimer)
     const state: unknown = history.state
-    if (ours(state)) index = state.index
+    if (ours(state))
+      index = state.index
   }
 
   /** Bring the history to `next` (page addresses, bottom first). */
   function sync(next: string[] = urls): void {
     urls = next
-    if (traversing || !urls.length) return
+    if (traversing || !urls.length)
+      return
     const target = urls.length - 1
     if (index > target) {
       traversing = true
@@ -66,15 +68,19 @@ export function createAddressBar(handlers: AddressBarHandlers) {
     const state: unknown = event.state
     if (traversing) {
       endTraverse()
-    } else if (ours(state)) {
+    }
+    else if (ours(state)) {
       const delta = index - state.index
       index = state.index
       // forward entries are not reopened: sync() below walks back to the top page
-      if (delta > 0) handlers.back(delta)
-    } else if (state == null) {
+      if (delta > 0)
+        handlers.back(delta)
+    }
+    else if (state == null) {
       index += 1
       handlers.open(read(), false)
-    } else {
+    }
+    else {
       index = 0
       handlers.open(read(), true)
     }

@@ -20,13 +20,15 @@ export function showToast({ title, icon = 'none', duration = 1500 }: ToastOption
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration,
     onClose: () => {
-      if (showing === 'toast') showing = null
+      if (showing === 'toast')
+        showing = null
     },
   })
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') closeToast()
+  if (showing === 'toast')
+    closeToast()
 }
 
 export function showLoading({ title = '' }: { title?: string } = {}): void {
@@ -35,13 +37,15 @@ export function showLoading({ title = '' }: { title?: string } = {}): void {
     message: title,
     duration: 0,
     onClose: () => {
-      if (showing === 'loading') showing = null
+      if (showing === 'loading')
+        showing = null
     },
   })
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') closeToast()
+  if (showing === 'loading')
+    closeToast()
 }
 
 export interface ModalOptions {
@@ -61,7 +65,7 @@ export async function showModal({
   showCancel = true,
   confirmText = '确定',
   cancelText = '取消',
-}: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+}: ModalOptions = {}): Promise<{ confirm: boolean, cancel: boolean }> {
   // the dialog is loaded on first use to keep it out of the first load
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
@@ -73,7 +77,8 @@ export async function showModal({
       cancelButtonText: cancelText,
     })
     return { confirm: true, cancel: false }
-  } catch {
+  }
+  catch {
     return { confirm: false, cancel: true }
   }
 }

@@ -10,7 +10,7 @@ export interface PageDef {
   component: () => Promise<Component | { default: Component }>
 }
 
-export interface TabDef { path: string; text: string; icon: string; selectedIcon: string }
+export interface TabDef { path: string, text: string, icon: string, selectedIcon: string }
 
 export interface PageRecord {
   readonly id: number
@@ -40,7 +40,8 @@ function runAll(hooks: Iterable<Hook>, arg?: unknown): void {
   for (const hook of [...hooks]) {
     try {
       ;(hook as (a?: unknown) => unknown)(arg)
-    } catch (e) {
+    }
+    catch (e) {
       console.error(e)
     }
   }

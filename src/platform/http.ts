@@ -12,7 +12,7 @@ export interface HttpRequestOptions {
   timeout?: number
 }
 
-export interface HttpResponse { statusCode: number; data: unknown; header: Record<string, string> }
+export interface HttpResponse { statusCode: number, data: unknown, header: Record<string, string> }
 
 export interface UploadFileOptions {
   url: string
@@ -31,7 +31,7 @@ async function send(
   url: string,
   init: RequestInit,
   timeout: number,
-): Promise<{ statusCode: number; text: string; header: Record<string, string> }> {
+): Promise<{ statusCode: number, text: string, header: Record<string, string> }> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeout)
   try {
@@ -40,23 +40,27 @@ async function send(
     const header: Record<string, string> = {}
     res.headers.forEach((value, name) => (header[name] = value))
     return { statusCode: res.status, text, header }
-  } catch (e) {
+  }
+  catch (e) {
     const reason = abort.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)
     throw { errMsg: `${kind}:fail ${reason}` } satisfies PlatformFail
-  } finally {
+  }
+  finally {
     clearTimeout(timer)
   }
 }
 
-const hasHeader = (header: Record<string, string>, name: string) =>
-  Object.keys(header).some(key => key.toLowerCase() === name)
+function hasHeader(header: Record<string, string>, name: string) {
+  return Object.keys(header).some(key => key.toLowerCase() === name)
+}
 
 export async function httpRequest({ url, method, data, header = {}, timeout = 60000 }: HttpRequestOptions): Promise<HttpResponse> {
   const headers = { ...header }
   let body: string | undefined
   if (method === 'POST' && data !== undefined) {
     body = typeof data === 'string' ? data : JSON.stringify(data)
-    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+    if (!hasHeader(headers, 'content-type'))
+      headers['Content-Type'] = 'application/json'
   }
   const res = await send('request', url, { method, headers, body }, timeout)
   return { statusCode: res.statusCode, data: res.text, header: res.header }
@@ -70,7 +74,7 @@ export async function uploadFile({
   formData = {},
   header = {},
   timeout = 60000,
-}: UploadFileOptions): Promise<{ statusCode: number; data: string }> {
+}: UploadFileOptions): Promise<{ statusCode: number, data: string }> {
   const form = new FormData()
   for (const [key, value] of Object.entries(formData)) form.append(key, value)
   form.append(name, file, fileName ?? (file instanceof File ? file.name : 'file'))

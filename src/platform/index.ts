@@ -1,23 +1,23 @@
+export * from './device'
+export * from './feedback'
+export * from './http'
+export * from './lifecycle'
+export * from './media'
+export { default as PageHost } from './PageHost.vue'
 export {
-  registerPages,
+  addInterceptor,
+  getCurrentPages,
+  navigateBack,
   navigateTo,
   redirectTo,
+  registerPages,
   reLaunch,
-  switchTab,
-  navigateBack,
-  getCurrentPages,
-  addInterceptor,
   removeInterceptor,
+  switchTab,
 } from './pageStack'
-export type { PageDef, TabDef, PageRecord, PageOpFail, PageOp, Interceptor } from './pageStack'
-export * from './lifecycle'
-export * from './feedback'
-export * from './storage'
-export * from './http'
+export type { Interceptor, PageDef, PageOp, PageOpFail, PageRecord, TabDef } from './pageStack'
 export * from './payment'
-export * from './wechat'
-export * from './media'
-export * from './device'
 export * from './pdf'
-export { default as PageHost } from './PageHost.vue'
+export * from './storage'
 export { default as WebView } from './WebView.vue'
+export * from './wechat'

@@ -1,5 +1,6 @@
+import type { AppHookKind, PageHookKind } from './hooks'
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { appHooks, appState, PAGE_KEY, type AppHookKind, type PageHookKind } from './hooks'
+import { appHooks, appState, PAGE_KEY } from './hooks'
 import { pageHost } from './pageStack'
 
 /** Registers a hook on the page that the calling component belongs to (call during setup). */
@@ -15,7 +16,8 @@ function onPage(kind: PageHookKind, hook: (arg?: never) => unknown): void {
 
 function onApp(kind: AppHookKind, hook: () => unknown): void {
   appHooks[kind].add(hook)
-  if (getCurrentInstance()) onBeforeUnmount(() => appHooks[kind].delete(hook))
+  if (getCurrentInstance())
+    onBeforeUnmount(() => appHooks[kind].delete(hook))
 }
 
 /** Once, after the page has mounted, with its query (each value decoded once). */
@@ -37,7 +39,8 @@ export function stopPullDownRefresh(): void {
 
 /** Once per start; runs at once when registered after the launch. */
 export function onAppLaunch(hook: () => void): void {
-  if (appState.launched) hook()
+  if (appState.launched)
+    hook()
   else onApp('launch', hook)
 }
 /** Right after the launch and each time the document becomes visible. */

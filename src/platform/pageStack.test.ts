@@ -1,15 +1,15 @@
+import type { PageDef, PageOp } from './pageStack'
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { PageDef, PageOp } from './pageStack'
 import {
   addInterceptor,
   getCurrentPages,
   navigateBack,
   navigateTo,
-  reLaunch,
   redirectTo,
   registerPages,
+  reLaunch,
   removeInterceptor,
   startPages,
   switchTab,
@@ -69,7 +69,7 @@ describe('page operations', () => {
   it('decodes each query name and value once', async () => {
     const name = 'a&b=c?d#e%25 中'
     await navigateTo({ url: `/pages/order/detail?order_id=7&name=${encodeURIComponent(name)}&${encodeURIComponent('k=1')}=v&flag` })
-    expect(getCurrentPages()[1].query).toEqual({ order_id: '7', name, 'k=1': 'v', flag: '' })
+    expect(getCurrentPages()[1].query).toEqual({ 'order_id': '7', name, 'k=1': 'v', 'flag': '' })
   })
 })
 
@@ -82,7 +82,7 @@ describe('interceptors', () => {
     expect(routes()).toEqual(['pages/follow/index'])
   })
 
-  it.each(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const)('reports a missing route of %s', async op => {
+  it.each(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const)('reports a missing route of %s', async (op) => {
     const fail = vi.fn()
     addInterceptor(op, { fail })
     const ops = { navigateTo, redirectTo, reLaunch, switchTab }
@@ -95,7 +95,8 @@ describe('interceptors', () => {
   it('lets an interceptor open another page instead (a guard sending to login)', async () => {
     addInterceptor('navigateTo', {
       invoke: ({ url }) => {
-        if (url.startsWith('/pages/login')) return
+        if (url.startsWith('/pages/login'))
+          return
         void navigateTo({ url: `/pages/login/index?redirect=${encodeURIComponent(url)}` })
         return false
       },

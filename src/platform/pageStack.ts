@@ -1,23 +1,22 @@
+import type { PageDef, PageInstance, PageRecord, TabDef } from './hooks'
 import { computed, reactive, shallowReactive } from 'vue'
 import { createAddressBar } from './addressBar'
 import {
   appState,
+
   runAppHooks,
   runPageHooks,
-  type PageDef,
-  type PageInstance,
-  type PageRecord,
-  type TabDef,
+
 } from './hooks'
 import { formatPageUrl, parsePageUrl } from './pageUrl'
 
 export type { PageDef, PageRecord, TabDef }
-export interface PageOpFail { errMsg: string; notFound?: boolean; route?: string }
+export interface PageOpFail { errMsg: string, notFound?: boolean, route?: string }
 export type PageOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 export interface Interceptor {
   /** Runs before the operation; returning false cancels it. May rewrite `url`. */
-  invoke?(o: { url: string }): boolean | void
-  fail?(e: PageOpFail): void
+  invoke?: (o: { url: string }) => boolean | void
+  fail?: (e: PageOpFail) => void
 }
 
 const defs = new Map<string, PageDef>()
@@ -44,8 +43,9 @@ const address = createAddressBar({
 
 function ignore(): void {}
 const stripSlash = (path: string) => (path.startsWith('/') ? path.slice(1) : path)
-const isFail = (e: unknown): e is PageOpFail =>
-  !!e && typeof e === 'object' && typeof (e as PageOpFail).errMsg === 'string'
+function isFail(e: unknown): e is PageOpFail {
+  return !!e && typeof e === 'object' && typeof (e as PageOpFail).errMsg === 'string'
+}
 
 export function registerPages(pages: PageDef[], tabList: TabDef[], entry: string): void {
   const wanted = phase !== 'idle'
@@ -59,7 +59,8 @@ export function registerPages(pages: PageDef[], tabList: TabDef[], entry: string
   tabRoutes.clear()
   for (const tab of tabs) tabRoutes.add(tab.path)
   entryRoute = stripSlash(entry)
-  if (wanted) startPages()
+  if (wanted)
+    startPages()
 }
 
 export function addInterceptor(op: PageOp, interceptor: Interceptor): void {
@@ -81,16 +82,19 @@ function run(op: PageOp, url: string, perform: (url: string) => void): Promise<v
   try {
     const arg = { url }
     for (const hook of hooks) {
-      if (hook.invoke?.(arg) === false) return Promise.reject<void>({ errMsg: `${op}:fail cancelled` })
+      if (hook.invoke?.(arg) === false)
+        return Promise.reject<void>({ errMsg: `${op}:fail cancelled` })
     }
     perform(arg.url)
     return Promise.resolve()
-  } catch (e) {
+  }
+  catch (e) {
     const failure: PageOpFail = isFail(e) ? e : { errMsg: `${op}:fail ${String(e)}` }
     for (const hook of hooks) {
       try {
         hook.fail?.(failure)
-      } catch (err) {
+      }
+      catch (err) {
         console.error(err)
       }
     }
@@ -109,16 +113,18 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
   const below = stack[stack.length - 1 - count]
   const url = below ? formatPageUrl(below.record.route, below.record.query) : ''
   return run('navigateBack', url, () => {
-    if (count < 1) throw { errMsg: 'navigateBack:fail cannot navigate back at first page' }
+    if (count < 1)
+      throw { errMsg: 'navigateBack:fail cannot navigate back at first page' }
     closePages(stack.splice(stack.length - count, count))
     changed()
   })
 }
 
-function find(op: PageOp, url: string): { def: PageDef; route: string; query: Record<string, string> } {
+function find(op: PageOp, url: string): { def: PageDef, route: string, query: Record<string, string> } {
   const { route, query } = parsePageUrl(url)
   const def = defs.get(route)
-  if (!def) throw { errMsg: `${op}:fail page "${route}" is not found`, notFound: true, route } satisfies PageOpFail
+  if (!def)
+    throw { errMsg: `${op}:fail page "${route}" is not found`, notFound: true, route } satisfies PageOpFail
   return { def, route, query }
 }
 
@@ -138,18 +144,21 @@ function create(def: PageDef, route: string, query: Record<string, string>): Pag
 /** Take pages off the stack, top first: tab pages stay alive, the others unload. */
 function closePages(pages: PageInstance[], keepTabs = true): void {
   for (const page of [...pages].reverse()) {
-    if (keepTabs && page.record.isTab) continue
-    if (page === shown) shown = null
+    if (keepTabs && page.record.isTab)
+      continue
+    if (page === shown)
+      shown = null
     page.closed = true
     runPageHooks(page, 'unload')
     const at = alive.indexOf(page)
-    if (at >= 0) alive.splice(at, 1)
+    if (at >= 0)
+      alive.splice(at, 1)
   }
 }
 
 function showTab(route: string): void {
-  const tab =
-    alive.find(p => p.record.isTab && p.record.route === route) ?? create(defs.get(route)!, route, {})
+  const tab
+    = alive.find(p => p.record.isTab && p.record.route === route) ?? create(defs.get(route)!, route, {})
   const leaving = stack.filter(p => p !== tab)
   stack.splice(0, stack.length, tab)
   closePages(leaving)
@@ -158,17 +167,20 @@ function showTab(route: string): void {
 
 function openOnTop(url: string): void {
   const { def, route, query } = find('navigateTo', url)
-  if (tabRoutes.has(route)) return showTab(route)
+  if (tabRoutes.has(route))
+    return showTab(route)
   stack.push(create(def, route, query))
   changed()
 }
 
 function replaceTop(url: string): void {
   const { def, route, query } = find('redirectTo', url)
-  if (tabRoutes.has(route)) return showTab(route)
+  if (tabRoutes.has(route))
+    return showTab(route)
   const top = stack.pop()
   stack.push(create(def, route, query))
-  if (top) closePages([top])
+  if (top)
+    closePages([top])
   changed()
 }
 
@@ -182,14 +194,16 @@ function relaunch(url: string): void {
 
 function toTab(url: string): void {
   const { route } = find('switchTab', url)
-  if (!tabRoutes.has(route)) throw { errMsg: `switchTab:fail can not switch to no-tabBar page "${route}"` }
+  if (!tabRoutes.has(route))
+    throw { errMsg: `switchTab:fail can not switch to no-tabBar page "${route}"` }
   showTab(route)
 }
 
 /** Opens an address from the bar through the interceptors, as a tab switch for tab routes. */
 function openAddress(url: string, op: 'navigateTo' | 'reLaunch'): void {
   const { route } = parsePageUrl(url)
-  if (!url || !route) return
+  if (!url || !route)
+    return
   const open = tabRoutes.has(route) ? switchTab : op === 'reLaunch' ? reLaunch : navigateTo
   open({ url }).catch(ignore)
 }
@@ -199,22 +213,28 @@ function openAddress(url: string, op: 'navigateTo' | 'reLaunch'): void {
 function syncVisibility(): void {
   const top = stack[stack.length - 1]
   const target = appVisible && top?.started ? top : null
-  if (target === shown) return
-  if (shown) runPageHooks(shown, 'hide')
+  if (target === shown)
+    return
+  if (shown)
+    runPageHooks(shown, 'hide')
   shown = target
-  if (target) runPageHooks(target, 'show')
+  if (target)
+    runPageHooks(target, 'show')
 }
 
 function changed(): void {
   syncVisibility()
   const top = stack[stack.length - 1]
-  if (top) document.title = top.def.title
-  if (phase === 'running') address.sync(stack.map(p => formatPageUrl(p.record.route, p.record.query)))
+  if (top)
+    document.title = top.def.title
+  if (phase === 'running')
+    address.sync(stack.map(p => formatPageUrl(p.record.route, p.record.query)))
 }
 
 /** Called by the host once the page component has mounted: onLoad, then onShow if on top. */
 export function startPage(page: PageInstance): void {
-  if (page.started || page.closed) return
+  if (page.started || page.closed)
+    return
   page.started = true
   runPageHooks(page, 'load', { ...page.record.query })
   syncVisibility()
@@ -222,11 +242,13 @@ export function startPage(page: PageInstance): void {
 
 function onVisibility(): void {
   if (document.visibilityState === 'hidden') {
-    if (!appVisible) return
+    if (!appVisible)
+      return
     appVisible = false
     syncVisibility()
     runAppHooks('hide')
-  } else if (!appVisible) {
+  }
+  else if (!appVisible) {
     runAppHooks('show')
     appVisible = true
     syncVisibility()
@@ -238,9 +260,11 @@ function onVisibility(): void {
  * address (through the interceptors) or else the entry page.
  */
 export function startPages(): void {
-  if (phase === 'running') return
+  if (phase === 'running')
+    return
   phase = 'waiting'
-  if (!defs.size) return
+  if (!defs.size)
+    return
   phase = 'running'
   if (!listening) {
     listening = true
@@ -255,8 +279,10 @@ export function startPages(): void {
   appVisible = document.visibilityState !== 'hidden'
   const url = address.read()
   const { route } = parsePageUrl(url)
-  if (route && route !== entryRoute) openAddress(url, 'reLaunch')
-  if (!stack.length) relaunch(entryRoute)
+  if (route && route !== entryRoute)
+    openAddress(url, 'reLaunch')
+  if (!stack.length)
+    relaunch(entryRoute)
   else changed()
 }
 
@@ -269,7 +295,8 @@ export const pageHost = {
   tabs,
   /** Tab bar taps switch directly, without the interceptors. */
   selectTab(route: string): void {
-    if (stack[stack.length - 1]?.record.route !== route && tabRoutes.has(route)) showTab(route)
+    if (stack[stack.length - 1]?.record.route !== route && tabRoutes.has(route))
+      showTab(route)
   },
   /** Stops the pull-down animation (every page; only the top one can be pulling). */
   stopRefreshing(): void {

@@ -1,10 +1,11 @@
 /** A page address split into its route key and its query, each name and value decoded once. */
-export interface PageUrl { route: string; query: Record<string, string> }
+export interface PageUrl { route: string, query: Record<string, string> }
 
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
-  } catch {
+  }
+  catch {
     return text
   }
 }
@@ -16,7 +17,8 @@ export function parsePageUrl(url: string): PageUrl {
   const pairs: [string, string][] = []
   if (mark >= 0) {
     for (const part of url.slice(mark + 1).split('&')) {
-      if (!part) continue
+      if (!part)
+        continue
       const eq = part.indexOf('=')
       pairs.push(eq < 0 ? [decodeOnce(part), ''] : [decodeOnce(part.slice(0, eq)), decodeOnce(part.slice(eq + 1))])
     }

@@ -1,4 +1,5 @@
-import { httpRequest, type PlatformFail } from './http'
+import type { PlatformFail } from './http'
+import { httpRequest } from './http'
 import { showSheet } from './sheet'
 
 export interface PaymentConfig {
@@ -19,7 +20,8 @@ export function configurePayment(options: PaymentConfig): void {
 }
 
 export async function getProvider({ service }: { service: 'payment' }): Promise<{ provider: string[] }> {
-  if (service !== 'payment') throw { errMsg: `getProvider:fail service "${String(service)}" not supported` }
+  if (service !== 'payment')
+    throw { errMsg: `getProvider:fail service "${String(service)}" not supported` }
   return { provider: [...PROVIDERS] }
 }
 
@@ -29,7 +31,8 @@ function readOrder(orderInfo: string): Record<string, unknown> | null {
   try {
     const order: unknown = JSON.parse(orderInfo)
     return order && typeof order === 'object' && !Array.isArray(order) ? (order as Record<string, unknown>) : null
-  } catch {
+  }
+  catch {
     return null
   }
 }
@@ -43,10 +46,12 @@ function formatAmount(amount: unknown): string {
 async function notifyPaid(orderInfo: string): Promise<string | null> {
   try {
     const res = await httpRequest({ url: config.notifyUrl, method: 'POST', data: { orderInfo } })
-    const body = JSON.parse(String(res.data)) as { code?: unknown; message?: unknown } | null
-    if (body && String(body.code) === String(config.successCode)) return null
+    const body = JSON.parse(String(res.data)) as { code?: unknown, message?: unknown } | null
+    if (body && String(body.code) === String(config.successCode))
+      return null
     return typeof body?.message === 'string' && body.message ? body.message : `notify refused (${res.statusCode})`
-  } catch (e) {
+  }
+  catch (e) {
     return e && typeof e === 'object' && 'errMsg' in e ? String(e.errMsg) : 'notify answer unreadable'
   }
 }
@@ -55,11 +60,14 @@ async function notifyPaid(orderInfo: string): Promise<string | null> {
  * Pays an order text prepared by the server. Resolves only when the payment is confirmed;
  * rejects `{ errMsg }` otherwise, with "cancel" in errMsg when the user cancelled.
  */
-export async function requestPayment({ provider, orderInfo }: { provider: string; orderInfo: string }): Promise<void> {
-  if (!PROVIDERS.includes(provider)) throw fail(`provider "${provider}" not supported`)
-  if (!config.sandbox) throw fail('payment service unavailable')
+export async function requestPayment({ provider, orderInfo }: { provider: string, orderInfo: string }): Promise<void> {
+  if (!PROVIDERS.includes(provider))
+    throw fail(`provider "${provider}" not supported`)
+  if (!config.sandbox)
+    throw fail('payment service unavailable')
   const order = readOrder(orderInfo)
-  if (!order) throw fail('invalid orderInfo')
+  if (!order)
+    throw fail('invalid orderInfo')
   let refused: string | null = 'not confirmed'
   const choice = await showSheet({
     title: '模拟收银台',
@@ -71,11 +79,15 @@ export async function requestPayment({ provider, orderInfo }: { provider: string
       { key: 'cancel', text: '取消支付' },
     ],
     cancelKey: 'cancel',
-    run: async key => {
-      if (key === 'success') refused = await notifyPaid(orderInfo)
+    run: async (key) => {
+      if (key === 'success')
+        refused = await notifyPaid(orderInfo)
     },
   })
-  if (choice === 'cancel') throw fail('cancel')
-  if (choice !== 'success') throw fail('')
-  if (refused !== null) throw fail(refused)
+  if (choice === 'cancel')
+    throw fail('cancel')
+  if (choice !== 'success')
+    throw fail('')
+  if (refused !== null)
+    throw fail(refused)
 }

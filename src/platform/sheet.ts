@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 
-export interface SheetAction { key: string; text: string; primary?: boolean }
+export interface SheetAction { key: string, text: string, primary?: boolean }
 
 export interface SheetOptions {
   title: string
@@ -17,7 +17,7 @@ export interface SheetOptions {
 /** A bottom sheet standing in for a native dialog of a sandboxed service; resolves with the chosen key. */
 export async function showSheet(options: SheetOptions): Promise<string> {
   const { default: SandboxSheet } = await import('./SandboxSheet.vue')
-  return new Promise(resolve => {
+  return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.append(host)
     const app = createApp(SandboxSheet, {

@@ -5,26 +5,31 @@ export function getStorageSync(key: string): unknown {
   let raw: string | null
   try {
     raw = localStorage.getItem(key)
-  } catch {
+  }
+  catch {
     return ''
   }
-  if (raw === null) return ''
+  if (raw === null)
+    return ''
   try {
     return JSON.parse(raw)
-  } catch {
+  }
+  catch {
     return raw
   }
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  if (value === undefined) localStorage.removeItem(key)
+  if (value === undefined)
+    localStorage.removeItem(key)
   else localStorage.setItem(key, JSON.stringify(value))
 }
 
 export function removeStorageSync(key: string): void {
   try {
     localStorage.removeItem(key)
-  } catch {
+  }
+  catch {
     // storage unavailable: nothing stored to remove
   }
 }

@@ -26,14 +26,15 @@ let config = { sandbox: false, profile: SANDBOX_PROFILE }
 let authorised = false
 
 /** `profile` is what the sandbox sign-in reports (missing fields from a demo profile). */
-export function configureWeChat({ sandbox, profile }: { sandbox: boolean; profile?: Partial<WxProfile> }): void {
+export function configureWeChat({ sandbox, profile }: { sandbox: boolean, profile?: Partial<WxProfile> }): void {
   config = { sandbox, profile: { ...SANDBOX_PROFILE, ...profile } }
   authorised = false
 }
 
 /** Sign-in; the sandbox asks in a "微信授权" sheet and answers code "sandbox-" + openId. */
 export async function wxLogin(): Promise<{ code: string }> {
-  if (!config.sandbox) throw { errMsg: 'login:fail WeChat sign-in unavailable' }
+  if (!config.sandbox)
+    throw { errMsg: 'login:fail WeChat sign-in unavailable' }
   const choice = await showSheet({
     title: '微信授权',
     headline: config.profile.nickName,
@@ -44,14 +45,17 @@ export async function wxLogin(): Promise<{ code: string }> {
     ],
     cancelKey: 'deny',
   })
-  if (choice !== 'allow') throw { errMsg: 'login:fail auth deny' }
+  if (choice !== 'allow')
+    throw { errMsg: 'login:fail auth deny' }
   authorised = true
   return { code: `sandbox-${config.profile.openId}` }
 }
 
 /** The profile of the signed-in WeChat user (after wxLogin). */
 export async function wxGetUserInfo(): Promise<{ userInfo: WxProfile }> {
-  if (!config.sandbox) throw { errMsg: 'getUserInfo:fail WeChat sign-in unavailable' }
-  if (!authorised) throw { errMsg: 'getUserInfo:fail not signed in' }
+  if (!config.sandbox)
+    throw { errMsg: 'getUserInfo:fail WeChat sign-in unavailable' }
+  if (!authorised)
+    throw { errMsg: 'getUserInfo:fail not signed in' }
   return { userInfo: { ...config.profile } }
 }

@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API, makeTestApp, signedHeaders, type TestApp } from '../../test/harness.js'
+import { API, makeTestApp, signedHeaders } from '../../test/harness.js'
 
 const NOTOKEN = 401
 const SUCCESS = 200
@@ -99,7 +100,8 @@ describe('logins', () => {
   ])('password login with %s', async (_name, phone, password, expected) => {
     const env = await t.openPost('/login', form(phone, password))
     expect(env).toMatchObject(expected)
-    if (expected.code === SUCCESS) expect(env.data.token).toEqual(expect.any(String))
+    if (expected.code === SUCCESS)
+      expect(env.data.token).toEqual(expect.any(String))
   })
 
   it('registers with autoRegistn, asks for the name with 5009 and a usable token, then logs in plainly', async () => {
@@ -110,8 +112,7 @@ describe('logins', () => {
     expect((await t.openPost('/autoRegistn', form(phone, 'secret66'))).code).not.toBe(SUCCESS)
 
     const info = await t.get('/user/getUserInfo', reg.data.token)
-    expect(info.data).toMatchObject({ phone, real_name: '', company_id: 0, company_name: '', company_type: 0, is_admin: 0,
-      role_name: '', user_company_id: 0 })
+    expect(info.data).toMatchObject({ phone, real_name: '', company_id: 0, company_name: '', company_type: 0, is_admin: 0, role_name: '', user_company_id: 0 })
     expect(info.data.staff_code).toMatch(/^HL\d+$/)
     expect((await t.get('/node/getMobilePerms', reg.data.token)).data).toEqual([])
 
@@ -161,8 +162,12 @@ describe('logins', () => {
     await t.openGet('/sendSMS', { phone })
     const { data: box } = await latestCode(phone)
     const wrong = box.code === '000000' ? '111111' : '000000'
-    if (age) await t.ctx.db.updateTable('sms_codes').set(eb => ({ created_at: eb('created_at', '-', age) })).where('phone', '=', phone).execute()
-    else for (let i = 0; i < 5; i++) await t.openPost('/user/verifyCodeLogin', form(phone, '', wrong))
+    if (age) {
+      await t.ctx.db.updateTable('sms_codes').set(eb => ({ created_at: eb('created_at', '-', age) })).where('phone', '=', phone).execute()
+    }
+    else {
+      for (let i = 0; i < 5; i++) await t.openPost('/user/verifyCodeLogin', form(phone, '', wrong))
+    }
     expect(await t.openPost('/user/verifyCodeLogin', form(phone, '', box.code))).toMatchObject({ message: '验证码错误或已过期' })
   })
 
@@ -184,9 +189,8 @@ describe('logins', () => {
     expect(await t.openGet('/sendSMS', { phone: '2380000000' })).toMatchObject({ code: 400, message: '请输入正确的手机号' })
   })
 
-  it('WeChat login needs the sandbox authorization code and finds the same user again', async () => {
-    const profile = { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '微信用户', avatarUrl: 'https://example.com/a.png',
-      province: '浙江', city: '杭州', gender: 1 }
+  it('weChat login needs the sandbox authorization code and finds the same user again', async () => {
+    const profile = { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '微信用户', avatarUrl: 'https://example.com/a.png', province: '浙江', city: '杭州', gender: 1 }
     for (const code of [undefined, '', 'sandbox-someone-else'])
       expect((await t.openPost('/login/wx_callback', { ...profile, code })).code).not.toBe(SUCCESS)
 

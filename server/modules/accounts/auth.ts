@@ -1,30 +1,34 @@
 import type { FastifyInstance } from 'fastify'
-import { Answer, type ApiRouter, type AppContext } from '../../http/api.js'
-import { ApiError, fail, ok } from '../../http/envelope.js'
+import type { ApiRouter, AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { Answer } from '../../http/api.js'
+import { ApiError, fail, ok } from '../../http/envelope.js'
 import { hashSecret, verifySecret } from './secrets.js'
 import { createSession, revokeSession } from './sessions.js'
 import { consumeCode, sendCode, SmsOutbox } from './sms.js'
-import { PASSWORD_MAX, PASSWORD_MIN, isMobilePhone, requirePhone, staffCode, text } from './validate.js'
+import { isMobilePhone, PASSWORD_MAX, PASSWORD_MIN, requirePhone, staffCode, text } from './validate.js'
 
 const NOT_REGISTERED = 2002
 const NAME_MISSING = 5009
 
-const isUniqueViolation = (err: unknown): boolean =>
-  err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
 
 /**
  * A successful login. A user without a full name still gets a session, but the answer is 5009
  * with the token in `data`, so the client can store it and send the name dialog signed.
  */
-async function loginAnswer(ctx: AppContext, user: { id: number; real_name: string }) {
+async function loginAnswer(ctx: AppContext, user: { id: number, real_name: string }) {
   const token = await createSession(ctx, user.id)
-  if (!user.real_name.trim()) throw new ApiError('请先填写真实姓名', NAME_MISSING, { token })
+  if (!user.real_name.trim())
+    throw new ApiError('请先填写真实姓名', NAME_MISSING, { token })
   return { token }
 }
 
-const userByPhone = (ctx: AppContext, phone: string) =>
-  ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash']).where('phone', '=', phone).executeTakeFirst()
+function userByPhone(ctx: AppContext, phone: string) {
+  return ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash']).where('phone', '=', phone).executeTakeFirst()
+}
 
 function wxText(body: Record<string, unknown>, name: string, max: number): string {
   return text(body[name]).trim().slice(0, max)
@@ -35,21 +39,26 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
   const find = async () => {
     if (unionId) {
       const byUnion = await ctx.db.selectFrom('users').selectAll().where('wx_unionid', '=', unionId).executeTakeFirst()
-      if (byUnion) return byUnion
+      if (byUnion)
+        return byUnion
     }
     return ctx.db.selectFrom('users').selectAll().where('wx_openid', '=', openId).executeTakeFirst()
   }
   const found = await find()
   if (found) {
-    const missing: { wx_openid?: string; wx_unionid?: string } = {}
-    if (!found.wx_openid) missing.wx_openid = openId
-    if (!found.wx_unionid && unionId) missing.wx_unionid = unionId
+    const missing: { wx_openid?: string, wx_unionid?: string } = {}
+    if (!found.wx_openid)
+      missing.wx_openid = openId
+    if (!found.wx_unionid && unionId)
+      missing.wx_unionid = unionId
     if (Object.keys(missing).length) {
       try {
         await ctx.db.updateTable('users').set(missing).where('id', '=', found.id).execute()
-      } catch (err) {
+      }
+      catch (err) {
         // The other id already belongs to another account; keep the binding as it was.
-        if (!isUniqueViolation(err)) throw err
+        if (!isUniqueViolation(err))
+          throw err
       }
     }
     return found
@@ -57,14 +66,16 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
   try {
     await ctx.db
       .insertInto('users')
-      .values({ phone: null, password_hash: null, real_name: '', head_url: '', nick_name: nickName, wx_openid: openId,
-        wx_unionid: unionId || null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
+      .values({ phone: null, password_hash: null, real_name: '', head_url: '', nick_name: nickName, wx_openid: openId, wx_unionid: unionId || null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
       .execute()
-  } catch (err) {
-    if (!isUniqueViolation(err)) throw err // a parallel first login created it
+  }
+  catch (err) {
+    if (!isUniqueViolation(err))
+      throw err // a parallel first login created it
   }
   const created = await find()
-  if (!created) throw new ApiError('微信登录失败，请重试')
+  if (!created)
+    throw new ApiError('微信登录失败，请重试')
   return created
 }
 
@@ -74,33 +85,41 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
   api.postOpen('/login', async ({ body }) => {
     const phone = requirePhone(body.phone)
     const password = text(body.password)
-    if (!password) throw new ApiError('请输入密码')
+    if (!password)
+      throw new ApiError('请输入密码')
     const user = await userByPhone(ctx, phone)
-    if (!user) throw new ApiError('该手机号未注册', NOT_REGISTERED)
-    if (!user.password_hash) throw new ApiError('该账户尚未设置密码，请使用验证码登录')
-    if (!(await verifySecret(password, user.password_hash))) throw new ApiError('密码错误')
+    if (!user)
+      throw new ApiError('该手机号未注册', NOT_REGISTERED)
+    if (!user.password_hash)
+      throw new ApiError('该账户尚未设置密码，请使用验证码登录')
+    if (!(await verifySecret(password, user.password_hash)))
+      throw new ApiError('密码错误')
     return loginAnswer(ctx, user)
   })
 
   api.postOpen('/autoRegistn', async ({ body }) => {
     const phone = requirePhone(body.phone)
     const password = text(body.password)
-    if (password.length < PASSWORD_MIN) throw new ApiError(`密码不能少于${PASSWORD_MIN}位`)
-    if (password.length > PASSWORD_MAX) throw new ApiError(`密码不能多于${PASSWORD_MAX}位`)
+    if (password.length < PASSWORD_MIN)
+      throw new ApiError(`密码不能少于${PASSWORD_MIN}位`)
+    if (password.length > PASSWORD_MAX)
+      throw new ApiError(`密码不能多于${PASSWORD_MAX}位`)
     const taken = new ApiError('该手机号已注册，请直接登录')
-    if (await userByPhone(ctx, phone)) throw taken
+    if (await userByPhone(ctx, phone))
+      throw taken
     const passwordHash = await hashSecret(password)
     let id: number
     try {
       const row = await ctx.db
         .insertInto('users')
-        .values({ phone, password_hash: passwordHash, real_name: '', head_url: '', nick_name: '', wx_openid: null,
-          wx_unionid: null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
+        .values({ phone, password_hash: passwordHash, real_name: '', head_url: '', nick_name: '', wx_openid: null, wx_unionid: null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
         .returning('id')
         .executeTakeFirstOrThrow()
       id = row.id
-    } catch (err) {
-      if (isUniqueViolation(err)) throw taken
+    }
+    catch (err) {
+      if (isUniqueViolation(err))
+        throw taken
       throw err
     }
     await ctx.db.updateTable('users').set({ staff_code: staffCode(id) }).where('id', '=', id).execute()
@@ -111,17 +130,21 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     const phone = requirePhone(body.phone)
     await consumeCode(ctx, phone, text(body.code))
     const user = await userByPhone(ctx, phone)
-    if (!user) throw new ApiError('该手机号未注册', NOT_REGISTERED)
+    if (!user)
+      throw new ApiError('该手机号未注册', NOT_REGISTERED)
     return loginAnswer(ctx, user)
   })
 
   api.postOpen('/login/wx_callback', async ({ body }) => {
     const openId = wxText(body, 'openId', 128)
     const unionId = wxText(body, 'unionId', 128)
-    if (!openId) throw new ApiError('微信授权信息不完整')
-    if (!ctx.settings.sandbox) throw new ApiError('微信登录暂未开通')
+    if (!openId)
+      throw new ApiError('微信授权信息不完整')
+    if (!ctx.settings.sandbox)
+      throw new ApiError('微信登录暂未开通')
     // Sandbox sign-in hands out "sandbox-" + openId as its authorization code.
-    if (text(body.code) !== `sandbox-${openId}`) throw new ApiError('微信授权校验失败，请重新授权')
+    if (text(body.code) !== `sandbox-${openId}`)
+      throw new ApiError('微信授权校验失败，请重新授权')
     const user = await wxUser(ctx, openId, unionId, wxText(body, 'nickName', 64))
     const token = await createSession(ctx, user.id)
     return { token, is_old: !!user.phone && !!user.real_name.trim() }
@@ -140,7 +163,7 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
   })
 
   if (outbox) {
-    app.get('/sandbox/sms', async req => {
+    app.get('/sandbox/sms', async (req) => {
       const phone = text((req.query as Record<string, unknown>)?.phone).trim()
       const entry = isMobilePhone(phone) ? await outbox.latestFor(phone) : undefined
       return entry ? ok(ctx.codes, entry) : fail(404, '没有发给该手机号的验证码')

@@ -1,7 +1,7 @@
 /** The demo logins printed at start; every one uses the password DEMO_PASSWORD. */
 export const DEMO_PASSWORD = 'demo1234'
 
-export const DEMO_LOGINS: { phone: string; who: string }[] = [
+export const DEMO_LOGINS: { phone: string, who: string }[] = [
   { phone: '13800000001', who: '医院采购（管理员）' },
   { phone: '13800000002', who: '经销商管理员' },
   { phone: '13800000003', who: '生产厂家管理员' },

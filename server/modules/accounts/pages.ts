@@ -3,8 +3,9 @@ import type { AppContext } from '../../http/api.js'
 
 const APP = '禾岚订单管理软件'
 
-const escapeHtml = (s: string): string =>
-  s.replace(/[<>&"']/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
+function escapeHtml(s: string): string {
+  return s.replace(/[<>&"']/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', '\'': '&#39;' })[c] as string)
+}
 
 interface Doc {
   title: string
@@ -97,11 +98,10 @@ export function documentPages(app: FastifyInstance, ctx: AppContext): void {
     const html = page(doc, ctx.settings.hotline)
     app.get(url, (_req, reply) =>
       reply
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Content-Security-Policy', 'default-src \'none\'; style-src \'unsafe-inline\'')
         .header('X-Content-Type-Options', 'nosniff')
         .type('text/html; charset=utf-8')
-        .send(html),
-    )
+        .send(html))
   }
   serve('/protocol', PROTOCOL)
   serve('/privacy', PRIVACY)

@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { ALL_PERMISSION_KEYS } from './permissions.js'
 import { pngBytes, upload } from './uploads.test-helpers.js'
 
@@ -22,14 +23,12 @@ describe('user record and permission keys', () => {
 
   it.each([
     ['13800000001', { real_name: '张伟', company_id: 1, company_name: '青禾市第一人民医院', company_type: 3, is_admin: 1, user_company_id: 1 }],
-    ['13800000004', { real_name: '陈静', company_id: 2, company_name: '岚川医疗器械有限公司', company_type: 1, is_admin: 0,
-      role_name: '销售专员', user_company_id: 4 }],
+    ['13800000004', { real_name: '陈静', company_id: 2, company_name: '岚川医疗器械有限公司', company_type: 1, is_admin: 0, role_name: '销售专员', user_company_id: 4 }],
     ['13800000005', { real_name: '李明', company_id: 4, company_type: 4, is_admin: 1, user_company_id: 5 }],
     ['13800000008', { real_name: '周敏', company_id: 1, is_admin: 0, role_name: '财务', user_company_id: 8 }],
   ])('getUserInfo of %s', async (phone, expected) => {
     const env = await t.get('/user/getUserInfo', await t.login(phone))
-    expect(env.data).toMatchObject({ ...expected, phone, staff_code: expect.stringMatching(/^HL\d+$/),
-      head_url: expect.stringMatching(/^\/uploads\/demo\/.+\.svg$/) })
+    expect(env.data).toMatchObject({ ...expected, phone, staff_code: expect.stringMatching(/^HL\d+$/), head_url: expect.stringMatching(/^\/uploads\/demo\/.+\.svg$/) })
   })
 
   it('accepts only a stored upload as head_url', async () => {

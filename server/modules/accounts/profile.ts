@@ -30,16 +30,17 @@ export async function userRecord(ctx: AppContext, session: Session) {
     role_name: '',
     user_company_id: 0,
   }
-  if (session.companyId === null || session.membershipId === null) return base
+  if (session.companyId === null || session.membershipId === null)
+    return base
   const m = await ctx.db
     .selectFrom('memberships')
     .innerJoin('companies', 'companies.id', 'memberships.company_id')
     .leftJoin('roles', join => join.onRef('roles.id', '=', 'memberships.role_id').onRef('roles.company_id', '=', 'memberships.company_id'))
-    .select(['memberships.id', 'memberships.is_admin', 'companies.id as company_id', 'companies.company_name',
-      'companies.company_type', 'roles.role_name'])
+    .select(['memberships.id', 'memberships.is_admin', 'companies.id as company_id', 'companies.company_name', 'companies.company_type', 'roles.role_name'])
     .where('memberships.id', '=', session.membershipId)
     .executeTakeFirst()
-  if (!m) return base
+  if (!m)
+    return base
   return {
     ...base,
     company_id: m.company_id,
@@ -53,30 +54,37 @@ export async function userRecord(ctx: AppContext, session: Session) {
 
 export function profileRoutes(api: ApiRouter, ctx: AppContext): void {
   api.post('/modifyPersonInfo', async ({ body, session }) => {
-    const changes: { real_name?: string; phone?: string; head_url?: string } = {}
+    const changes: { real_name?: string, phone?: string, head_url?: string } = {}
     if (given(body, 'real_name')) {
       const name = text(body.real_name).trim()
-      if (!name) throw new ApiError('请输入真实姓名')
-      if ([...name].length > REAL_NAME_MAX) throw new ApiError(`姓名不能超过${REAL_NAME_MAX}个字`)
+      if (!name)
+        throw new ApiError('请输入真实姓名')
+      if ([...name].length > REAL_NAME_MAX)
+        throw new ApiError(`姓名不能超过${REAL_NAME_MAX}个字`)
       changes.real_name = name
     }
     const inUse = new ApiError('该手机号已被其他账户使用')
     if (given(body, 'phone')) {
       const phone = requirePhone(body.phone)
       const owner = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
-      if (owner && owner.id !== session.userId) throw inUse
+      if (owner && owner.id !== session.userId)
+        throw inUse
       changes.phone = phone
     }
     if (given(body, 'head_url')) {
       const path = text(body.head_url)
-      if (!(await isStoredUpload(ctx, path))) throw new ApiError('头像图片无效，请重新上传')
+      if (!(await isStoredUpload(ctx, path)))
+        throw new ApiError('头像图片无效，请重新上传')
       changes.head_url = path
     }
-    if (!Object.keys(changes).length) throw new ApiError('没有需要修改的信息')
+    if (!Object.keys(changes).length)
+      throw new ApiError('没有需要修改的信息')
     try {
       await ctx.db.updateTable('users').set(changes).where('id', '=', session.userId).execute()
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw inUse
+    }
+    catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw inUse
       throw err
     }
     return null

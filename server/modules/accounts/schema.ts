@@ -1,4 +1,5 @@
-import { sql, type Generated, type Migration } from 'kysely'
+import type { Generated, Migration } from 'kysely'
+import { sql } from 'kysely'
 
 declare module '../../db/types.js' {
   interface Database {

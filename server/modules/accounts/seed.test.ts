@@ -1,7 +1,8 @@
+import type { TestApp } from '../../test/harness.js'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 
 describe('accounts demo world', () => {
   let t: TestApp
@@ -27,8 +28,7 @@ describe('accounts demo world', () => {
       .selectFrom('memberships')
       .innerJoin('users', 'users.id', 'memberships.user_id')
       .leftJoin('roles', 'roles.id', 'memberships.role_id')
-      .select(['memberships.id', 'users.id as user_id', 'users.phone', 'users.real_name', 'memberships.company_id',
-        'memberships.is_admin', 'memberships.status', 'roles.role_name'])
+      .select(['memberships.id', 'users.id as user_id', 'users.phone', 'users.real_name', 'memberships.company_id', 'memberships.is_admin', 'memberships.status', 'roles.role_name'])
       .where('memberships.id', '<=', 8)
       .orderBy('memberships.id')
       .execute()

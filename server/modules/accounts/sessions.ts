@@ -1,6 +1,6 @@
 import type { AppContext } from '../../http/api.js'
-import { hashToken, newToken } from '../../http/signing.js'
 import { nowSeconds } from '../../db/index.js'
+import { hashToken, newToken } from '../../http/signing.js'
 
 /** The company a new session acts for: the last one used while still agreed, else the first agreed membership. */
 export async function startingCompany(ctx: AppContext, userId: number): Promise<number | null> {
@@ -11,10 +11,12 @@ export async function startingCompany(ctx: AppContext, userId: number): Promise<
     .where('status', '=', 3)
     .orderBy('id')
     .execute()
-  if (!agreed.length) return null
+  if (!agreed.length)
+    return null
   const user = await ctx.db.selectFrom('users').select('last_company_id').where('id', '=', userId).executeTakeFirst()
   const last = user?.last_company_id
-  if (last != null && agreed.some(m => m.company_id === last)) return last
+  if (last != null && agreed.some(m => m.company_id === last))
+    return last
   return agreed[0]!.company_id
 }
 

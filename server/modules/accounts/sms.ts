@@ -1,7 +1,7 @@
-import { randomInt } from 'node:crypto'
 import type { AppContext } from '../../http/api.js'
-import { ApiError } from '../../http/envelope.js'
+import { randomInt } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
+import { ApiError } from '../../http/envelope.js'
 import { hashSecret, verifySecret } from './secrets.js'
 
 export const SMS_RESEND_SECONDS = 60
@@ -38,19 +38,21 @@ export class SmsOutbox {
 
 /** Makes, stores (hashed) and delivers a fresh code; one per phone per minute. */
 export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone: string): Promise<void> {
-  if (!outbox) throw new ApiError('短信服务暂未开通')
+  if (!outbox)
+    throw new ApiError('短信服务暂未开通')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const codeHash = await hashSecret(code)
   const now = nowSeconds()
   // Check and insert in one transaction, so two requests at once cannot both send a code.
-  await ctx.db.transaction().execute(async trx => {
+  await ctx.db.transaction().execute(async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
       .select('id')
       .where('phone', '=', phone)
       .where('created_at', '>', now - SMS_RESEND_SECONDS)
       .executeTakeFirst()
-    if (recent) throw new ApiError('发送过于频繁，请稍后再试')
+    if (recent)
+      throw new ApiError('发送过于频繁，请稍后再试')
     await trx.insertInto('sms_codes').values({ phone, code_hash: codeHash, created_at: now, used: 0, attempts: 0 }).execute()
   })
   await outbox.deliver({ phone, code, time: now })
@@ -62,7 +64,8 @@ export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone:
  */
 export async function consumeCode(ctx: AppContext, phone: string, rawCode: string): Promise<void> {
   const code = rawCode.trim()
-  if (!code) throw new ApiError('请输入验证码')
+  if (!code)
+    throw new ApiError('请输入验证码')
   const row = await ctx.db
     .selectFrom('sms_codes')
     .select(['id', 'code_hash', 'created_at', 'used', 'attempts'])
@@ -83,5 +86,6 @@ export async function consumeCode(ctx: AppContext, phone: string, rawCode: strin
     .where('id', '=', row.id)
     .where('used', '=', 0)
     .executeTakeFirst()
-  if (Number(spent.numUpdatedRows) !== 1) throw refused
+  if (Number(spent.numUpdatedRows) !== 1)
+    throw refused
 }

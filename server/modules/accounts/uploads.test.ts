@@ -1,7 +1,8 @@
+import type { TestApp } from '../../test/harness.js'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { pngBytes, upload } from './uploads.test-helpers.js'
 
 describe('picture upload and image host', () => {
@@ -23,7 +24,7 @@ describe('picture upload and image host', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'")
+    expect(res.headers['content-security-policy']).toBe('default-src \'none\'; style-src \'unsafe-inline\'')
     expect(Buffer.compare(res.rawPayload, png)).toBe(0)
   })
 
@@ -48,7 +49,7 @@ describe('picture upload and image host', () => {
 
   it.each(['/uploads/../app.sqlite', '/uploads/%2e%2e/app.sqlite', '/uploads/', '/uploads/nothing.png'])(
     'serves nothing outside stored files: %s',
-    async url => {
+    async (url) => {
       const res = await t.app.inject({ method: 'GET', url })
       expect(res.statusCode).toBeGreaterThanOrEqual(400)
       expect(res.body).not.toContain('SQLite')

@@ -1,21 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { ApiRouter, AppContext } from '../../http/api.js'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { ApiRouter, AppContext } from '../../http/api.js'
-import { ApiError } from '../../http/envelope.js'
 import { nowSeconds } from '../../db/index.js'
+import { ApiError } from '../../http/envelope.js'
 
 /** Picture kinds we keep, told apart by their first bytes (never by the client's name or type). */
-export function sniffImage(head: Buffer): { ext: string; mime: string } | null {
+export function sniffImage(head: Buffer): { ext: string, mime: string } | null {
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' }
-  if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (starts([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))
+    return { ext: 'png', mime: 'image/png' }
+  if (starts([0xFF, 0xD8, 0xFF]))
+    return { ext: 'jpg', mime: 'image/jpeg' }
   const ascii = head.subarray(0, 12).toString('latin1')
-  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' }
-  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a'))
+    return { ext: 'gif', mime: 'image/gif' }
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP')
+    return { ext: 'webp', mime: 'image/webp' }
   return null
 }
 
@@ -23,7 +27,8 @@ const STORED_PATH = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** Whether `path` is a picture stored by the upload endpoint (the only paths profile fields accept). */
 export async function isStoredUpload(ctx: AppContext, path: string): Promise<boolean> {
-  if (!STORED_PATH.test(path)) return false
+  if (!STORED_PATH.test(path))
+    return false
   return !!(await ctx.db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst())
 }
 
@@ -33,8 +38,9 @@ function monthFolder(timeZone: string): string {
   return `${get('year')}${get('month')}`
 }
 
-const sizeText = (bytes: number): string =>
-  bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
+}
 
 export const uploadsRoot = (ctx: AppContext): string => resolve(ctx.settings.dataDir, 'uploads')
 
@@ -45,24 +51,32 @@ export async function uploadRoutes(api: ApiRouter, ctx: AppContext, app: Fastify
   const tooLarge = new ApiError(`图片不能大于${sizeText(limit)}`)
 
   api.post('/fileIndexUpload', async ({ req, session }) => {
-    if (!req.isMultipart()) throw new ApiError('请选择要上传的图片')
+    if (!req.isMultipart())
+      throw new ApiError('请选择要上传的图片')
     let data: Buffer
     try {
       const part = await req.file()
-      if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的图片')
+      if (!part || part.fieldname !== 'file')
+        throw new ApiError('请选择要上传的图片')
       data = await part.toBuffer()
-    } catch (err) {
-      if (err instanceof ApiError) throw err
+    }
+    catch (err) {
+      if (err instanceof ApiError)
+        throw err
       const code = (err as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw tooLarge
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
         throw new ApiError('一次只能上传一张图片')
       throw new ApiError('图片上传失败，请重试')
     }
-    if (data.length > limit) throw tooLarge
-    if (!data.length) throw new ApiError('请选择要上传的图片')
+    if (data.length > limit)
+      throw tooLarge
+    if (!data.length)
+      throw new ApiError('请选择要上传的图片')
     const kind = sniffImage(data)
-    if (!kind) throw new ApiError('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    if (!kind)
+      throw new ApiError('只能上传 PNG、JPG、GIF 或 WEBP 图片')
 
     const folder = monthFolder(ctx.settings.businessTimeZone)
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
@@ -86,7 +100,7 @@ export async function uploadRoutes(api: ApiRouter, ctx: AppContext, app: Fastify
     dotfiles: 'deny',
     setHeaders(reply) {
       reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      reply.header('Content-Security-Policy', 'default-src \'none\'; style-src \'unsafe-inline\'')
     },
   })
 }

@@ -6,8 +6,10 @@ export const isMobilePhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(ph
 /** The trimmed phone of a request, refused when empty or not a mainland mobile number. */
 export function requirePhone(raw: unknown): string {
   const phone = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-  if (!phone) throw new ApiError('请输入手机号')
-  if (!isMobilePhone(phone)) throw new ApiError('请输入正确的手机号')
+  if (!phone)
+    throw new ApiError('请输入手机号')
+  if (!isMobilePhone(phone))
+    throw new ApiError('请输入正确的手机号')
   return phone
 }
 

@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { TestApp } from '../../test/harness.js'
+import { nowSeconds } from '../../db/index.js'
 
 export const PHONE = {
   hospitalAdmin: '13800000001',
@@ -45,8 +45,8 @@ export async function makeGoods(t: TestApp, supplier: number, currentNum = 50): 
 /** An order of the hospital (1) at `seller` (default the distributor, 2) in the given state. */
 export async function makeOrder(
   t: TestApp,
-  patch: { status?: number; is_pay?: number; seller?: number; buyer?: number; goods_amount?: number } = {},
-): Promise<{ id: number; order_sn: string }> {
+  patch: { status?: number, is_pay?: number, seller?: number, buyer?: number, goods_amount?: number } = {},
+): Promise<{ id: number, order_sn: string }> {
   const seller = patch.seller ?? 2
   const goodsId = await makeGoods(t, seller)
   seq++
@@ -103,7 +103,8 @@ export async function makeOrder(
 export function tokens(t: TestApp) {
   const cache = new Map<string, Promise<string>>()
   return (phone: string) => {
-    if (!cache.has(phone)) cache.set(phone, t.login(phone))
+    if (!cache.has(phone))
+      cache.set(phone, t.login(phone))
     return cache.get(phone)!
   }
 }

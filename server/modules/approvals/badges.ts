@@ -19,7 +19,8 @@ export async function badgesFor(ctx: AppContext, session: Session): Promise<Badg
   const none: Badges = { orderCount: 0, caiCount: 0, xiaoCount: 0, friend_company_count: 0, employee_count: 0, friendship_count: 0 }
   const companyId = session.companyId
   const me = session.membershipId
-  if (companyId === null || me === null) return none
+  if (companyId === null || me === null)
+    return none
   const keys = new Set(await permissionKeysFor(ctx, session))
   const db = ctx.db
 

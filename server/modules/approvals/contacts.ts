@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, requiredInt } from '../../http/params.js'
 
@@ -9,7 +9,8 @@ import { intParam, paging, requiredInt } from '../../http/params.js'
  */
 async function listRequests(ctx: AppContext, session: Session, query: Record<string, unknown>) {
   const me = session.membershipId
-  if (me === null) return { data: [], total: 0 }
+  if (me === null)
+    return { data: [], total: 0 }
   const { size, offset } = paging(query)
   const base = ctx.db
     .selectFrom('person_friendships as f')
@@ -23,8 +24,7 @@ async function listRequests(ctx: AppContext, session: Session, query: Record<str
           '=',
           eb.case().when('f.requester_membership_id', '=', me).then(eb.ref('f.target_membership_id')).else(eb.ref('f.requester_membership_id')).end(),
         ),
-      ),
-    )
+      ))
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .innerJoin('companies as c', 'c.id', 'm.company_id')
     .leftJoin('roles as r', join => join.onRef('r.id', '=', 'm.role_id').onRef('r.company_id', '=', 'm.company_id'))
@@ -51,7 +51,7 @@ async function listRequests(ctx: AppContext, session: Session, query: Record<str
     .limit(size)
     .offset(offset)
     .execute()
-  const data = rows.map(r => {
+  const data = rows.map((r) => {
     const asked = r.requester_membership_id !== me
     return {
       id: r.id,
@@ -72,9 +72,11 @@ async function listRequests(ctx: AppContext, session: Session, query: Record<str
 
 /** The asked person's decision on the request from `requester` (1 agree, 2 reject). */
 export async function decideContact(ctx: AppContext, session: Session, requester: number, decision: number): Promise<void> {
-  if (decision !== 1 && decision !== 2) throw new ApiError('审批状态错误')
+  if (decision !== 1 && decision !== 2)
+    throw new ApiError('审批状态错误')
   const me = session.membershipId
-  if (me === null) throw new ApiError('请先注册或加入企业')
+  if (me === null)
+    throw new ApiError('请先注册或加入企业')
   const row = await ctx.db
     .selectFrom('person_friendships')
     .select(['id', 'other_approval_status'])
@@ -90,14 +92,16 @@ export async function decideContact(ctx: AppContext, session: Session, requester
       .executeTakeFirst()
     throw new ApiError(mine ? '好友申请由您发起，请等待对方审批' : '好友申请不存在')
   }
-  if (row.other_approval_status !== 0) throw new ApiError('该申请已处理')
+  if (row.other_approval_status !== 0)
+    throw new ApiError('该申请已处理')
   const res = await ctx.db
     .updateTable('person_friendships')
     .set({ other_approval_status: decision, update_time: nowSeconds() })
     .where('id', '=', row.id)
     .where('other_approval_status', '=', 0)
     .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该申请已处理')
+  if (Number(res.numUpdatedRows) !== 1)
+    throw new ApiError('该申请已处理')
 }
 
 export function contactRoutes(api: ApiRouter, ctx: AppContext): void {

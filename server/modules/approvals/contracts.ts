@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { nowSeconds } from '../../db/index.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
@@ -21,13 +21,15 @@ interface Parties {
 }
 
 export function roleIn(c: Parties, companyId: number): ContractRole | null {
-  if (c.buyer_company_id === companyId) return 'buyer'
-  if (c.seller_company_id === companyId) return 'seller'
+  if (c.buyer_company_id === companyId)
+    return 'buyer'
+  if (c.seller_company_id === companyId)
+    return 'seller'
   return null
 }
 
 /** Our side's and the other side's state for the viewing company. */
-export function sidesFor(c: Parties & { approval_status: number; other_approval_status: number }, companyId: number) {
+export function sidesFor(c: Parties & { approval_status: number, other_approval_status: number }, companyId: number) {
   const owner = c.company_id === companyId
   return {
     approvalStatus: owner ? c.approval_status : c.other_approval_status,
@@ -35,7 +37,7 @@ export function sidesFor(c: Parties & { approval_status: number; other_approval_
   }
 }
 
-export const isDocument = (path: string): boolean => {
+export function isDocument(path: string): boolean {
   const dot = path.lastIndexOf('.')
   return dot >= 0 && ['pdf', 'PDF'].includes(path.slice(dot + 1))
 }
@@ -43,22 +45,25 @@ export const isDocument = (path: string): boolean => {
 /** The origin the client reached us at; files are served from the same host. */
 export function hostOrigin(req: FastifyRequest): string {
   const host = req.host
-  if (!host || !/^[A-Za-z0-9.\-:[\]]+$/.test(host)) return ''
+  if (!host || !/^[A-Z0-9.\-:[\]]+$/i.test(host))
+    return ''
   return `${req.protocol}://${host}`
 }
 
 /** Attachment entries: a document carries its `path` (opened in the document screen), a picture only its `url`. */
-export function enclosureOf(paths: string[], origin: string): { path: string; url: string }[] {
+export function enclosureOf(paths: string[], origin: string): { path: string, url: string }[] {
   return paths.map(p => ({ path: isDocument(p) ? p : '', url: origin + p }))
 }
 
 async function requireContractKey(ctx: AppContext, session: Session, role: ContractRole): Promise<void> {
-  if (!(await hasKey(ctx, session, contractKey(role)))) throw new ApiError('您没有该合同的审批权限')
+  if (!(await hasKey(ctx, session, contractKey(role))))
+    throw new ApiError('您没有该合同的审批权限')
 }
 
 async function listContracts(ctx: AppContext, session: Session, query: Record<string, unknown>) {
   const companyId = session.companyId
-  if (companyId === null) return { data: [], total: 0 }
+  if (companyId === null)
+    return { data: [], total: 0 }
   const role: ContractRole = intParam(query, 'status', CONTRACT_QUEUE.purchase) === CONTRACT_QUEUE.sales ? 'seller' : 'buyer'
   await requireContractKey(ctx, session, role)
   const { size, offset } = paging(query)
@@ -75,8 +80,7 @@ async function listContracts(ctx: AppContext, session: Session, query: Record<st
             eb(eb.fn<number>('instr', [col, eb.val(name)]), '>', 0),
           ),
         ),
-      ),
-    )
+      ))
   const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await base
     .selectAll('c')
@@ -109,7 +113,8 @@ async function contractOf(ctx: AppContext, session: Session, id: number) {
   const companyId = requireCompany(session)
   const c = await ctx.db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst()
   const role = c ? roleIn(c, companyId) : null
-  if (!c || role === null) throw new ApiError('合同不存在')
+  if (!c || role === null)
+    throw new ApiError('合同不存在')
   await requireContractKey(ctx, session, role)
   return { c, role, companyId }
 }
@@ -156,20 +161,25 @@ async function contractDetails(ctx: AppContext, session: Session, id: number, or
  * peerReview (`peer`); each side decides once.
  */
 export async function decideContract(ctx: AppContext, session: Session, contractId: number, decision: number, as: 'self' | 'peer') {
-  if (decision !== 1 && decision !== 2) throw new ApiError('审批状态错误')
+  if (decision !== 1 && decision !== 2)
+    throw new ApiError('审批状态错误')
   const { c, companyId } = await contractOf(ctx, session, contractId)
   const owner = c.company_id === companyId
-  if (as === 'self' && !owner) throw new ApiError('该合同由对方企业发起，请进行对方审核')
-  if (as === 'peer' && owner) throw new ApiError('该合同由本企业发起，请进行我方审核')
+  if (as === 'self' && !owner)
+    throw new ApiError('该合同由对方企业发起，请进行对方审核')
+  if (as === 'peer' && owner)
+    throw new ApiError('该合同由本企业发起，请进行我方审核')
   const column = owner ? 'approval_status' : 'other_approval_status'
-  if (c[column] !== 0) throw new ApiError('该合同已审核')
+  if (c[column] !== 0)
+    throw new ApiError('该合同已审核')
   const res = await ctx.db
     .updateTable('contracts')
     .set({ [column]: decision, update_time: nowSeconds() })
     .where('id', '=', c.id)
     .where(column, '=', 0)
     .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该合同已审核')
+  if (Number(res.numUpdatedRows) !== 1)
+    throw new ApiError('该合同已审核')
   return { approvalStatus: decision }
 }
 
@@ -177,9 +187,7 @@ export function contractRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/chat/getAuditList', ({ query, session }) => listContracts(ctx, session, query))
   api.get('/chat/getContractDetails', ({ query, session, req }) => contractDetails(ctx, session, requiredInt(query, 'id'), hostOrigin(req)))
   api.get('/chat/auditSelf', ({ query, session }) =>
-    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'self'),
-  )
+    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'self'))
   api.get('/chat/peerReview', ({ query, session }) =>
-    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'peer'),
-  )
+    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'peer'))
 }

@@ -1,11 +1,11 @@
-import { nowSeconds } from '../../db/index.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, requiredInt, textParam } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 import { keySet } from './orderQueue.js'
-import { DECISION, ORDER_CANCELLED, checkDecision, refundDue, showDetail, sideOf } from './workflow.js'
+import { checkDecision, DECISION, ORDER_CANCELLED, refundDue, showDetail, sideOf } from './workflow.js'
 
 export async function deciderName(ctx: AppContext, session: Session): Promise<string> {
   const row = await ctx.db.selectFrom('users').select('real_name').where('id', '=', session.userId).executeTakeFirst()
@@ -21,14 +21,16 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
     .where('id', '=', orderId)
     .executeTakeFirst()
   const side = order ? sideOf(order, companyId) : null
-  if (!order || side === null) throw new ApiError('订单不存在')
+  if (!order || side === null)
+    throw new ApiError('订单不存在')
   const keys = await keySet(ctx, session)
   const check = checkDecision(order.status, side, keys, decision)
-  if (!check.ok) throw new ApiError(check.message)
+  if (!check.ok)
+    throw new ApiError(check.message)
   const realName = await deciderName(ctx, session)
   const now = nowSeconds()
   const rejecting = decision === DECISION.reject
-  await ctx.db.transaction().execute(async trx => {
+  await ctx.db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('orders')
       .set({
@@ -39,7 +41,8 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
       .where('id', '=', order.id)
       .where('status', '=', order.status)
       .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该订单已审核，请刷新后重试')
+    if (Number(res.numUpdatedRows) !== 1)
+      throw new ApiError('该订单已审核，请刷新后重试')
     await trx
       .insertInto('order_reviews')
       .values({
@@ -66,16 +69,24 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     .where('id', '=', orderId)
     .executeTakeFirst()
   const side = order ? sideOf(order, companyId) : null
-  if (!order || side === null) throw new ApiError('订单不存在')
-  if (side !== 'seller' || !(await hasKey(ctx, session, 'salereceipt'))) throw new ApiError('您没有修改运费的权限')
+  if (!order || side === null)
+    throw new ApiError('订单不存在')
+  if (side !== 'seller' || !(await hasKey(ctx, session, 'salereceipt')))
+    throw new ApiError('您没有修改运费的权限')
   const text = rawFreight.trim()
-  if (text === '') throw new ApiError('请输入修改后的运费')
+  if (text === '')
+    throw new ApiError('请输入修改后的运费')
   const freight = Number(text)
-  if (!/^\d+(\.\d+)?$/.test(text.replace(/^-/, '')) || !Number.isFinite(freight)) throw new ApiError('运费格式不正确')
-  if (freight < 0) throw new ApiError('运费不能为负数')
-  if (freight > MAX_FREIGHT) throw new ApiError('运费金额过大')
-  if (order.status === ORDER_CANCELLED) throw new ApiError('订单已取消，不能修改运费')
-  if (order.is_pay !== 1) throw new ApiError('订单已付款，不能修改运费')
+  if (!/^\d+(\.\d+)?$/.test(text.replace(/^-/, '')) || !Number.isFinite(freight))
+    throw new ApiError('运费格式不正确')
+  if (freight < 0)
+    throw new ApiError('运费不能为负数')
+  if (freight > MAX_FREIGHT)
+    throw new ApiError('运费金额过大')
+  if (order.status === ORDER_CANCELLED)
+    throw new ApiError('订单已取消，不能修改运费')
+  if (order.is_pay !== 1)
+    throw new ApiError('订单已付款，不能修改运费')
   const cents = Math.round(freight * 100)
   const amount = Math.round(order.goods_amount * 100 + cents) / 100
   const res = await ctx.db
@@ -85,7 +96,8 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     .where('is_pay', '=', 1)
     .where('status', '!=', ORDER_CANCELLED)
     .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new ApiError('订单状态已变化，请刷新后重试')
+  if (Number(res.numUpdatedRows) !== 1)
+    throw new ApiError('订单状态已变化，请刷新后重试')
 }
 
 export function orderDecisionRoutes(api: ApiRouter, ctx: AppContext): void {

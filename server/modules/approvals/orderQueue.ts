@@ -1,11 +1,13 @@
 import type { AppContext, Session } from '../../http/api.js'
+import type { Side } from './workflow.js'
 import { paging, textParam } from '../../http/params.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
-import { ORDER_CANCELLED, showDetail, sideOf, type Side } from './workflow.js'
+import { ORDER_CANCELLED, showDetail, sideOf } from './workflow.js'
 
 /** Order ids among `ids` whose flow was ended by a rejection. */
 export async function rejectedAmong(ctx: AppContext, ids: number[]): Promise<Set<number>> {
-  if (!ids.length) return new Set()
+  if (!ids.length)
+    return new Set()
   const rows = await ctx.db.selectFrom('order_reviews').select('order_id').where('order_id', 'in', ids).where('status', '=', 2).execute()
   return new Set(rows.map(r => r.order_id))
 }
@@ -18,10 +20,11 @@ export async function keySet(ctx: AppContext, session: Session): Promise<Set<str
  * Seller's salesman of each order, as the order screens show him: whoever accepted the order for
  * the seller, else the seller's (earliest) administrator.
  */
-async function salesmenOf(ctx: AppContext, orders: { id: number; seller_company_id: number }[]): Promise<Map<number, string>> {
+async function salesmenOf(ctx: AppContext, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string>> {
   const out = new Map<number, string>()
   const sellers = [...new Set(orders.map(o => o.seller_company_id))]
-  if (!sellers.length) return out
+  if (!sellers.length)
+    return out
   const [admins, accepters] = await Promise.all([
     ctx.db
       .selectFrom('memberships')
@@ -41,9 +44,15 @@ async function salesmenOf(ctx: AppContext, orders: { id: number; seller_company_
       .execute(),
   ])
   const byCompany = new Map<number, string>()
-  for (const a of admins) if (!byCompany.has(a.company_id)) byCompany.set(a.company_id, a.real_name)
+  for (const a of admins) {
+    if (!byCompany.has(a.company_id))
+      byCompany.set(a.company_id, a.real_name)
+  }
   const byOrder = new Map<number, string>()
-  for (const r of accepters) if (!byOrder.has(r.order_id)) byOrder.set(r.order_id, r.real_name)
+  for (const r of accepters) {
+    if (!byOrder.has(r.order_id))
+      byOrder.set(r.order_id, r.real_name)
+  }
   for (const o of orders) out.set(o.id, byOrder.get(o.id) ?? byCompany.get(o.seller_company_id) ?? '')
   return out
 }
@@ -58,9 +67,10 @@ export async function listApprovalOrders(
   ctx: AppContext,
   session: Session,
   query: Record<string, unknown>,
-): Promise<{ data: unknown[]; total: number }> {
+): Promise<{ data: unknown[], total: number }> {
   const companyId = session.companyId
-  if (companyId === null) return { data: [], total: 0 }
+  if (companyId === null)
+    return { data: [], total: 0 }
   const { size, offset } = paging(query)
   const keyWords = textParam(query, 'keyWords').trim()
 
@@ -91,8 +101,7 @@ export async function listApprovalOrders(
         eb.or(
           (['o.order_sn', 'b.company_name', 's.company_name'] as const).map(col => eb(eb.fn<number>('instr', [col, eb.val(keyWords)]), '>', 0)),
         ),
-      ),
-    )
+      ))
 
   const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await base
@@ -125,7 +134,7 @@ export async function listApprovalOrders(
       : Promise.resolve([]),
   ])
 
-  const data = rows.map(r => {
+  const data = rows.map((r) => {
     const side = sideOf(r, companyId) as Side
     return {
       id: r.id,
@@ -152,7 +161,8 @@ export async function reviewRecordFor(ctx: AppContext, session: Session, orderId
     .select(['buyer_company_id', 'seller_company_id'])
     .where('id', '=', orderId)
     .executeTakeFirst()
-  if (!order || sideOf(order, session.companyId) === null) return { list: [] }
+  if (!order || sideOf(order, session.companyId) === null)
+    return { list: [] }
   const list = await ctx.db
     .selectFrom('order_reviews')
     .select(['type', 'status', 'real_name', 'create_time'])
@@ -169,9 +179,11 @@ export async function showDetailFor(ctx: AppContext, session: Session, orderId: 
     .select(['id', 'status', 'buyer_company_id', 'seller_company_id'])
     .where('id', '=', orderId)
     .executeTakeFirst()
-  if (!order) return 0
+  if (!order)
+    return 0
   const side = sideOf(order, session.companyId)
-  if (side === null) return 0
+  if (side === null)
+    return 0
   const [keys, rejected] = await Promise.all([keySet(ctx, session), rejectedAmong(ctx, [order.id])])
   return showDetail({ status: order.status, side, keys, rejected: rejected.has(order.id) })
 }

@@ -1,6 +1,7 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
-import { PHONE, SUCCESS, makeOrder, tokens } from './approvals.test-helpers.js'
+import { makeTestApp } from '../../test/harness.js'
+import { makeOrder, PHONE, SUCCESS, tokens } from './approvals.test-helpers.js'
 
 let t: TestApp
 let token: (phone: string) => Promise<string>
@@ -10,10 +11,11 @@ beforeAll(async () => {
 })
 afterAll(() => t.dispose())
 
-const decide = async (phone: string, orderId: number, status: number) =>
-  t.get('/cart/mobileOrderReview', await token(phone), { order_id: orderId, status })
+async function decide(phone: string, orderId: number, status: number) {
+  return t.get('/cart/mobileOrderReview', await token(phone), { order_id: orderId, status })
+}
 
-const queueItem = async (phone: string, orderSn: string) => {
+async function queueItem(phone: string, orderSn: string) {
   const env = await t.get('/cart/getAllAuditOrders', await token(phone), { page: 1, size: 10, keyWords: orderSn, status: 1, is_mobile: 1 })
   expect(env.code).toBe(SUCCESS)
   return env.data.data.find((o: { order_sn: string }) => o.order_sn === orderSn)
@@ -41,7 +43,8 @@ describe('order approval stages', () => {
       if (typeof expected === 'number') {
         expect(env.code, `${phone}: ${env.message}`).toBe(SUCCESS)
         expect(env.data.showDetail).toBe(expected)
-      } else {
+      }
+      else {
         expect(env.code).not.toBe(SUCCESS)
         expect(env.message).toBe(expected)
       }
@@ -49,7 +52,7 @@ describe('order approval stages', () => {
     expect((await orderRow(id)).status).toBe(5)
 
     const detail = await t.get('/cart/getOrderDetail', await token(PHONE.hospitalAdmin), { order_id: id, is_mobile: 1 })
-    expect(detail.data.reviewRecord.list.map((r: { type: number; status: number; real_name: string }) => [r.type, r.status, r.real_name])).toEqual([
+    expect(detail.data.reviewRecord.list.map((r: { type: number, status: number, real_name: string }) => [r.type, r.status, r.real_name])).toEqual([
       [1, 1, '张伟'],
       [2, 1, '张伟'],
       [3, 1, '王芳'],
@@ -139,7 +142,7 @@ describe('freight change', () => {
     expect([row.freight, row.amount]).toEqual([12.5, 112.6])
   })
 
-  it.each<[string, string, { status?: number; is_pay?: number }, string | undefined, string]>([
+  it.each<[string, string, { status?: number, is_pay?: number }, string | undefined, string]>([
     ['the seller staff without salereceipt', PHONE.distributorStaff, {}, '5', '您没有修改运费的权限'],
     ['the buyer', PHONE.hospitalAdmin, {}, '5', '您没有修改运费的权限'],
     ['another company', PHONE.manufacturerAdmin, {}, '5', '订单不存在'],

@@ -1,6 +1,6 @@
+import type { AppContext } from '../../http/api.js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppContext } from '../../http/api.js'
 
 const escapePdfText = (s: string): string => s.replace(/[\\()]/g, c => `\\${c}`)
 
@@ -32,7 +32,8 @@ export function onePagePdf(lines: string[]): Buffer {
 
 /** Writes a demo document under the uploads folder and returns its stored path. */
 export function demoPdf(ctx: AppContext, name: string, lines: string[]): string {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`bad demo document name ${name}`)
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`bad demo document name ${name}`)
   const dir = join(ctx.settings.dataDir, 'uploads', 'demo')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, `${name}.pdf`), onePagePdf(lines))

@@ -1,9 +1,10 @@
+import type { TestApp } from '../../test/harness.js'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nowSeconds } from '../../db/index.js'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
-import { PHONE, SUCCESS, makeGoods, tokens } from './approvals.test-helpers.js'
+import { makeTestApp } from '../../test/harness.js'
+import { makeGoods, PHONE, SUCCESS, tokens } from './approvals.test-helpers.js'
 
 let t: TestApp
 let token: (phone: string) => Promise<string>
@@ -15,8 +16,9 @@ afterAll(() => t.dispose())
 
 const get = async (phone: string, path: string, query?: Record<string, unknown>) => t.get(path, await token(phone), query)
 const dots = async (phone: string) => (await get(phone, '/chat/giveDots')).data
-const contractId = async (sn: string) =>
-  (await t.ctx.db.selectFrom('contracts').select('id').where('contract_sn', '=', sn).executeTakeFirstOrThrow()).id
+async function contractId(sn: string) {
+  return (await t.ctx.db.selectFrom('contracts').select('id').where('contract_sn', '=', sn).executeTakeFirstOrThrow()).id
+}
 const contracts = async (phone: string, status: 2 | 3) => get(phone, '/chat/getAuditList', { page: 1, size: 10, status, name: '', is_mobile: 1 })
 
 describe('contracts', () => {
@@ -116,7 +118,7 @@ describe('new staff', () => {
 
   it.each([
     ['staff without manPower', PHONE.distributorStaff, '您没有审批新员工的权限'],
-    ["another company's administrator", PHONE.hospitalAdmin, '申请不存在'],
+    ['another company\'s administrator', PHONE.hospitalAdmin, '申请不存在'],
   ])('refuses a decision from %s', async (_name, phone, message) => {
     const pending = (await queue()).data.approvaList.data.find((a: { status: number }) => a.status === 1)
     const env = await get(phone, '/company/getpassed', { user_company_id: pending.id, status: 3 })
@@ -194,7 +196,7 @@ describe('special stock movements', () => {
 
   it.each([
     ['staff', PHONE.distributorStaff, '只有企业管理员可以审批特殊出入库'],
-    ["another company's administrator", PHONE.hospitalAdmin, '出入库记录不存在'],
+    ['another company\'s administrator', PHONE.hospitalAdmin, '出入库记录不存在'],
   ])('refuses %s', async (_name, phone, message) => {
     const id = await movement(1, 2, await makeGoods(t, 2), 1)
     expect((await check(phone, id, 1)).message).toBe(message)

@@ -1,4 +1,5 @@
-import { sql, type Generated, type Migration } from 'kysely'
+import type { Generated, Migration } from 'kysely'
+import { sql } from 'kysely'
 
 /** Tables of the approval center: order decisions, contracts, staff decisions, contacts, special stock. */
 declare module '../../db/types.js' {

@@ -1,11 +1,11 @@
-import { nowSeconds } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
 import { hashSecret } from '../accounts/secrets.js'
 import { staffCode } from '../accounts/validate.js'
-import { passedStages } from './workflow.js'
 import { demoPdf } from './pdf.js'
+import { passedStages } from './workflow.js'
 
 const DAY = 86_400
 const HOUR = 3_600
@@ -43,8 +43,11 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
     .where('memberships.status', '=', 3)
     .orderBy('memberships.id')
     .execute()
-  const adminOf = new Map<number, { id: number; real_name: string }>()
-  for (const a of admins) if (!adminOf.has(a.company_id)) adminOf.set(a.company_id, a)
+  const adminOf = new Map<number, { id: number, real_name: string }>()
+  for (const a of admins) {
+    if (!adminOf.has(a.company_id))
+      adminOf.set(a.company_id, a)
+  }
   const memberIds = new Set((await db.selectFrom('memberships').select('id').where('status', '=', 3).execute()).map(m => m.id))
   const goodsOf = async (supplier: number) =>
     db.selectFrom('goods').selectAll().where('supplier_id', '=', supplier).orderBy('id').limit(3).execute()
@@ -61,13 +64,14 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
   const licencePage = demoPicture(ctx, 'contract-annex', '合同附件', '#2563eb')
   const applicantHashes = await Promise.all(DEMO_APPLICANTS.map(() => hashSecret(DEMO_PASSWORD)))
 
-  await db.transaction().execute(async trx => {
+  await db.transaction().execute(async (trx) => {
     // Review records of orders that were placed already past some approval stages.
     const orders = await trx.selectFrom('orders').select(['id', 'status', 'buyer_company_id', 'seller_company_id', 'create_time', 'update_time']).execute()
     for (const o of orders) {
       for (const stage of passedStages(o.status)) {
         const decider = adminOf.get(stage.side === 'buyer' ? o.buyer_company_id : o.seller_company_id)
-        if (!decider) continue
+        if (!decider)
+          continue
         await trx
           .insertInto('order_reviews')
           .values({
@@ -84,17 +88,14 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
 
     // Contracts: the owner's side decides with auditSelf, the other party with peerReview.
     const contracts = [
-      { sn: 'HT20240001', owner: DISTRIBUTOR, buyer: HOSPITAL, seller: DISTRIBUTOR, sell_type: 1, pay_status: 1, credit: 200000, days: 30,
-        salesman: '王芳', buyerName: '张伟', phone: '0571-86880002', bill: 2, self: 0, other: 0, age: 2, files: [contractPdf, sealPage] },
-      { sn: 'HT20240002', owner: MANUFACTURER, buyer: DISTRIBUTOR, seller: MANUFACTURER, sell_type: 2, pay_status: 2, credit: 500000, days: 60,
-        salesman: '刘强', buyerName: '陈静', phone: '0512-66880003', bill: 1, self: 1, other: 0, age: 4, files: [contractPdf, licencePage] },
-      { sn: 'HT20240003', owner: HOSPITAL, buyer: HOSPITAL, seller: MANUFACTURER, sell_type: 1, pay_status: 2, credit: 100000, days: 45,
-        salesman: '刘强', buyerName: '张伟', phone: '0571-86880001', bill: 3, self: 0, other: 0, age: 6, files: [contractPdf] },
-      { sn: 'HT20240004', owner: HOSPITAL, buyer: HOSPITAL, seller: DISTRIBUTOR, sell_type: 2, pay_status: 1, credit: 80000, days: 15,
-        salesman: '王芳', buyerName: '周敏', phone: '0571-86880001', bill: 4, self: 1, other: 1, age: 40, files: [sealPage] },
+      { sn: 'HT20240001', owner: DISTRIBUTOR, buyer: HOSPITAL, seller: DISTRIBUTOR, sell_type: 1, pay_status: 1, credit: 200000, days: 30, salesman: '王芳', buyerName: '张伟', phone: '0571-86880002', bill: 2, self: 0, other: 0, age: 2, files: [contractPdf, sealPage] },
+      { sn: 'HT20240002', owner: MANUFACTURER, buyer: DISTRIBUTOR, seller: MANUFACTURER, sell_type: 2, pay_status: 2, credit: 500000, days: 60, salesman: '刘强', buyerName: '陈静', phone: '0512-66880003', bill: 1, self: 1, other: 0, age: 4, files: [contractPdf, licencePage] },
+      { sn: 'HT20240003', owner: HOSPITAL, buyer: HOSPITAL, seller: MANUFACTURER, sell_type: 1, pay_status: 2, credit: 100000, days: 45, salesman: '刘强', buyerName: '张伟', phone: '0571-86880001', bill: 3, self: 0, other: 0, age: 6, files: [contractPdf] },
+      { sn: 'HT20240004', owner: HOSPITAL, buyer: HOSPITAL, seller: DISTRIBUTOR, sell_type: 2, pay_status: 1, credit: 80000, days: 15, salesman: '王芳', buyerName: '周敏', phone: '0571-86880001', bill: 4, self: 1, other: 1, age: 40, files: [sealPage] },
     ]
     for (const c of contracts) {
-      if (!companies.has(c.buyer) || !companies.has(c.seller)) continue
+      if (!companies.has(c.buyer) || !companies.has(c.seller))
+        continue
       const created = now - c.age * DAY
       const row = await trx
         .insertInto('contracts')
@@ -128,7 +129,8 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
     if (companies.has(DISTRIBUTOR)) {
       for (const [i, a] of DEMO_APPLICANTS.entries()) {
         const taken = await trx.selectFrom('users').select('id').where('phone', '=', a.phone).executeTakeFirst()
-        if (taken) continue
+        if (taken)
+          continue
         const created = now - (i + 1) * 5 * HOUR
         const user = await trx
           .insertInto('users')
@@ -155,7 +157,7 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
     }
 
     // Contact requests: one waiting for each demo administrator and for the distributor's staff member.
-    const requests: { from: number; to: number; other: number; age: number }[] = [
+    const requests: { from: number, to: number, other: number, age: number }[] = [
       { from: M.sunLi, to: M.zhangWei, other: 0, age: 3 * HOUR },
       { from: M.zhangWei, to: M.chenJing, other: 0, age: 6 * HOUR },
       { from: M.liuQiang, to: M.wangFang, other: 0, age: 9 * HOUR },
@@ -164,7 +166,8 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
       { from: M.wangFang, to: M.zhangWei, other: 1, age: 20 * DAY },
     ]
     for (const r of requests) {
-      if (!memberIds.has(r.from) || !memberIds.has(r.to)) continue
+      if (!memberIds.has(r.from) || !memberIds.has(r.to))
+        continue
       await trx
         .insertInto('person_friendships')
         .values({
@@ -211,20 +214,16 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
       lot_stock_number: 0,
     })
     const movements = [
-      { company: DISTRIBUTOR, sn: 'TS20240001', type: 1, companys: name(HOSPITAL), remark: '样品出库，供医院试用', required: 2, status: 0, age: 4 * HOUR,
-        lines: pick(distributorGoods, 0, 2).map((g, i) => line(g, 2 + i, 1)) },
-      { company: DISTRIBUTOR, sn: 'TS20240002', type: 2, companys: name(MANUFACTURER), remark: '厂家赠品入库', required: 1, status: 0, age: DAY,
-        lines: pick(distributorGoods, 2, 1).map(g => line(g, 10, 2, name(MANUFACTURER))) },
-      { company: DISTRIBUTOR, sn: 'TS20240003', type: 1, companys: name(CLINIC), remark: '赠品出库', required: 1, status: 1, age: 12 * DAY,
-        lines: pick(distributorGoods, 1, 1).map(g => line(g, 1, 2)) },
-      { company: HOSPITAL, sn: 'TS20240004', type: 2, companys: name(DISTRIBUTOR), remark: '线下采购入库', required: 1, status: 0, age: 8 * HOUR,
-        lines: pick(distributorGoods, 0, 1).map(g => foreign(g, 20, 3, name(DISTRIBUTOR))) },
-      { company: MANUFACTURER, sn: 'TS20240005', type: 2, companys: name(MANUFACTURER), remark: '盘点调整入库', required: 1, status: 0, age: 2 * DAY,
-        lines: pick(manufacturerGoods, 0, 2).map(g => line(g, 5, 4)) },
+      { company: DISTRIBUTOR, sn: 'TS20240001', type: 1, companys: name(HOSPITAL), remark: '样品出库，供医院试用', required: 2, status: 0, age: 4 * HOUR, lines: pick(distributorGoods, 0, 2).map((g, i) => line(g, 2 + i, 1)) },
+      { company: DISTRIBUTOR, sn: 'TS20240002', type: 2, companys: name(MANUFACTURER), remark: '厂家赠品入库', required: 1, status: 0, age: DAY, lines: pick(distributorGoods, 2, 1).map(g => line(g, 10, 2, name(MANUFACTURER))) },
+      { company: DISTRIBUTOR, sn: 'TS20240003', type: 1, companys: name(CLINIC), remark: '赠品出库', required: 1, status: 1, age: 12 * DAY, lines: pick(distributorGoods, 1, 1).map(g => line(g, 1, 2)) },
+      { company: HOSPITAL, sn: 'TS20240004', type: 2, companys: name(DISTRIBUTOR), remark: '线下采购入库', required: 1, status: 0, age: 8 * HOUR, lines: pick(distributorGoods, 0, 1).map(g => foreign(g, 20, 3, name(DISTRIBUTOR))) },
+      { company: MANUFACTURER, sn: 'TS20240005', type: 2, companys: name(MANUFACTURER), remark: '盘点调整入库', required: 1, status: 0, age: 2 * DAY, lines: pick(manufacturerGoods, 0, 2).map(g => line(g, 5, 4)) },
     ]
     for (const mv of movements) {
       const admin = adminOf.get(mv.company)
-      if (!admin || !mv.lines.length) continue
+      if (!admin || !mv.lines.length)
+        continue
       const created = now - mv.age
       const row = await trx
         .insertInto('stock_movements')
@@ -242,11 +241,12 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
         .returning('id')
         .executeTakeFirstOrThrow()
       await trx.insertInto('stock_movement_goods').values(mv.lines.map(l => ({ ...l, movement_id: row.id }))).execute()
-      if (mv.status)
+      if (mv.status) {
         await trx
           .insertInto('stock_movement_decisions')
           .values({ movement_id: row.id, step: 1, status: mv.status, membership_id: admin.id, real_name: admin.real_name, create_time: created + HOUR })
           .execute()
+      }
     }
   })
 }

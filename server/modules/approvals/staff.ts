@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, requiredInt } from '../../http/params.js'
@@ -14,7 +14,8 @@ const STAFF_SCREEN = 2
 
 async function requireManPower(ctx: AppContext, session: Session): Promise<number> {
   const companyId = requireCompany(session)
-  if (!(await hasKey(ctx, session, 'manPower'))) throw new ApiError('您没有审批新员工的权限')
+  if (!(await hasKey(ctx, session, 'manPower')))
+    throw new ApiError('您没有审批新员工的权限')
   return companyId
 }
 
@@ -71,7 +72,8 @@ async function applications(ctx: AppContext, session: Session, query: Record<str
 /** When each member was taken on (the agreement of his application), by membership id. */
 async function joinTimes(ctx: AppContext, ids: number[]): Promise<Map<number, number>> {
   const out = new Map<number, number>()
-  if (!ids.length) return out
+  if (!ids.length)
+    return out
   const rows = await ctx.db
     .selectFrom('membership_reviews')
     .select(['membership_id', 'create_time'])
@@ -108,20 +110,24 @@ async function staffScreen(ctx: AppContext, session: Session, query: Record<stri
 
 /** The company's decision on a join application: 3 agree, 2 reject; each application is decided once. */
 export async function decideApplication(ctx: AppContext, session: Session, membershipId: number, decision: number): Promise<void> {
-  if (decision !== MEMBER.agreed && decision !== MEMBER.rejected) throw new ApiError('审批状态错误')
+  if (decision !== MEMBER.agreed && decision !== MEMBER.rejected)
+    throw new ApiError('审批状态错误')
   const companyId = await requireManPower(ctx, session)
   const m = await ctx.db.selectFrom('memberships').select(['id', 'status', 'company_id']).where('id', '=', membershipId).executeTakeFirst()
-  if (!m || m.company_id !== companyId) throw new ApiError('申请不存在')
-  if (m.status !== MEMBER.waiting) throw new ApiError('该申请已处理')
+  if (!m || m.company_id !== companyId)
+    throw new ApiError('申请不存在')
+  if (m.status !== MEMBER.waiting)
+    throw new ApiError('该申请已处理')
   const realName = await deciderName(ctx, session)
-  await ctx.db.transaction().execute(async trx => {
+  await ctx.db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('memberships')
       .set({ status: decision })
       .where('id', '=', m.id)
       .where('status', '=', MEMBER.waiting)
       .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1) throw new ApiError('该申请已处理')
+    if (Number(res.numUpdatedRows) !== 1)
+      throw new ApiError('该申请已处理')
     await trx
       .insertInto('membership_reviews')
       .values({
@@ -137,8 +143,7 @@ export async function decideApplication(ctx: AppContext, session: Session, membe
 
 export function staffRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/company/approvaList', ({ query, session }) =>
-    intParam(query, 'status', 0) === STAFF_SCREEN ? staffScreen(ctx, session, query) : applications(ctx, session, query),
-  )
+    intParam(query, 'status', 0) === STAFF_SCREEN ? staffScreen(ctx, session, query) : applications(ctx, session, query))
   api.get('/company/getpassed', async ({ query, session }) => {
     await decideApplication(ctx, session, requiredInt(query, 'user_company_id'), intParam(query, 'status', 0))
     return null

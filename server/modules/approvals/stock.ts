@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, requiredInt } from '../../http/params.js'
@@ -10,7 +10,8 @@ export const MOVEMENT = { out: 1, in: 2 } as const
 /** Special movements are decided by the company's administrators, one decision per step. */
 function requireAdmin(session: Session): number {
   const companyId = requireCompany(session)
-  if (!session.isAdmin) throw new ApiError('只有企业管理员可以审批特殊出入库')
+  if (!session.isAdmin)
+    throw new ApiError('只有企业管理员可以审批特殊出入库')
   return companyId
 }
 
@@ -25,13 +26,16 @@ export interface StepOutcome {
 
 /** Where a decision at `step` (1-based) of a movement needing `required` agreements leads. */
 export function stepOutcome(step: number, required: number, decision: number): StepOutcome {
-  if (decision === 2) return { status: 2, applies: false, isShow: 0 }
-  if (step >= required) return { status: 1, applies: true, isShow: 0 }
+  if (decision === 2)
+    return { status: 2, applies: false, isShow: 0 }
+  if (step >= required)
+    return { status: 1, applies: true, isShow: 0 }
   return { status: 0, applies: false, isShow: 1 }
 }
 
 async function linesOf(ctx: AppContext, ids: number[]) {
-  if (!ids.length) return []
+  if (!ids.length)
+    return []
   return ctx.db.selectFrom('stock_movement_goods').selectAll().where('movement_id', 'in', ids).orderBy('id').execute()
 }
 
@@ -56,7 +60,7 @@ async function listMovements(ctx: AppContext, session: Session, query: Record<st
     ctx,
     rows.map(r => r.id),
   )
-  const data = rows.map(r => {
+  const data = rows.map((r) => {
     const mine = lines.filter(l => l.movement_id === r.id)
     return {
       id: r.id,
@@ -75,7 +79,8 @@ async function listMovements(ctx: AppContext, session: Session, query: Record<st
 async function movementOf(ctx: AppContext, session: Session, id: number) {
   const companyId = requireAdmin(session)
   const m = await ctx.db.selectFrom('stock_movements').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!m || m.company_id !== companyId) throw new ApiError('出入库记录不存在')
+  if (!m || m.company_id !== companyId)
+    throw new ApiError('出入库记录不存在')
   return m
 }
 
@@ -114,12 +119,14 @@ async function movementDetails(ctx: AppContext, session: Session, id: number) {
 
 /** One administrator decision; on the last agreement the stock of the company's own goods changes. */
 export async function decideMovement(ctx: AppContext, session: Session, id: number, decision: number): Promise<{ is_show: 0 | 1 }> {
-  if (decision !== 1 && decision !== 2) throw new ApiError('审批状态错误')
+  if (decision !== 1 && decision !== 2)
+    throw new ApiError('审批状态错误')
   const m = await movementOf(ctx, session, id)
-  if (m.approval_status !== 0) throw new ApiError('该出入库已审批')
+  if (m.approval_status !== 0)
+    throw new ApiError('该出入库已审批')
   const realName = await deciderName(ctx, session)
   const now = nowSeconds()
-  return ctx.db.transaction().execute(async trx => {
+  return ctx.db.transaction().execute(async (trx) => {
     // Claim the movement first: the transaction writes from its first statement, so a decision
     // running at the same time in another server process waits for this one instead of failing.
     const claimed = await trx
@@ -128,7 +135,8 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
       .where('id', '=', m.id)
       .where('approval_status', '=', 0)
       .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== 1) throw new ApiError('该出入库已审批')
+    if (Number(claimed.numUpdatedRows) !== 1)
+      throw new ApiError('该出入库已审批')
     const done = await trx
       .selectFrom('stock_movement_decisions')
       .select(eb => eb.fn.countAll<number>().as('n'))
@@ -146,7 +154,8 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
         .execute()
       for (const l of lines) {
         const delta = m.type === MOVEMENT.out ? -l.inventory_num : l.inventory_num
-        if (l.current_num + delta < 0) throw new ApiError(`${l.goods_name}库存不足，无法出库`)
+        if (l.current_num + delta < 0)
+          throw new ApiError(`${l.goods_name}库存不足，无法出库`)
         await trx
           .updateTable('goods')
           .set(eb => ({ current_num: eb('current_num', '+', delta) }))
@@ -167,6 +176,5 @@ export function stockRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/specialRecord', ({ query, session }) => listMovements(ctx, session, query))
   api.get('/cart/specialDetails', ({ query, session }) => movementDetails(ctx, session, requiredInt(query, 'id')))
   api.get('/cart/checkInAndOut', ({ query, session }) =>
-    decideMovement(ctx, session, requiredInt(query, 'special_order_id'), intParam(query, 'status', 0)),
-  )
+    decideMovement(ctx, session, requiredInt(query, 'special_order_id'), intParam(query, 'status', 0)))
 }

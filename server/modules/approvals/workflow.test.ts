@@ -1,7 +1,8 @@
+import type { Side } from './workflow.js'
 import { describe, expect, it } from 'vitest'
 import { enclosureOf, isDocument } from './contracts.js'
 import { stepOutcome } from './stock.js'
-import { checkDecision, passedStages, showDetail, type Side } from './workflow.js'
+import { checkDecision, passedStages, showDetail } from './workflow.js'
 
 const ADMIN = new Set(['purchase_review', 'finance_review', 'sale_review', 'sale_finance_review'])
 const FINANCE = new Set(['finance_review'])
@@ -48,7 +49,8 @@ describe('who may decide which stage', () => {
     [1, 'buyer', ADMIN, 3, '审批状态错误'],
   ])('status %i, %s side → %s', (status, side, keys, decision, expected) => {
     const r = checkDecision(status, side, keys, decision)
-    if (typeof expected === 'number') expect(r).toMatchObject({ ok: true, nextStatus: expected })
+    if (typeof expected === 'number')
+      expect(r).toMatchObject({ ok: true, nextStatus: expected })
     else expect(r).toEqual({ ok: false, message: expected })
   })
 

@@ -45,10 +45,13 @@ export function stageDue(status: number): Stage | null {
   return STAGES.find(s => s.type === status) ?? null
 }
 
-export function sideOf(order: { buyer_company_id: number; seller_company_id: number }, companyId: number | null): Side | null {
-  if (companyId === null) return null
-  if (order.buyer_company_id === companyId) return 'buyer'
-  if (order.seller_company_id === companyId) return 'seller'
+export function sideOf(order: { buyer_company_id: number, seller_company_id: number }, companyId: number | null): Side | null {
+  if (companyId === null)
+    return null
+  if (order.buyer_company_id === companyId)
+    return 'buyer'
+  if (order.seller_company_id === companyId)
+    return 'seller'
   return null
 }
 
@@ -62,31 +65,42 @@ export interface ViewInput {
 
 /** What the viewer's card shows for the order (see SHOW). */
 export function showDetail({ status, side, keys, rejected }: ViewInput): number {
-  if (side === null) return SHOW.none
-  if (status === ORDER_CANCELLED) return rejected ? SHOW.rejected : SHOW.cancelled
+  if (side === null)
+    return SHOW.none
+  if (status === ORDER_CANCELLED)
+    return rejected ? SHOW.rejected : SHOW.cancelled
   const due = stageDue(status)
-  if (!due) return status >= ORDER_TO_PICK ? SHOW.agreed : SHOW.none
+  if (!due)
+    return status >= ORDER_TO_PICK ? SHOW.agreed : SHOW.none
   if (due.side !== side) {
-    if (side === 'buyer') return due.type === 3 ? SHOW.sellerAcceptancePending : SHOW.sellerFinancePending
+    if (side === 'buyer')
+      return due.type === 3 ? SHOW.sellerAcceptancePending : SHOW.sellerFinancePending
     return SHOW.none
   }
-  if (keys.has(due.key)) return SHOW.waitingForMe
+  if (keys.has(due.key))
+    return SHOW.waitingForMe
   // a stage of this side already passed that this viewer could have decided
   const passedMine = STAGES.some(s => s.side === side && s.type < due.type && keys.has(s.key))
   return passedMine ? SHOW.agreed : SHOW.none
 }
 
-export type DecisionCheck = { ok: true; stage: Stage; nextStatus: number } | { ok: false; message: string }
+export type DecisionCheck = { ok: true, stage: Stage, nextStatus: number } | { ok: false, message: string }
 
 /** Whether this viewer may decide the order now, and where the decision takes it. */
 export function checkDecision(status: number, side: Side | null, keys: ReadonlySet<string>, decision: number): DecisionCheck {
-  if (decision !== DECISION.agree && decision !== DECISION.reject) return { ok: false, message: '审批状态错误' }
-  if (side === null) return { ok: false, message: '订单不存在' }
-  if (status === ORDER_CANCELLED) return { ok: false, message: '订单已取消，无需审批' }
+  if (decision !== DECISION.agree && decision !== DECISION.reject)
+    return { ok: false, message: '审批状态错误' }
+  if (side === null)
+    return { ok: false, message: '订单不存在' }
+  if (status === ORDER_CANCELLED)
+    return { ok: false, message: '订单已取消，无需审批' }
   const due = stageDue(status)
-  if (!due) return { ok: false, message: status >= ORDER_TO_PICK ? '订单已审批完成' : '订单状态错误' }
-  if (due.side !== side) return { ok: false, message: side === 'buyer' ? '订单正在等待卖方审核' : '买方尚未完成审核' }
-  if (!keys.has(due.key)) return { ok: false, message: '您没有该订单的审批权限' }
+  if (!due)
+    return { ok: false, message: status >= ORDER_TO_PICK ? '订单已审批完成' : '订单状态错误' }
+  if (due.side !== side)
+    return { ok: false, message: side === 'buyer' ? '订单正在等待卖方审核' : '买方尚未完成审核' }
+  if (!keys.has(due.key))
+    return { ok: false, message: '您没有该订单的审批权限' }
   return { ok: true, stage: due, nextStatus: decision === DECISION.agree ? due.next : ORDER_CANCELLED }
 }
 
@@ -95,7 +109,8 @@ export const refundDue = (isPay: number): boolean => isPay === 2 || isPay === 3
 
 /** Stages an order at this status has already passed (for review records of orders made elsewhere). */
 export function passedStages(status: number): Stage[] {
-  if (status === ORDER_CANCELLED || status < 2) return []
+  if (status === ORDER_CANCELLED || status < 2)
+    return []
   return STAGES.filter(s => s.type < status)
 }
 

@@ -1,5 +1,5 @@
-import { expect } from 'vitest'
 import type { TestApp } from '../../test/harness.js'
+import { expect } from 'vitest'
 
 export const HOSPITAL = '13800000001'
 export const DISTRIBUTOR = '13800000002'
@@ -10,15 +10,16 @@ export const SUPPLIER5 = '13800000006'
 export const CLINIC = '13800000007'
 export const HOSPITAL_FINANCE = '13800000008'
 
-export const ok = (env: any) => {
+export function ok(env: any) {
   expect(env.code, env.message).toBe(200)
   return env.data
 }
 
-export const refused = (env: any, text?: string | RegExp) => {
+export function refused(env: any, text?: string | RegExp) {
   expect(env.code).not.toBe(200)
   expect(env.msg).toBe(env.message)
-  if (text) expect(env.message).toMatch(text)
+  if (text)
+    expect(env.message).toMatch(text)
   return env.message as string
 }
 

@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { fillCart, HOSPITAL, HOSPITAL_FINANCE, ok, refused } from './buying.test-helpers.js'
 
 describe('goods and cart', () => {
@@ -50,7 +51,7 @@ describe('goods and cart', () => {
     expect((await cart()).totalInfo).toEqual({ total: 0, total_zong: 0 })
     ok(await t.get('/cart/checkCart', buyer, { selectAll: 1 }))
     expect((await cart()).selectCount).toBe(12)
-    ok(await t.get('/cart/checkCart', buyer, { 'cart_ids[]': [first, second], isChecked: 0 }))
+    ok(await t.get('/cart/checkCart', buyer, { 'cart_ids[]': [first, second], 'isChecked': 0 }))
     expect((await cart()).selectCount).toBe(0)
 
     for (const [sent, stored] of [
@@ -132,7 +133,8 @@ describe('goods and cart', () => {
       const after = await cart()
       expect(lineOf(after, 1).isChecked).toBe(1)
       expect(lineOf(after, 7)).toMatchObject({ isChecked: 0, available: 0 })
-    } finally {
+    }
+    finally {
       ok(await t.get('/chat/resumeTermination', buyer, { company_id: 3, status: 2 }))
     }
   })

@@ -1,8 +1,9 @@
 import type { Kysely, Transaction } from 'kysely'
-import { nowSeconds } from '../../db/index.js'
 import type { Database } from '../../db/types.js'
+import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
+import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { requireCompany, type ApiRouter, type AppContext, type Session } from '../../http/api.js'
 import { idListParam, intParam, listParam, requiredInt } from '../../http/params.js'
 import { activeSupplierIds, chargedPrice, followsSupplier, toFen, toYuan } from './common.js'
 
@@ -46,7 +47,8 @@ export async function cartLines(db: Q, owner: CartOwner, onlyChecked = false): P
     .innerJoin('companies as s', 's.id', 'g.supplier_id')
     .where('c.user_id', '=', owner.userId)
     .where('c.company_id', '=', owner.companyId)
-  if (onlyChecked) q = q.where('c.is_checked', '=', 1)
+  if (onlyChecked)
+    q = q.where('c.is_checked', '=', 1)
   const rows = await q
     .select([
       'c.id as cart_id',
@@ -76,10 +78,14 @@ export async function cartLines(db: Q, owner: CartOwner, onlyChecked = false): P
 
 /** Why a line cannot be ordered now, or null. */
 export function lineProblem(l: Pick<CartLine, 'goods_name' | 'goods_status' | 'followed' | 'current_num' | 'number'>): string | null {
-  if (!l.followed) return `未关注商品「${l.goods_name}」的供应商，无法购买`
-  if (l.goods_status !== 2) return `商品「${l.goods_name}」已下架`
-  if (l.current_num <= 0) return `商品「${l.goods_name}」暂无库存`
-  if (l.number > l.current_num) return `商品「${l.goods_name}」库存不足，最多可购买${l.current_num}件`
+  if (!l.followed)
+    return `未关注商品「${l.goods_name}」的供应商，无法购买`
+  if (l.goods_status !== 2)
+    return `商品「${l.goods_name}」已下架`
+  if (l.current_num <= 0)
+    return `商品「${l.goods_name}」暂无库存`
+  if (l.number > l.current_num)
+    return `商品「${l.goods_name}」库存不足，最多可购买${l.current_num}件`
   return null
 }
 
@@ -90,7 +96,7 @@ export interface SupplierGroup<T> {
 }
 
 /** Groups lines by supplier, in the order each supplier first appears. */
-export function groupBySupplier<L extends { supplier_id: number; supplier_name: string }, T>(lines: L[], view: (l: L) => T): SupplierGroup<T>[] {
+export function groupBySupplier<L extends { supplier_id: number, supplier_name: string }, T>(lines: L[], view: (l: L) => T): SupplierGroup<T>[] {
   const groups = new Map<number, SupplierGroup<T>>()
   for (const l of lines) {
     let g = groups.get(l.supplier_id)
@@ -115,7 +121,8 @@ export function cartView(lines: CartLine[]) {
   let payFen = 0
   let pieces = 0
   for (const l of lines) {
-    if (!l.is_checked) continue
+    if (!l.is_checked)
+      continue
     listFen += toFen(l.standard_price) * l.number
     payFen += toFen(chargedPrice(l)) * l.number
     pieces += l.number
@@ -162,12 +169,14 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
   const db = ctx.db
 
   api.get('/cart/getShopCart', async ({ session }) => {
-    if (session.companyId === null) return cartView([])
+    if (session.companyId === null)
+      return cartView([])
     return cartView(await cartLines(db, cartOwner(session)))
   })
 
   api.get('/cart/getAllCartNumber', async ({ session }) => {
-    if (session.companyId === null) return { numbers: 0 }
+    if (session.companyId === null)
+      return { numbers: 0 }
     return { numbers: await lineCount(db, cartOwner(session)) }
   })
 
@@ -175,11 +184,13 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
     const owner = cartOwner(session)
     const goodsId = requiredInt(query, 'supplier_goods_id')
     const number = intParam(query, 'number', 1)
-    if (number < 1) throw new ApiError('购买数量不能小于1')
+    if (number < 1)
+      throw new ApiError('购买数量不能小于1')
     const supplierId = intParam(query, 'supplier_id')
-    await db.transaction().execute(async trx => {
+    await db.transaction().execute(async (trx) => {
       const g = await trx.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()
-      if (!g || (supplierId !== undefined && supplierId !== g.supplier_id)) throw new ApiError('商品不存在')
+      if (!g || (supplierId !== undefined && supplierId !== g.supplier_id))
+        throw new ApiError('商品不存在')
       const existing = await trx
         .selectFrom('cart_items')
         .select(['id', 'number'])
@@ -195,10 +206,12 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
         current_num: g.current_num,
         number: (existing?.number ?? 0) + number,
       })
-      if (problem) throw new ApiError(problem)
+      if (problem)
+        throw new ApiError(problem)
       if (existing) {
         await trx.updateTable('cart_items').set({ number: existing.number + number }).where('id', '=', existing.id).execute()
-      } else {
+      }
+      else {
         await trx
           .insertInto('cart_items')
           .values({
@@ -220,29 +233,35 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/checkCart', async ({ query, session }) => {
     const owner = cartOwner(session)
     const selectAll = intParam(query, 'selectAll')
-    await db.transaction().execute(async trx => {
+    await db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, owner)
       let ids: number[]
       let tick: boolean
       if (selectAll !== undefined && listParam(query, 'cart_ids').length === 0) {
-        if (selectAll !== 1 && selectAll !== 2) throw new ApiError('参数错误')
+        if (selectAll !== 1 && selectAll !== 2)
+          throw new ApiError('参数错误')
         tick = selectAll === 1
         // "全选" ticks what can be ordered now; lines that cannot stay unticked.
         ids = lines.filter(l => !tick || lineProblem({ ...l, number: 1 }) === null).map(l => l.cart_id)
-      } else {
+      }
+      else {
         ids = idListParam(query, 'cart_ids')
         const isChecked = requiredInt(query, 'isChecked')
-        if (!ids.length || (isChecked !== 0 && isChecked !== 1)) throw new ApiError('参数错误')
+        if (!ids.length || (isChecked !== 0 && isChecked !== 1))
+          throw new ApiError('参数错误')
         tick = isChecked === 1
         const byId = new Map(lines.map(l => [l.cart_id, l]))
         for (const id of ids) {
           const l = byId.get(id)
-          if (!l) throw new ApiError('购物车中没有该商品')
+          if (!l)
+            throw new ApiError('购物车中没有该商品')
           const problem = tick ? lineProblem({ ...l, number: 1 }) : null
-          if (problem) throw new ApiError(problem)
+          if (problem)
+            throw new ApiError(problem)
         }
       }
-      if (!ids.length) return
+      if (!ids.length)
+        return
       await trx
         .updateTable('cart_items')
         .set({ is_checked: tick ? 1 : 0 })
@@ -259,9 +278,12 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
     const cartId = requiredInt(query, 'cart_id')
     const number = Math.max(1, intParam(query, 'number', 1))
     const line = (await cartLines(db, owner)).find(l => l.cart_id === cartId)
-    if (!line) throw new ApiError('购物车中没有该商品')
-    if (line.current_num <= 0) throw new ApiError(`商品「${line.goods_name}」暂无库存`)
-    if (number > line.current_num) throw new ApiError(`库存不足，最多可购买${line.current_num}件`)
+    if (!line)
+      throw new ApiError('购物车中没有该商品')
+    if (line.current_num <= 0)
+      throw new ApiError(`商品「${line.goods_name}」暂无库存`)
+    if (number > line.current_num)
+      throw new ApiError(`库存不足，最多可购买${line.current_num}件`)
     await db.updateTable('cart_items').set({ number }).where('id', '=', cartId).where('user_id', '=', owner.userId).execute()
     return { cart_id: cartId, number }
   })
@@ -269,7 +291,8 @@ export function cartRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/delCart', async ({ query, session }) => {
     const owner = cartOwner(session)
     const ids = idListParam(query, 'cart_id')
-    if (!ids.length) throw new ApiError('请选择要删除的商品')
+    if (!ids.length)
+      throw new ApiError('请选择要删除的商品')
     await db
       .deleteFrom('cart_items')
       .where('id', 'in', ids)

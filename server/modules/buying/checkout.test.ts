@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { fillCart, HOSPITAL, ok, PERSONAL, refused } from './buying.test-helpers.js'
 
 describe('checkout', () => {
@@ -45,10 +46,10 @@ describe('checkout', () => {
   it.each([
     ['an empty receiptId', { receiptId: '' }, '请选择收货地址'],
     ['no receiptId', { receiptId: undefined }, '请选择收货地址'],
-    ["another company's delivery address", { receiptId: 6 }, '收货地址不存在，请重新选择'],
+    ['another company\'s delivery address', { receiptId: 6 }, '收货地址不存在，请重新选择'],
     ['a user book address', { receiptId: 4 }, '收货地址不存在，请重新选择'],
     ['an invoice address as delivery address', { receiptId: 3 }, '收货地址不存在，请重新选择'],
-    ["another company's invoice address", { invoiceId: 7 }, '发票地址不存在，请重新选择'],
+    ['another company\'s invoice address', { invoiceId: 7 }, '发票地址不存在，请重新选择'],
     ['an unknown invoice type', { invoice_type: 9 }, '请选择发票类型'],
   ])('refuses %s and keeps the cart', async (_case, q, text) => {
     const before = await cart()

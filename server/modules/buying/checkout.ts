@@ -1,10 +1,11 @@
 import type { Kysely, Transaction } from 'kysely'
-import { nowSeconds } from '../../db/index.js'
 import type { Database } from '../../db/types.js'
-import { ApiError } from '../../http/envelope.js'
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { CartLine, CartOwner } from './cart.js'
+import { nowSeconds } from '../../db/index.js'
+import { ApiError } from '../../http/envelope.js'
 import { intParam, textParam } from '../../http/params.js'
-import { cartLines, cartOwner, groupBySupplier, lineProblem, type CartLine, type CartOwner } from './cart.js'
+import { cartLines, cartOwner, groupBySupplier, lineProblem } from './cart.js'
 import { addressBook, addressOwner, addressView, chargedPrice, nextOrderSn, toFen, toYuan } from './common.js'
 
 type Q = Kysely<Database> | Transaction<Database>
@@ -29,12 +30,14 @@ interface PreparedOrder {
 /** The ticked lines split per supplier with amounts from the stored prices; refuses what cannot be ordered. */
 async function prepare(db: Q, owner: CartOwner): Promise<PreparedOrder[]> {
   const lines = await cartLines(db, owner, true)
-  if (!lines.length) throw new ApiError('请先在购物车中勾选要结算的商品')
+  if (!lines.length)
+    throw new ApiError('请先在购物车中勾选要结算的商品')
   for (const l of lines) {
     const problem = lineProblem(l)
-    if (problem) throw new ApiError(problem)
+    if (problem)
+      throw new ApiError(problem)
   }
-  return groupBySupplier(lines, l => l).map(g => {
+  return groupBySupplier(lines, l => l).map((g) => {
     const goodsFen = g.sub.reduce((sum, l) => sum + toFen(chargedPrice(l)) * l.number, 0)
     return { supplier_id: g.supplier_id, company_name: g.company_name, lines: g.sub, goodsFen, freightFen: freightFor(goodsFen) }
   })
@@ -54,7 +57,7 @@ export function checkoutRoutes(api: ApiRouter, ctx: AppContext): void {
     let goodsFen = 0
     let freightFen = 0
     let pieces = 0
-    const cartList = orders.map(o => {
+    const cartList = orders.map((o) => {
       goodsFen += o.goodsFen
       freightFen += o.freightFen
       return {
@@ -63,7 +66,7 @@ export function checkoutRoutes(api: ApiRouter, ctx: AppContext): void {
         goods_amount: toYuan(o.goodsFen),
         freight: toYuan(o.freightFen),
         amount: toYuan(o.goodsFen + o.freightFen),
-        sub: o.lines.map(l => {
+        sub: o.lines.map((l) => {
           pieces += l.number
           return {
             id: l.cart_id,
@@ -88,7 +91,8 @@ export function checkoutRoutes(api: ApiRouter, ctx: AppContext): void {
   })
 
   api.get('/company/shippingAddress', async ({ session }) => {
-    if (session.companyId === null) return { addrInfo: [], invoiceInfo: [] }
+    if (session.companyId === null)
+      return { addrInfo: [], invoiceInfo: [] }
     const owner = owningBooks(session)
     const [delivery, invoice] = await Promise.all([addressBook(db, owner, 'delivery'), addressBook(db, owner, 'invoice')])
     return { addrInfo: delivery.map(addressView), invoiceInfo: invoice.map(addressView) }
@@ -97,20 +101,25 @@ export function checkoutRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/placeOrder', async ({ query, session }) => {
     const owner = cartOwner(session)
     const receiptId = intParam(query, 'receiptId')
-    if (receiptId === undefined) throw new ApiError('请选择收货地址')
+    if (receiptId === undefined)
+      throw new ApiError('请选择收货地址')
     const invoiceId = intParam(query, 'invoiceId')
     const invoiceType = intParam(query, 'invoice_type', 1)
-    if (![1, 2, 3, 4].includes(invoiceType)) throw new ApiError('请选择发票类型')
+    if (![1, 2, 3, 4].includes(invoiceType))
+      throw new ApiError('请选择发票类型')
     const note = textParam(query, 'note').trim()
-    if (note.length > NOTE_MAX) throw new ApiError(`订单备注不能超过${NOTE_MAX}字`)
+    if (note.length > NOTE_MAX)
+      throw new ApiError(`订单备注不能超过${NOTE_MAX}字`)
     const books = owningBooks(session)
 
-    const ids = await db.transaction().execute(async trx => {
+    const ids = await db.transaction().execute(async (trx) => {
       const [delivery, invoice] = await Promise.all([addressBook(trx, books, 'delivery'), addressBook(trx, books, 'invoice')])
       const receipt = delivery.find(a => a.id === receiptId)
-      if (!receipt) throw new ApiError('收货地址不存在，请重新选择')
+      if (!receipt)
+        throw new ApiError('收货地址不存在，请重新选择')
       const invoiceAddr = invoiceId === undefined ? undefined : invoice.find(a => a.id === invoiceId)
-      if (invoiceId !== undefined && !invoiceAddr) throw new ApiError('发票地址不存在，请重新选择')
+      if (invoiceId !== undefined && !invoiceAddr)
+        throw new ApiError('发票地址不存在，请重新选择')
 
       const orders = await prepare(trx, owner)
       const now = nowSeconds()

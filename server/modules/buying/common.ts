@@ -1,6 +1,7 @@
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
+import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AddressTable, GoodsTable } from './schema.js'
+import { sql } from 'kysely'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -88,11 +89,11 @@ export function addressView(a: Selectable<AddressTable>) {
 }
 
 /** The address books an ordering user may use: a personal company orders with the user's own books. */
-export function addressOwner(companyType: number | null, userId: number, companyId: number): { owner_type: 'company' | 'user'; owner_id: number } {
+export function addressOwner(companyType: number | null, userId: number, companyId: number): { owner_type: 'company' | 'user', owner_id: number } {
   return companyType === 4 ? { owner_type: 'user', owner_id: userId } : { owner_type: 'company', owner_id: companyId }
 }
 
-export async function addressBook(db: Q, owner: { owner_type: 'company' | 'user'; owner_id: number }, book: 'delivery' | 'invoice') {
+export async function addressBook(db: Q, owner: { owner_type: 'company' | 'user', owner_id: number }, book: 'delivery' | 'invoice') {
   return db
     .selectFrom('addresses')
     .selectAll()

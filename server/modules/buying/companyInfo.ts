@@ -1,26 +1,29 @@
 import type { FastifyRequest } from 'fastify'
+import type { ApiRouter, AppContext } from '../../http/api.js'
+import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { requireCompany, type ApiRouter, type AppContext } from '../../http/api.js'
 import { intParam } from '../../http/params.js'
 import { addressBook, addressView, fallbackCompanyCode } from './common.js'
 import { companyContacts, hasAnyRelation } from './follows.js'
 
 type Json = Record<string, unknown>
 
-const readObject = (text: string): Json => {
+function readObject(text: string): Json {
   try {
     const v: unknown = JSON.parse(text)
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {}
-  } catch {
+  }
+  catch {
     return {}
   }
 }
 
-const readList = (text: string): unknown[] => {
+function readList(text: string): unknown[] {
   try {
     const v: unknown = JSON.parse(text)
     return Array.isArray(v) ? v : []
-  } catch {
+  }
+  catch {
     return []
   }
 }
@@ -29,8 +32,9 @@ const readList = (text: string): unknown[] => {
 const imageOrigin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`
 
 /** Stored path lists become { path, url } entries (url is the full picture address). */
-function fileEntries(value: unknown, origin: string): { path: string; url: string }[] {
-  if (!Array.isArray(value)) return []
+function fileEntries(value: unknown, origin: string): { path: string, url: string }[] {
+  if (!Array.isArray(value))
+    return []
   return value
     .map(v => (typeof v === 'string' ? v : typeof v === 'object' && v && 'path' in v ? String((v as { path: unknown }).path) : ''))
     .filter(p => p.startsWith('/'))
@@ -61,7 +65,8 @@ const INVOICE_FIELDS = ['title', 'tax_no', 'tax_phone', 'bank_name', 'card_no', 
 export async function companyRecord(ctx: AppContext, companyId: number, origin: string) {
   const db = ctx.db
   const company = await db.selectFrom('companies').selectAll().where('id', '=', companyId).executeTakeFirst()
-  if (!company) throw new ApiError('企业不存在')
+  if (!company)
+    throw new ApiError('企业不存在')
   const profile = await db.selectFrom('company_profiles').selectAll().where('company_id', '=', companyId).executeTakeFirst()
   const contact = (await companyContacts(db, [companyId])).get(companyId)
   const owner = { owner_type: 'company' as const, owner_id: companyId }
@@ -132,7 +137,8 @@ export function companyInfoRoutes(api: ApiRouter, ctx: AppContext): void {
     const me = requireCompany(session)
     const target = intParam(query, 'company_id', me)
     // Own data, or a company linked to ours by a follow relation (either side, any state).
-    if (target !== me && !(await hasAnyRelation(ctx.db, me, target))) throw new ApiError('无权查看该企业资料')
+    if (target !== me && !(await hasAnyRelation(ctx.db, me, target)))
+      throw new ApiError('无权查看该企业资料')
     return companyRecord(ctx, target, imageOrigin(req))
   })
 }

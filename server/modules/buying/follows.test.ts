@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { CLINIC, DISTRIBUTOR, DISTRIBUTOR_STAFF, HOSPITAL, ok, refused, SUPPLIER5 } from './buying.test-helpers.js'
 
 const SUPPLIER5_NAME = '沐阳医疗供应链有限公司'

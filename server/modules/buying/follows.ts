@@ -1,8 +1,9 @@
-import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
+import type { ApiRouter, AppContext } from '../../http/api.js'
+import { sql } from 'kysely'
 import { nowSeconds } from '../../db/index.js'
+import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { requireCompany, type ApiRouter, type AppContext } from '../../http/api.js'
 import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 import { contains, fallbackCompanyCode } from './common.js'
@@ -19,7 +20,8 @@ export interface CompanyContact {
 /** Contact person and code of each company: the profile's, else the administrator's. */
 export async function companyContacts(db: Db, ids: number[]): Promise<Map<number, CompanyContact>> {
   const out = new Map<number, CompanyContact>()
-  if (!ids.length) return out
+  if (!ids.length)
+    return out
   const [companies, profiles, admins] = await Promise.all([
     db.selectFrom('companies').select(['id', 'phone']).where('id', 'in', ids).execute(),
     db.selectFrom('company_profiles').select(['company_id', 'company_code', 'contact_name', 'contact_phone']).where('company_id', 'in', ids).execute(),
@@ -43,10 +45,14 @@ export async function companyContacts(db: Db, ids: number[]): Promise<Map<number
   }
   for (const p of profiles) {
     const c = out.get(p.company_id)
-    if (!c) continue
-    if (p.contact_name) c.name = p.contact_name
-    if (p.contact_phone) c.phone = p.contact_phone
-    if (p.company_code) c.code = p.company_code
+    if (!c)
+      continue
+    if (p.contact_name)
+      c.name = p.contact_name
+    if (p.contact_phone)
+      c.phone = p.contact_phone
+    if (p.company_code)
+      c.code = p.company_code
   }
   return out
 }
@@ -78,7 +84,8 @@ export async function hasAnyRelation(db: Db, a: number, b: number): Promise<bool
 }
 
 function searchMarker(review: number | undefined): number {
-  if (review === 0 || review === 1) return review
+  if (review === 0 || review === 1)
+    return review
   return NO_RELATION
 }
 
@@ -88,7 +95,8 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/company/searchCompany', async ({ query, session }) => {
     const text = textParam(query, 'company_name').trim()
     const { size, offset } = paging(query)
-    if (!text) return { data: [], total: 0 }
+    if (!text)
+      return { data: [], total: 0 }
     const me = session.companyId ?? 0
     const base = db.selectFrom('companies').where(contains('company_name', text)).where('id', '!=', me)
     const [rows, count] = await Promise.all([
@@ -132,19 +140,23 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/company/addFriend', async ({ query, session }) => {
     const me = requireCompany(session)
     const target = requiredInt(query, 'eachFriend')
-    if (target === me) throw new ApiError('不能关注本企业')
+    if (target === me)
+      throw new ApiError('不能关注本企业')
     const company = await db.selectFrom('companies').select('id').where('id', '=', target).executeTakeFirst()
-    if (!company) throw new ApiError('企业不存在')
+    if (!company)
+      throw new ApiError('企业不存在')
     const now = nowSeconds()
-    await db.transaction().execute(async trx => {
+    await db.transaction().execute(async (trx) => {
       const existing = await trx
         .selectFrom('follows')
         .select(['id', 'review_status'])
         .where('follower_company_id', '=', me)
         .where('followed_company_id', '=', target)
         .executeTakeFirst()
-      if (existing?.review_status === 0) throw new ApiError('已提交关注申请，请等待对方审核')
-      if (existing?.review_status === 1) throw new ApiError('已关注该企业')
+      if (existing?.review_status === 0)
+        throw new ApiError('已提交关注申请，请等待对方审核')
+      if (existing?.review_status === 1)
+        throw new ApiError('已关注该企业')
       if (existing) {
         // A rejected request is filed again on the same row (one row per ordered pair).
         await trx
@@ -152,7 +164,8 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
           .set({ review_status: 0, requester_status: 1, requester_user_id: session.userId, is_delete: 0, create_time: now, update_time: now })
           .where('id', '=', existing.id)
           .execute()
-      } else {
+      }
+      else {
         await trx
           .insertInto('follows')
           .values({
@@ -173,18 +186,19 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
 
   api.get('/company/getBuddyCompany', async ({ query, session }) => {
     const { size, offset } = paging(query)
-    if (session.companyId === null) return { data: [], total: 0 }
+    if (session.companyId === null)
+      return { data: [], total: 0 }
     const me = session.companyId
     const approvalView = intParam(query, 'is_mobile', 0) === 1
     const text = textParam(query, 'company_name').trim()
     let base = db
       .selectFrom('follows as f')
       .innerJoin('companies as c', join =>
-        join.on(sql<boolean>`c.id = CASE WHEN f.follower_company_id = ${me} THEN f.followed_company_id ELSE f.follower_company_id END`),
-      )
+        join.on(sql<boolean>`c.id = CASE WHEN f.follower_company_id = ${me} THEN f.followed_company_id ELSE f.follower_company_id END`))
       .leftJoin('users as u', 'u.id', 'f.requester_user_id')
       .where(eb => eb.or([eb('f.follower_company_id', '=', me), eb('f.followed_company_id', '=', me)]))
-    if (text) base = base.where(contains('c.company_name', text))
+    if (text)
+      base = base.where(contains('c.company_name', text))
     const [rows, count] = await Promise.all([
       base
         .select([
@@ -209,7 +223,7 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     ])
     const contacts = await companyContacts(db, [...new Set(rows.map(r => r.other_id))])
     return {
-      data: rows.map(r => {
+      data: rows.map((r) => {
         const sent = r.follower_company_id === me
         const contact = contacts.get(r.other_id)
         // Each side's state as seen from the current company: the follower's own side is its
@@ -242,9 +256,11 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     const me = requireCompany(session)
     const other = requiredInt(query, 'eachFriend')
     const status = requiredInt(query, 'status')
-    if (status !== 1 && status !== 2) throw new ApiError('参数错误')
-    if (!(await hasKey(ctx, session, 'friendManage'))) throw new ApiError('无权审核关注申请')
-    await db.transaction().execute(async trx => {
+    if (status !== 1 && status !== 2)
+      throw new ApiError('参数错误')
+    if (!(await hasKey(ctx, session, 'friendManage')))
+      throw new ApiError('无权审核关注申请')
+    await db.transaction().execute(async (trx) => {
       const toUs = await trx
         .selectFrom('follows')
         .select(['id', 'review_status'])
@@ -261,8 +277,10 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
         .where('follower_company_id', '=', me)
         .where('followed_company_id', '=', other)
         .executeTakeFirst()
-      if (fromUs?.review_status === 0) throw new ApiError('该关注申请由本企业发出，需由对方企业审核')
-      if (toUs) throw new ApiError('该关注申请已审核')
+      if (fromUs?.review_status === 0)
+        throw new ApiError('该关注申请由本企业发出，需由对方企业审核')
+      if (toUs)
+        throw new ApiError('该关注申请已审核')
       throw new ApiError('关注申请不存在')
     })
     return null
@@ -272,7 +290,8 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     const me = requireCompany(session)
     const other = requiredInt(query, 'company_id')
     const status = requiredInt(query, 'status')
-    if (status !== 1 && status !== 2) throw new ApiError('参数错误')
+    if (status !== 1 && status !== 2)
+      throw new ApiError('参数错误')
     const relations = await db
       .selectFrom('follows')
       .select(['id', 'follower_company_id', 'review_status'])
@@ -283,11 +302,13 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
         ]),
       )
       .execute()
-    if (!relations.length) throw new ApiError('关注关系不存在')
+    if (!relations.length)
+      throw new ApiError('关注关系不存在')
     // Our own follow of the other company comes first when both directions are passed.
     const passed = relations.filter(r => r.review_status === 1)
     const rel = passed.find(r => r.follower_company_id === me) ?? passed[0]
-    if (!rel) throw new ApiError('只有已通过的关注可以取消或恢复')
+    if (!rel)
+      throw new ApiError('只有已通过的关注可以取消或恢复')
     await db
       .updateTable('follows')
       .set({ is_delete: status === 1 ? 1 : 0, update_time: nowSeconds() })

@@ -30,7 +30,7 @@ const GOODS_COLUMNS = [
   's.company_name as supplier_company_name',
 ] as const
 
-type GoodsRow = {
+interface GoodsRow {
   id: number
   supplier_id: number
   goods_sn: string
@@ -49,16 +49,19 @@ type GoodsRow = {
 }
 
 /** A goods card; `activity_price` is null when there is no promotion (never a "0.00" text). */
-export const goodsView = (g: GoodsRow) => ({
-  ...g,
-  activity_price: g.activity_price !== null && g.activity_price > 0 ? g.activity_price : null,
-})
+export function goodsView(g: GoodsRow) {
+  return {
+    ...g,
+    activity_price: g.activity_price !== null && g.activity_price > 0 ? g.activity_price : null,
+  }
+}
 
 export function goodsRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/cart/getGoodsList', async ({ query, session }) => {
     const { size, offset } = paging(query)
     const buyer = session.companyId
-    if (buyer === null) return { data: [], total: 0 }
+    if (buyer === null)
+      return { data: [], total: 0 }
     const only = intParam(query, 'supplier_id')
     const text = (textParam(query, 'goods_name') || textParam(query, 'keyword') || textParam(query, 'keyWords')).trim()
     // Only goods of suppliers this company follows (passed and active).
@@ -67,13 +70,14 @@ export function goodsRoutes(api: ApiRouter, ctx: AppContext): void {
         .onRef('f.followed_company_id', '=', 'g.supplier_id')
         .on('f.follower_company_id', '=', buyer)
         .on('f.review_status', '=', 1)
-        .on('f.is_delete', '=', 0),
-    )
-    if (only !== undefined) base = base.where('g.supplier_id', '=', only)
-    if (text)
+        .on('f.is_delete', '=', 0))
+    if (only !== undefined)
+      base = base.where('g.supplier_id', '=', only)
+    if (text) {
       base = base.where(eb =>
         eb.or([contains('g.goods_name', text), contains('g.goods_sn', text), contains('g.product_company_name', text), contains('s.company_name', text)]),
       )
+    }
     const rows = await base.select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(size).offset(offset).execute()
     const total = await knownTotal(rows.length, offset, size, async () => {
       const count = await base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()

@@ -25,7 +25,7 @@ export const buyingModule: DomainModule = {
   },
 }
 
-export { pendingFollowReviewCount, hasAnyRelation, companyContacts } from './follows.js'
-export { activeSupplierIds, followsSupplier, nextOrderSn, chargedPrice } from './common.js'
-export { settlePayment, SERVICE_ORDER_ID_FROM } from './payment.js'
+export { activeSupplierIds, chargedPrice, followsSupplier, nextOrderSn } from './common.js'
 export { companyRecord } from './companyInfo.js'
+export { companyContacts, hasAnyRelation, pendingFollowReviewCount } from './follows.js'
+export { SERVICE_ORDER_ID_FROM, settlePayment } from './payment.js'

@@ -1,7 +1,9 @@
+import type { TestApp } from '../../test/harness.js'
+import type { PaymentOrderText } from './payment.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { CLINIC, DISTRIBUTOR, HOSPITAL, notify, ok, placeOrder, refused } from './buying.test-helpers.js'
-import { signPayment, type PaymentOrderText } from './payment.js'
+import { signPayment } from './payment.js'
 
 describe('payment', () => {
   let t: TestApp
@@ -67,7 +69,7 @@ describe('payment', () => {
     }, '订单已取消，无法支付'],
   ] as const)('refuses to prepare a payment for %s', async (_case, setup, message) => {
     const [id] = await placeOrder(t, buyer, [[5, 1]])
-    const { token = buyer, q = {} } = (await setup(id!)) as { token?: string; q?: Record<string, unknown> }
+    const { token = buyer, q = {} } = (await setup(id!)) as { token?: string, q?: Record<string, unknown> }
     refused(await t.get('/notify/callWeChatPay', token, { order_id: id, payType: 'wxpay', ...q }), message)
   })
 
@@ -116,7 +118,8 @@ describe('payment', () => {
     try {
       const res = await live.app.inject({ method: 'POST', url: '/sandbox/pay/notify', payload: { orderInfo: '{}' } })
       expect(res.statusCode).toBe(404)
-    } finally {
+    }
+    finally {
       await live.dispose()
     }
   })

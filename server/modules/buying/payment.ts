@@ -1,10 +1,11 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
+import type { ApiRouter, AppContext } from '../../http/api.js'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
+import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError, fail, ok } from '../../http/envelope.js'
-import { Answer, requireCompany, type ApiRouter, type AppContext } from '../../http/api.js'
 import { idListParam, intParam, textParam } from '../../http/params.js'
 import { toFen, toYuan } from './common.js'
 
@@ -54,12 +55,16 @@ async function payableOrders(db: Q, kind: PaymentKind, ids: number[], buyerCompa
   const unique = [...new Set(ids)]
   if (kind === 'goods') {
     const rows = await db.selectFrom('orders').select(['id', 'buyer_company_id', 'status', 'is_pay', 'amount']).where('id', 'in', unique).execute()
-    if (rows.length !== unique.length) throw new ApiError('订单不存在')
+    if (rows.length !== unique.length)
+      throw new ApiError('订单不存在')
     const buyer = buyerCompanyId ?? rows[0]!.buyer_company_id
     for (const r of rows) {
-      if (r.buyer_company_id !== buyer) throw new ApiError('订单不存在')
-      if (r.status === 11) throw new ApiError('订单已取消，无法支付')
-      if (r.is_pay !== 1) throw new ApiError('订单已支付')
+      if (r.buyer_company_id !== buyer)
+        throw new ApiError('订单不存在')
+      if (r.status === 11)
+        throw new ApiError('订单已取消，无法支付')
+      if (r.is_pay !== 1)
+        throw new ApiError('订单已支付')
     }
     return { kind, ids: unique.sort((a, b) => a - b), fen: rows.reduce((s, r) => s + toFen(r.amount), 0), buyerCompanyId: buyer }
   }
@@ -68,53 +73,64 @@ async function payableOrders(db: Q, kind: PaymentKind, ids: number[], buyerCompa
     .select(['id', 'buyer_company_id', 'order_status', 'price'])
     .where('id', 'in', unique)
     .execute()
-  if (rows.length !== unique.length) throw new ApiError('订单不存在')
+  if (rows.length !== unique.length)
+    throw new ApiError('订单不存在')
   const buyer = buyerCompanyId ?? rows[0]!.buyer_company_id
   for (const r of rows) {
-    if (r.buyer_company_id !== buyer) throw new ApiError('订单不存在')
-    if (r.order_status !== 1) throw new ApiError('订单已支付')
+    if (r.buyer_company_id !== buyer)
+      throw new ApiError('订单不存在')
+    if (r.order_status !== 1)
+      throw new ApiError('订单已支付')
   }
   return { kind, ids: unique.sort((a, b) => a - b), fen: rows.reduce((s, r) => s + toFen(r.price), 0), buyerCompanyId: buyer }
 }
 
 /** Verifies a returned order text and marks its orders paid; the only way an order becomes paid. */
-export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promise<{ payment_id: number; order_ids: number[] }> {
+export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promise<{ payment_id: number, order_ids: number[] }> {
   let info: Partial<PaymentOrderText>
   try {
     info = (typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo) as Partial<PaymentOrderText>
-  } catch {
+  }
+  catch {
     throw new ApiError('支付信息无效')
   }
   if (
-    !info ||
-    typeof info !== 'object' ||
-    typeof info.provider !== 'string' ||
-    !Number.isSafeInteger(info.payment_id) ||
-    !Array.isArray(info.order_ids) ||
-    !info.order_ids.every(id => Number.isSafeInteger(id)) ||
-    typeof info.amount !== 'number' ||
-    (info.kind !== 'goods' && info.kind !== 'service') ||
-    typeof info.sign !== 'string'
-  )
+    !info
+    || typeof info !== 'object'
+    || typeof info.provider !== 'string'
+    || !Number.isSafeInteger(info.payment_id)
+    || !Array.isArray(info.order_ids)
+    || !info.order_ids.every(id => Number.isSafeInteger(id))
+    || typeof info.amount !== 'number'
+    || (info.kind !== 'goods' && info.kind !== 'service')
+    || typeof info.sign !== 'string'
+  ) {
     throw new ApiError('支付信息无效')
+  }
   const fields = { provider: info.provider, payment_id: info.payment_id!, order_ids: info.order_ids, amount: info.amount, kind: info.kind }
-  if (!sameHex(signPayment(ctx.settings.paymentSecret, fields), info.sign)) throw new ApiError('支付签名错误')
+  if (!sameHex(signPayment(ctx.settings.paymentSecret, fields), info.sign))
+    throw new ApiError('支付签名错误')
 
-  return ctx.db.transaction().execute(async trx => {
+  return ctx.db.transaction().execute(async (trx) => {
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', fields.payment_id).executeTakeFirst()
-    if (!pay) throw new ApiError('支付单不存在')
-    if (pay.status !== 0) throw new ApiError('该支付已处理')
+    if (!pay)
+      throw new ApiError('支付单不存在')
+    if (pay.status !== 0)
+      throw new ApiError('该支付已处理')
     const storedIds = (JSON.parse(pay.order_ids) as number[]).slice().sort((a, b) => a - b)
     const sentIds = fields.order_ids.slice().sort((a, b) => a - b)
     if (pay.kind !== fields.kind || pay.provider !== fields.provider || storedIds.join(',') !== sentIds.join(','))
       throw new ApiError('支付信息与支付单不符')
-    if (toFen(pay.amount) !== toFen(fields.amount)) throw new ApiError('支付金额与支付单不符')
+    if (toFen(pay.amount) !== toFen(fields.amount))
+      throw new ApiError('支付金额与支付单不符')
     const orders = await payableOrders(trx, fields.kind, storedIds, pay.buyer_company_id)
-    if (orders.fen !== toFen(pay.amount)) throw new ApiError('支付金额与订单金额不符')
+    if (orders.fen !== toFen(pay.amount))
+      throw new ApiError('支付金额与订单金额不符')
     const now = nowSeconds()
     if (fields.kind === 'goods') {
       await trx.updateTable('orders').set({ is_pay: 2, pay_time: now, update_time: now }).where('id', 'in', storedIds).where('is_pay', '=', 1).execute()
-    } else {
+    }
+    else {
       await trx.updateTable('service_orders').set({ order_status: 2, pay_time: now }).where('id', 'in', storedIds).where('order_status', '=', 1).execute()
     }
     await trx.updateTable('payments').set({ status: 1, notify_time: now }).where('id', '=', pay.id).execute()
@@ -126,14 +142,19 @@ export function paymentRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInsta
   api.get('/notify/callWeChatPay', async ({ query, session }) => {
     const me = requireCompany(session)
     const ids = idListParam(query, 'order_id')
-    if (!ids.length) throw new ApiError('请选择要支付的订单')
+    if (!ids.length)
+      throw new ApiError('请选择要支付的订单')
     const provider = textParam(query, 'payType')
-    if (!(PROVIDERS as readonly string[]).includes(provider)) throw new ApiError('请选择支付方式')
+    if (!(PROVIDERS as readonly string[]).includes(provider))
+      throw new ApiError('请选择支付方式')
     const service = intParam(query, 'order_type') === 1 || ids.every(id => id >= SERVICE_ORDER_ID_FROM)
-    if (!service && ids.some(id => id >= SERVICE_ORDER_ID_FROM)) throw new ApiError('订单不存在')
-    if (service && ids.some(id => id < SERVICE_ORDER_ID_FROM)) throw new ApiError('订单不存在')
+    if (!service && ids.some(id => id >= SERVICE_ORDER_ID_FROM))
+      throw new ApiError('订单不存在')
+    if (service && ids.some(id => id < SERVICE_ORDER_ID_FROM))
+      throw new ApiError('订单不存在')
     const orders = await payableOrders(ctx.db, service ? 'service' : 'goods', ids, me)
-    if (orders.fen <= 0) throw new ApiError('订单金额有误，无法支付')
+    if (orders.fen <= 0)
+      throw new ApiError('订单金额有误，无法支付')
     const amount = toYuan(orders.fen)
     const row = await ctx.db
       .insertInto('payments')
@@ -157,12 +178,14 @@ export function paymentRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInsta
 
   if (ctx.settings.sandbox) {
     // The sandbox cashier posts the order text back here when the user taps "支付成功".
-    app.post('/sandbox/pay/notify', async req => {
+    app.post('/sandbox/pay/notify', async (req) => {
       const body = (req.body && typeof req.body === 'object' ? req.body : {}) as { orderInfo?: unknown }
       try {
         return ok(ctx.codes, await settlePayment(ctx, body.orderInfo))
-      } catch (err) {
-        if (err instanceof ApiError) return fail(err.code, err.message)
+      }
+      catch (err) {
+        if (err instanceof ApiError)
+          return fail(err.code, err.message)
         req.log.error(err)
         return fail(500, '服务器繁忙，请稍后再试')
       }

@@ -1,4 +1,5 @@
-import { sql, type Migration } from 'kysely'
+import type { Migration } from 'kysely'
+import { sql } from 'kysely'
 
 /** Registered company data completed on the PC side; read by getCompanyInfor. */
 declare module '../../db/types.js' {

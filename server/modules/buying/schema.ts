@@ -1,4 +1,5 @@
-import { sql, type Generated, type Migration } from 'kysely'
+import type { Generated, Migration } from 'kysely'
+import { sql } from 'kysely'
 
 /**
  * Trade tables shared by buying, orders and approvals. Later modules add their own tables and may

@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { demoPicture } from '../../seed/pictures.js'
 
 const DAY = 24 * 3600
@@ -50,7 +50,7 @@ const PACKAGES = [
   { company: 3, name: '产品定制咨询', price: 500, stock: 1, days: 60, note: '定制规格与包装方案咨询', label: '定制咨询', color: '#ff9900', status: 1 },
 ]
 
-type Region = { province: string; province_name: string; city: string; city_name: string; area: string; area_name: string }
+interface Region { province: string, province_name: string, city: string, city_name: string, area: string, area_name: string }
 const XIHU: Region = { province: '330000', province_name: '浙江省', city: '330100', city_name: '杭州市', area: '330106', area_name: '西湖区' }
 const GONGSHU: Region = { ...XIHU, area: '330105', area_name: '拱墅区' }
 const BINJIANG: Region = { ...XIHU, area: '330108', area_name: '滨江区' }
@@ -100,7 +100,7 @@ interface DemoProfile {
   licenseType?: number
   licence: Record<string, unknown>
   invoice: Record<string, string>
-  contacts: { contacts: string; job: string; phone: string }[]
+  contacts: { contacts: string, job: string, phone: string }[]
   business: Record<string, string>
   permit?: Record<string, unknown>
   cert?: Record<string, unknown>
@@ -281,7 +281,7 @@ export async function seedBuying(ctx: AppContext): Promise<void> {
   const existing = new Set(companies.keys())
   const pic = (name: string, label: string, color: string) => demoPicture(ctx, name, label, color)
 
-  await db.transaction().execute(async trx => {
+  await db.transaction().execute(async (trx) => {
     const goods = GOODS.filter(g => existing.has(g.supplier))
     for (const [i, g] of goods.entries()) {
       await trx
@@ -324,7 +324,8 @@ export async function seedBuying(ctx: AppContext): Promise<void> {
     }
     const users = new Set((await trx.selectFrom('users').select('id').execute()).map(u => u.id))
     for (const a of ADDRESSES) {
-      if (a.owner_type === 'company' ? !existing.has(a.owner_id) : !users.has(a.owner_id)) continue
+      if (a.owner_type === 'company' ? !existing.has(a.owner_id) : !users.has(a.owner_id))
+        continue
       await trx
         .insertInto('addresses')
         .values({
@@ -341,7 +342,8 @@ export async function seedBuying(ctx: AppContext): Promise<void> {
         .execute()
     }
     for (const f of FOLLOWS) {
-      if (!existing.has(f.follower) || !existing.has(f.followed) || !users.has(f.user)) continue
+      if (!existing.has(f.follower) || !existing.has(f.followed) || !users.has(f.user))
+        continue
       const at = now - f.daysAgo * DAY
       await trx
         .insertInto('follows')
@@ -359,12 +361,17 @@ export async function seedBuying(ctx: AppContext): Promise<void> {
     }
     for (const p of profiles(pic)) {
       const c = companies.get(p.company)
-      if (!c) continue
+      if (!c)
+        continue
       // Registered numbers and the legal person come from the company record itself.
-      if (p.business.credit_code) p.business.credit_code = c.business_licence_no
-      if (p.business.representative) p.business.representative = c.legal_person
-      if (p.invoice.tax_no) p.invoice.tax_no = c.business_licence_no
-      if (p.permit?.legal_enterprise) p.permit.legal_enterprise = c.legal_person
+      if (p.business.credit_code)
+        p.business.credit_code = c.business_licence_no
+      if (p.business.representative)
+        p.business.representative = c.legal_person
+      if (p.invoice.tax_no)
+        p.invoice.tax_no = c.business_licence_no
+      if (p.permit?.legal_enterprise)
+        p.permit.legal_enterprise = c.legal_person
       p.invoice.tax_phone = c.phone
       await trx
         .insertInto('company_profiles')

@@ -1,6 +1,7 @@
+import type { ApiRouter, AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { requireCompany, type ApiRouter, type AppContext } from '../../http/api.js'
 import { paging, requiredInt, textParam } from '../../http/params.js'
 import { contains, nextOrderSn } from './common.js'
 
@@ -18,7 +19,8 @@ export function serviceRoutes(api: ApiRouter, ctx: AppContext): void {
       .innerJoin('companies as c', 'c.id', 'p.company_id')
       .where('p.status', '=', 2)
       .where('p.company_id', '!=', session.companyId ?? 0)
-    if (text) base = base.where(contains('p.name', text))
+    if (text)
+      base = base.where(contains('p.name', text))
     const [rows, count] = await Promise.all([
       base
         .select([
@@ -45,8 +47,10 @@ export function serviceRoutes(api: ApiRouter, ctx: AppContext): void {
     const me = requireCompany(session)
     const packageId = requiredInt(body, 'goods_id')
     const pkg = await db.selectFrom('service_packages').selectAll().where('id', '=', packageId).executeTakeFirst()
-    if (!pkg || pkg.status !== 2) throw new ApiError('该服务已下架')
-    if (pkg.company_id === me) throw new ApiError('不能购买本企业的服务')
+    if (!pkg || pkg.status !== 2)
+      throw new ApiError('该服务已下架')
+    if (pkg.company_id === me)
+      throw new ApiError('不能购买本企业的服务')
     const now = nowSeconds()
     const row = await db.transaction().execute(async trx =>
       trx

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { AppContext } from '../../http/api.js'
-import { ApiError } from '../../http/envelope.js'
 import type { OrderTable } from '../buying/schema.js'
+import { ApiError } from '../../http/envelope.js'
 
 export type OrderRow = Selectable<OrderTable>
 
@@ -16,13 +16,15 @@ export async function ownOrder(ctx: AppContext, companyId: number, orderId: numb
     .where('id', '=', orderId)
     .where(eb => eb.or([eb('buyer_company_id', '=', companyId), eb('seller_company_id', '=', companyId)]))
     .executeTakeFirst()
-  if (!row) throw new ApiError(NOT_YOUR_ORDER)
+  if (!row)
+    throw new ApiError(NOT_YOUR_ORDER)
   return row
 }
 
 /** The order when the company bought it; a seller gets `sellerRefusal`, anyone else the usual refusal. */
 export async function boughtOrder(ctx: AppContext, companyId: number, orderId: number, sellerRefusal: string): Promise<OrderRow> {
   const row = await ownOrder(ctx, companyId, orderId)
-  if (row.buyer_company_id !== companyId) throw new ApiError(sellerRefusal)
+  if (row.buyer_company_id !== companyId)
+    throw new ApiError(sellerRefusal)
   return row
 }

@@ -1,7 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { nowSeconds } from '../../db/index.js'
 import { lineProblem } from '../buying/cart.js'
 import { followsSupplier } from '../buying/common.js'
 import { boughtOrder } from './access.js'
@@ -17,11 +17,14 @@ export const SELLER_CANNOT_CANCEL = '销售方不能取消订单，请联系采�
 
 /** Cancels a purchase order still in its approval stages; a paid one is marked for refund. */
 export async function cancelOrder(ctx: AppContext, session: Session, orderId: number, action: number) {
-  if (action !== CANCEL_ACTION) throw new ApiError('不支持的订单操作')
+  if (action !== CANCEL_ACTION)
+    throw new ApiError('不支持的订单操作')
   const companyId = requireCompany(session)
   const order = await boughtOrder(ctx, companyId, orderId, SELLER_CANNOT_CANCEL)
-  if (order.status === STATUS_CANCELLED) throw new ApiError('订单已取消')
-  if (order.status >= STATUS_PICKING) throw new ApiError('订单已进入配货流程，无法取消')
+  if (order.status === STATUS_CANCELLED)
+    throw new ApiError('订单已取消')
+  if (order.status >= STATUS_PICKING)
+    throw new ApiError('订单已进入配货流程，无法取消')
   const refund = order.is_pay === 2 || order.is_pay === 3 ? 1 : order.whether_refund
   const done = await ctx.db
     .updateTable('orders')
@@ -31,7 +34,8 @@ export async function cancelOrder(ctx: AppContext, session: Session, orderId: nu
     .where('is_pay', '=', order.is_pay)
     .executeTakeFirst()
   // Someone moved the order on (or paid it) in between: refuse rather than cancel a changed order.
-  if (!Number(done.numUpdatedRows)) throw new ApiError('订单状态已变化，请刷新后重试')
+  if (!Number(done.numUpdatedRows))
+    throw new ApiError('订单状态已变化，请刷新后重试')
   return new Answer({ order_id: orderId, status: STATUS_CANCELLED, whether_refund: refund }, '取消订单成功！')
 }
 
@@ -62,7 +66,7 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
   const notes: string[] = []
   let added = 0
   const now = nowSeconds()
-  await ctx.db.transaction().execute(async trx => {
+  await ctx.db.transaction().execute(async (trx) => {
     for (const l of lines) {
       if (l.live_id === null || l.number <= 0) {
         notes.push(`商品「${l.goods_name}」已下架`)
@@ -85,11 +89,14 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
         .executeTakeFirst()
       const have = existing?.number ?? 0
       const want = Math.min(have + l.number, stock)
-      if (want < have + l.number) notes.push(`商品「${l.goods_name}」库存不足，已按库存数量加入`)
-      if (want <= have) continue
+      if (want < have + l.number)
+        notes.push(`商品「${l.goods_name}」库存不足，已按库存数量加入`)
+      if (want <= have)
+        continue
       if (existing) {
         await trx.updateTable('cart_items').set({ number: want, is_checked: 1 }).where('id', '=', existing.id).execute()
-      } else {
+      }
+      else {
         await trx
           .insertInto('cart_items')
           .values({
@@ -108,7 +115,8 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
     }
   })
   const unique = [...new Set(notes)]
-  if (!added) throw new ApiError(unique.length ? `无法加入购物车：${unique.join('；')}` : '订单中没有可再次购买的商品')
+  if (!added)
+    throw new ApiError(unique.length ? `无法加入购物车：${unique.join('；')}` : '订单中没有可再次购买的商品')
   return new Answer({ added, notes: unique }, unique.length ? `已加入购物车；${unique.join('；')}` : '加入购物车成功！')
 }
 
@@ -116,9 +124,12 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
 export async function confirmReceipt(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   const order = await boughtOrder(ctx, companyId, orderId, '销售方不能确认收货')
-  if (order.status === STATUS_CANCELLED) throw new ApiError('订单已取消')
-  if (order.is_confirm) throw new ApiError('订单已确认收货')
-  if (!(order.delivery_status > 0 || order.express_type > 0)) throw new ApiError('订单尚未发货，无法确认收货')
+  if (order.status === STATUS_CANCELLED)
+    throw new ApiError('订单已取消')
+  if (order.is_confirm)
+    throw new ApiError('订单已确认收货')
+  if (!(order.delivery_status > 0 || order.express_type > 0))
+    throw new ApiError('订单尚未发货，无法确认收货')
   const done = await ctx.db
     .updateTable('orders')
     .set({ is_confirm: 1, status: STATUS_ALL_STOCKED, update_time: nowSeconds() })
@@ -126,6 +137,7 @@ export async function confirmReceipt(ctx: AppContext, session: Session, orderId:
     .where('is_confirm', '=', 0)
     .where('status', '!=', STATUS_CANCELLED)
     .executeTakeFirst()
-  if (!Number(done.numUpdatedRows)) throw new ApiError('订单状态已变化，请刷新后重试')
+  if (!Number(done.numUpdatedRows))
+    throw new ApiError('订单状态已变化，请刷新后重试')
   return new Answer({ order_id: orderId, is_confirm: 1, status: STATUS_ALL_STOCKED }, '确认收货成功！')
 }

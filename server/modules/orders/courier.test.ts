@@ -1,5 +1,6 @@
+import type { CourierShipment } from './courier.js'
 import { describe, expect, it } from 'vitest'
-import { newTrackingNumber, trackingEntries, type CourierShipment } from './courier.js'
+import { newTrackingNumber, trackingEntries } from './courier.js'
 
 const HOUR = 3600
 const shipTime = Date.parse('2024-05-20T09:00:00+08:00') / 1000

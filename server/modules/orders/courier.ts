@@ -33,7 +33,7 @@ const COURIER_STAFF = ['陈师傅', '黄师傅', '吴师傅', '郑师傅', '马�
 
 /** FNV-1a: a small stable hash so every shipment gets its own but repeatable details. */
 function hash(text: string): number {
-  let h = 0x811c9dc5
+  let h = 0x811C9DC5
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i)
     h = Math.imul(h, 0x01000193) >>> 0
@@ -42,7 +42,7 @@ function hash(text: string): number {
 }
 
 /** A courier for a new shipment and its tracking number, both fixed by the order and time. */
-export function newTrackingNumber(orderId: number, shipTime: number): { company: string; nu: string } {
+export function newTrackingNumber(orderId: number, shipTime: number): { company: string, nu: string } {
   const h = hash(`${orderId}:${shipTime}`)
   const courier = COURIERS[h % COURIERS.length]!
   const digits = String(shipTime).slice(-6) + String(orderId % 1000).padStart(3, '0') + String(h % 1000).padStart(3, '0')
@@ -56,7 +56,7 @@ function timeText(seconds: number, timeZone: string): string {
   return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`
 }
 
-function staffOf(nu: string, salt: string): { name: string; phone: string } {
+function staffOf(nu: string, salt: string): { name: string, phone: string } {
   const h = hash(nu + salt)
   return { name: COURIER_STAFF[h % COURIER_STAFF.length]!, phone: `13${String(h % 1_000_000_000).padStart(9, '0')}` }
 }
@@ -70,7 +70,7 @@ export function trackingEntries(s: CourierShipment, now: number, timeZone: strin
   const to = s.toCity || '目的地'
   const picker = staffOf(s.nu, 'pick')
   const rider = staffOf(s.nu, 'deliver')
-  const steps: { at: number; status: string; context: string }[] = [
+  const steps: { at: number, status: string, context: string }[] = [
     { at: 0.5, status: '已揽收', context: `【${from}】${s.company}${from}营业部 已揽收，揽收员：${picker.name}（${picker.phone}）` },
     { at: 4, status: '运输中', context: `快件已到达【${from}转运中心】` },
     { at: 6, status: '运输中', context: `快件已从【${from}转运中心】发出，下一站【${to}转运中心】` },
@@ -83,7 +83,8 @@ export function trackingEntries(s: CourierShipment, now: number, timeZone: strin
   steps.forEach((step, i) => {
     // Up to 50 minutes of jitter per step keeps traces varied while steps stay in order.
     const at = s.shipTime + Math.round(step.at * 3600) + (hash(`${s.nu}#${i}`) % 3000)
-    if (at <= now) entries.push({ status: step.status, time: timeText(at, timeZone), context: step.context })
+    if (at <= now)
+      entries.push({ status: step.status, time: timeText(at, timeZone), context: step.context })
   })
   return entries.reverse()
 }

@@ -39,7 +39,8 @@ export interface WallClock {
 export function wallClock(instantMs: number, timeZone: string): WallClock {
   const out: Record<string, number> = {}
   for (const p of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
-    if (p.type !== 'literal') out[p.type] = Number(p.value)
+    if (p.type !== 'literal')
+      out[p.type] = Number(p.value)
   }
   return { year: out.year!, month: out.month!, day: out.day!, hour: out.hour!, minute: out.minute!, second: out.second! }
 }

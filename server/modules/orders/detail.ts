@@ -1,6 +1,6 @@
 import type { AppContext, Session } from '../../http/api.js'
-import { requireCompany } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { requireCompany } from '../../http/api.js'
 import { reviewRecordFor } from '../approvals/orderQueue.js'
 import { ownOrder } from './access.js'
 import { trackingEntries } from './courier.js'
@@ -66,9 +66,10 @@ export async function orderShipments(ctx: AppContext, session: Session, orderId:
   await ownOrder(ctx, companyId, orderId)
   const rows = await ctx.db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
   const now = nowSeconds()
-  return rows.map(s => {
+  return rows.map((s) => {
     const base = { id: s.id, order_id: s.order_id, express_type: s.express_type, create_time: s.create_time }
-    if (s.express_type === 1) return { ...base, express_info: { car_driver: s.car_driver, car_phone: s.car_phone } }
+    if (s.express_type === 1)
+      return { ...base, express_info: { car_driver: s.car_driver, car_phone: s.car_phone } }
     const data = trackingEntries(
       { nu: s.nu, company: s.express_company, shipTime: s.create_time, fromCity: s.from_city, toCity: s.to_city },
       now,

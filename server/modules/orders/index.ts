@@ -1,6 +1,6 @@
+import type { DomainModule } from '../module.js'
 import { requiredInt } from '../../http/params.js'
 import { listApprovalOrders } from '../approvals/orderQueue.js'
-import type { DomainModule } from '../module.js'
 import { cancelOrder, confirmReceipt, reorder } from './actions.js'
 import { orderDetail, orderShipments } from './detail.js'
 import { listOrders } from './list.js'
@@ -17,16 +17,15 @@ export const ordersModule: DomainModule = {
   seed: seedOrders,
   routes(api, ctx, app) {
     api.get('/cart/getAllAuditOrders', ({ query, session }) =>
-      isApprovalQuery(query) ? listApprovalOrders(ctx, session, query) : listOrders(ctx, session, query),
-    )
+      isApprovalQuery(query) ? listApprovalOrders(ctx, session, query) : listOrders(ctx, session, query))
     api.get('/cart/getAuditList', ({ query, session }) => listOrders(ctx, session, query))
     api.get('/cart/getOrderDetail', ({ query, session }) => orderDetail(ctx, session, requiredInt(query, 'order_id')))
     api.get('/goods/getKuaidiMape', ({ query, session }) => orderShipments(ctx, session, requiredInt(query, 'order_id')))
     api.get('/store/actionOrder', ({ query, session }) =>
-      cancelOrder(ctx, session, requiredInt(query, 'order_id'), requiredInt(query, 'status')),
-    )
+      cancelOrder(ctx, session, requiredInt(query, 'order_id'), requiredInt(query, 'status')))
     api.get('/store/againOrder', ({ query, session }) => reorder(ctx, session, requiredInt(query, 'order_id')))
     api.get('/cart/confirmGoods', ({ query, session }) => confirmReceipt(ctx, session, requiredInt(query, 'order_id')))
-    if (ctx.settings.sandbox) registerShipSandbox(app, ctx)
+    if (ctx.settings.sandbox)
+      registerShipSandbox(app, ctx)
   },
 }

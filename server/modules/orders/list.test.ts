@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { wallClock } from './dayRange.js'
 
 let t: TestApp
@@ -12,17 +13,18 @@ beforeAll(async () => {
 })
 afterAll(() => t.dispose())
 
-const list = async (who: string, filters: Record<string, unknown> = {}) => {
+async function list(who: string, filters: Record<string, unknown> = {}) {
   const env = await t.get('/cart/getAllAuditOrders', tokens[who]!, { page: 1, size: 100, order_sn: '', is_mobile: 1, ...filters })
   expect(env.code).toBe(t.ctx.codes.success)
-  return env.data as { data: any[]; total: number }
+  return env.data as { data: any[], total: number }
 }
-const rowsOf = (companyId: number) =>
-  t.ctx.db
+function rowsOf(companyId: number) {
+  return t.ctx.db
     .selectFrom('orders')
     .selectAll()
     .where(eb => eb.or([eb('buyer_company_id', '=', companyId), eb('seller_company_id', '=', companyId)]))
     .execute()
+}
 
 /** 00:00 UTC of the business calendar date `daysBack` days before now, as the orders tab sends it. */
 function sentDate(daysBack: number): number {

@@ -1,12 +1,13 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
-import { sql } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
+import type { DayRange } from './dayRange.js'
+import { sql } from 'kysely'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam, paging, textParam } from '../../http/params.js'
 import { showDetailFor } from '../approvals/orderQueue.js'
-import { dayRange, type DayRange } from './dayRange.js'
+import { dayRange } from './dayRange.js'
 
 /** What the orders tab can narrow its list by. */
 export interface OrderListFilter {
@@ -27,7 +28,8 @@ export function readListFilter(query: Record<string, unknown>, timeZone: string)
   const kind = intParam(query, 'is_purchase', 0)
   const start = intParam(query, 'start_time', 0)
   const end = intParam(query, 'end_time', 0)
-  if (start > LAST_DATE || end > LAST_DATE) throw new ApiError('时间参数错误')
+  if (start > LAST_DATE || end > LAST_DATE)
+    throw new ApiError('时间参数错误')
   return {
     text: textParam(query, 'order_sn').trim(),
     isPay: intParam(query, 'is_pay'),
@@ -45,7 +47,7 @@ function filteredOrders(ctx: AppContext, companyId: number, f: OrderListFilter) 
     .selectFrom('orders')
     .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
     .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
-    .where(eb => {
+    .where((eb) => {
       const buys = eb('orders.buyer_company_id', '=', companyId)
       const sells = eb('orders.seller_company_id', '=', companyId)
       const conds: Expression<SqlBool>[] = [f.isPurchase === 1 ? buys : f.isPurchase === 2 ? sells : eb.or([buys, sells])]
@@ -62,17 +64,22 @@ function filteredOrders(ctx: AppContext, companyId: number, f: OrderListFilter) 
       if (f.isPay !== undefined) {
         conds.push(eb('orders.is_pay', '=', f.isPay))
         // A cancelled order no longer waits for payment.
-        if (f.isPay === 1) conds.push(eb('orders.status', '!=', CANCELLED))
+        if (f.isPay === 1)
+          conds.push(eb('orders.status', '!=', CANCELLED))
       }
       if (f.deliveryStatus === 1) {
         // "待收货": something has been shipped and the buyer has not confirmed it yet.
         conds.push(eb('orders.delivery_status', '>', 0), eb('orders.is_confirm', '=', 0), eb('orders.status', '!=', CANCELLED))
-      } else if (f.deliveryStatus !== undefined) {
+      }
+      else if (f.deliveryStatus !== undefined) {
         conds.push(eb('orders.delivery_status', '=', f.deliveryStatus))
       }
-      if (f.whetherRefund !== undefined) conds.push(eb('orders.whether_refund', '=', f.whetherRefund))
-      if (f.range.from !== null) conds.push(eb('orders.create_time', '>=', f.range.from))
-      if (f.range.to !== null) conds.push(eb('orders.create_time', '<', f.range.to))
+      if (f.whetherRefund !== undefined)
+        conds.push(eb('orders.whether_refund', '=', f.whetherRefund))
+      if (f.range.from !== null)
+        conds.push(eb('orders.create_time', '>=', f.range.from))
+      if (f.range.to !== null)
+        conds.push(eb('orders.create_time', '<', f.range.to))
       return eb.and(conds)
     })
 }
@@ -84,7 +91,8 @@ export interface ProductInfo {
 
 async function productInfoOf(ctx: AppContext, orderIds: number[]): Promise<Map<number, ProductInfo[]>> {
   const byOrder = new Map<number, ProductInfo[]>()
-  if (!orderIds.length) return byOrder
+  if (!orderIds.length)
+    return byOrder
   const lines = await ctx.db
     .selectFrom('order_goods')
     .select(['order_id', 'goods_pic', 'goods_name'])

@@ -1,5 +1,6 @@
+import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp, type TestApp } from '../../test/harness.js'
+import { makeTestApp } from '../../test/harness.js'
 import { NOT_YOUR_ORDER } from './access.js'
 import { SELLER_CANNOT_CANCEL } from './actions.js'
 
@@ -21,13 +22,17 @@ beforeAll(async () => {
 afterAll(() => t.dispose())
 
 /** A seeded order by its parties and state (the first one matching). */
-async function seeded(buyer: number, seller: number | null, where: { status: number; is_pay?: number; whether_refund?: number }) {
+async function seeded(buyer: number, seller: number | null, where: { status: number, is_pay?: number, whether_refund?: number }) {
   let q = t.ctx.db.selectFrom('orders').selectAll().where('buyer_company_id', '=', buyer).where('status', '=', where.status)
-  if (seller !== null) q = q.where('seller_company_id', '=', seller)
-  if (where.is_pay !== undefined) q = q.where('is_pay', '=', where.is_pay)
-  if (where.whether_refund !== undefined) q = q.where('whether_refund', '=', where.whether_refund)
+  if (seller !== null)
+    q = q.where('seller_company_id', '=', seller)
+  if (where.is_pay !== undefined)
+    q = q.where('is_pay', '=', where.is_pay)
+  if (where.whether_refund !== undefined)
+    q = q.where('whether_refund', '=', where.whether_refund)
   const row = await q.orderBy('id').executeTakeFirst()
-  if (!row) throw new Error(`no seeded order ${JSON.stringify({ buyer, seller, ...where })}`)
+  if (!row)
+    throw new Error(`no seeded order ${JSON.stringify({ buyer, seller, ...where })}`)
   return row
 }
 const orderRow = (id: number) => t.ctx.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
@@ -111,7 +116,8 @@ describe('ordering again', () => {
       await t.ctx.db.updateTable('goods').set({ status: 3 }).where('id', 'in', ids).execute()
       const none = await t.get('/store/againOrder', tokens.hospital!, { order_id: order.id })
       expect(none.code).not.toBe(ok)
-    } finally {
+    }
+    finally {
       await t.ctx.db.updateTable('goods').set({ status: 2 }).where('id', 'in', ids).execute()
     }
   })
@@ -259,7 +265,8 @@ describe('sandbox shipping', () => {
     try {
       const res = await live.app.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: { order_id: 1 } })
       expect(res.statusCode).toBe(404)
-    } finally {
+    }
+    finally {
       await live.dispose()
     }
   })

@@ -1,5 +1,5 @@
-import { nowSeconds } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { dayStartSeconds, wallClock } from './dayRange.js'
 import { addShipment } from './shipping.js'
 
@@ -24,7 +24,7 @@ interface PlannedOrder {
   lines: number
   first: number
   /** Shipments: kind and hours before now. */
-  ships?: { type: 1 | 2; hoursAgo: number }[]
+  ships?: { type: 1 | 2, hoursAgo: number }[]
 }
 
 const HOSPITAL = 1
@@ -43,7 +43,17 @@ const PLAN: PlannedOrder[] = [
   { buyer: HOSPITAL, seller: MANUFACTURER, daysAgo: 16, status: 6, is_pay: 2, delivery_status: 1, express_type: 1, lines: 2, first: 2, ships: [{ type: 1, hoursAgo: 13 * 24 }] },
   { buyer: HOSPITAL, seller: DISTRIBUTOR, daysAgo: 20, status: 7, is_pay: 2, delivery_status: 2, express_type: 2, lines: 2, first: 0, ships: [{ type: 2, hoursAgo: 20 }] },
   {
-    buyer: HOSPITAL, seller: MANUFACTURER, daysAgo: 26, status: 7, is_pay: 1, pay_type: 2, delivery_status: 2, express_type: 2, lines: 3, first: 0, freight: 10,
+    buyer: HOSPITAL,
+    seller: MANUFACTURER,
+    daysAgo: 26,
+    status: 7,
+    is_pay: 1,
+    pay_type: 2,
+    delivery_status: 2,
+    express_type: 2,
+    lines: 3,
+    first: 0,
+    freight: 10,
     ships: [{ type: 1, hoursAgo: 24 * 24 }, { type: 2, hoursAgo: 3 * 24 }],
   },
   { buyer: HOSPITAL, seller: DISTRIBUTOR, daysAgo: 34, status: 10, is_pay: 2, delivery_status: 2, express_type: 2, is_confirm: 1, lines: 5, first: 0, ships: [{ type: 2, hoursAgo: 32 * 24 }] },
@@ -67,7 +77,7 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
   const todayStart = dayStartSeconds(now, tz)
 
   const companies = new Map((await db.selectFrom('companies').selectAll().execute()).map(c => [c.id, c]))
-  const buyerOf = new Map<number, { id: number; real_name: string; phone: string | null }>()
+  const buyerOf = new Map<number, { id: number, real_name: string, phone: string | null }>()
   for (const id of [HOSPITAL, DISTRIBUTOR, CLINIC]) {
     const admin = await db
       .selectFrom('memberships')
@@ -77,7 +87,8 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
       .where('memberships.is_admin', '=', 1)
       .orderBy('memberships.id')
       .executeTakeFirst()
-    if (admin) buyerOf.set(id, admin)
+    if (admin)
+      buyerOf.set(id, admin)
   }
   const goodsOf = new Map<number, Awaited<ReturnType<typeof loadGoods>>>()
   async function loadGoods(seller: number) {
@@ -91,16 +102,17 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
   }
   for (const seller of [DISTRIBUTOR, MANUFACTURER]) goodsOf.set(seller, await loadGoods(seller))
 
-  await db.transaction().execute(async trx => {
+  await db.transaction().execute(async (trx) => {
     let seq = 0
     for (const p of PLAN) {
       const buyer = companies.get(p.buyer)
       const user = buyerOf.get(p.buyer)
       const goods = goodsOf.get(p.seller) ?? []
-      if (!buyer || !companies.has(p.seller) || !user || !goods.length) continue
+      if (!buyer || !companies.has(p.seller) || !user || !goods.length)
+        continue
       seq++
-      const created =
-        p.today !== undefined ? todayStart + Math.floor((now - todayStart) * p.today) : now - (p.daysAgo ?? 0) * DAY - (seq % 5) * HOUR
+      const created
+        = p.today !== undefined ? todayStart + Math.floor((now - todayStart) * p.today) : now - (p.daysAgo ?? 0) * DAY - (seq % 5) * HOUR
       const picked = Array.from({ length: p.lines }, (_, i) => goods[(p.first + i) % goods.length]!)
       const lines = [...new Map(picked.map(g => [g.id, g])).values()].map((g, i) => {
         const price = g.activity_price ?? g.standard_price

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
-import { nowSeconds } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
+import { nowSeconds } from '../../db/index.js'
 import { ApiError, fail, ok } from '../../http/envelope.js'
 import { intParam } from '../../http/params.js'
 import { STATUS_CANCELLED } from './actions.js'
@@ -17,9 +17,13 @@ const DRIVERS = [
 ]
 
 /** A city name for the courier trace; stored area codes are no use there. */
-function cityName(c: { city: string; province: string } | undefined): string {
-  if (!c) return ''
-  for (const v of [c.city, c.province]) if (v && !/^\d+$/.test(v)) return v
+function cityName(c: { city: string, province: string } | undefined): string {
+  if (!c)
+    return ''
+  for (const v of [c.city, c.province]) {
+    if (v && !/^\d+$/.test(v))
+      return v
+  }
   return ''
 }
 
@@ -62,11 +66,14 @@ export async function addShipment(db: Kysely<Database>, orderId: number, express
  * trace already has entries.
  */
 export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1 | 2, hoursAgo = 0) {
-  return ctx.db.transaction().execute(async trx => {
+  return ctx.db.transaction().execute(async (trx) => {
     const order = await trx.selectFrom('orders').select(['id', 'status', 'is_confirm']).where('id', '=', orderId).executeTakeFirst()
-    if (!order) throw new ApiError('订单不存在')
-    if (order.status === STATUS_CANCELLED) throw new ApiError('订单已取消')
-    if (order.is_confirm) throw new ApiError('订单已确认收货')
+    if (!order)
+      throw new ApiError('订单不存在')
+    if (order.status === STATUS_CANCELLED)
+      throw new ApiError('订单已取消')
+    if (order.is_confirm)
+      throw new ApiError('订单已确认收货')
     const now = nowSeconds()
     const shipment = await addShipment(trx, orderId, expressType, now - hoursAgo * 3600)
     await trx
@@ -87,14 +94,19 @@ export function registerShipSandbox(app: FastifyInstance, ctx: AppContext): void
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     try {
       const orderId = intParam(body, 'order_id')
-      if (orderId === undefined) throw new ApiError('缺少 order_id')
+      if (orderId === undefined)
+        throw new ApiError('缺少 order_id')
       const type = intParam(body, 'express_type', 2)
-      if (type !== 1 && type !== 2) throw new ApiError('express_type 只能是 1 或 2')
+      if (type !== 1 && type !== 2)
+        throw new ApiError('express_type 只能是 1 或 2')
       const hoursAgo = intParam(body, 'hours_ago', 0)
-      if (hoursAgo < 0 || hoursAgo > MAX_HOURS_AGO) throw new ApiError(`hours_ago 只能在 0 到 ${MAX_HOURS_AGO} 之间`)
+      if (hoursAgo < 0 || hoursAgo > MAX_HOURS_AGO)
+        throw new ApiError(`hours_ago 只能在 0 到 ${MAX_HOURS_AGO} 之间`)
       return ok(ctx.codes, { order_id: orderId, shipment: await shipOrder(ctx, orderId, type, hoursAgo) })
-    } catch (err) {
-      if (err instanceof ApiError) return reply.code(400).send(fail(err.code, err.message))
+    }
+    catch (err) {
+      if (err instanceof ApiError)
+        return reply.code(400).send(fail(err.code, err.message))
       throw err
     }
   })

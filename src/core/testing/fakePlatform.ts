@@ -5,14 +5,14 @@
  */
 import type { Interceptor, PageOp, PageOpFail, PageRecord } from '@/platform'
 
-export const toasts: Array<{ title: string; icon?: string; duration?: number }> = []
+export const toasts: Array<{ title: string, icon?: string, duration?: number }> = []
 export const storage = new Map<string, string>()
 const interceptors = new Map<PageOp, Interceptor[]>()
 const registered = new Set<string>()
 const tabs = new Set<string>()
 let stack: PageRecord[] = []
 let nextId = 1
-export const operations: Array<{ op: PageOp; url: string }> = []
+export const operations: Array<{ op: PageOp, url: string }> = []
 
 export function resetPlatform(routes: string[], tabRoutes: string[] = []): void {
   toasts.length = 0
@@ -47,7 +47,8 @@ async function open(op: PageOp, url: string, apply: (page: PageRecord) => void):
   operations.push({ op, url })
   const list = interceptors.get(op) ?? []
   for (const i of list) {
-    if (i.invoke?.({ url }) === false) throw { errMsg: `${op}:fail cancelled` }
+    if (i.invoke?.({ url }) === false)
+      throw { errMsg: `${op}:fail cancelled` }
   }
   const page = record(url)
   if (!registered.has(page.route)) {
@@ -61,11 +62,12 @@ async function open(op: PageOp, url: string, apply: (page: PageRecord) => void):
 export const navigateTo = (o: { url: string }) => open('navigateTo', o.url, p => stack.push(p))
 export const redirectTo = (o: { url: string }) => open('redirectTo', o.url, p => stack.splice(-1, 1, p))
 export const reLaunch = (o: { url: string }) => open('reLaunch', o.url, p => (stack = [p]))
-export const switchTab = (o: { url: string }) =>
-  open('switchTab', o.url, p => {
+export function switchTab(o: { url: string }) {
+  return open('switchTab', o.url, (p) => {
     stack = stack.filter(s => s.isTab && s.route !== p.route)
     stack.push({ ...p, query: {} })
   })
+}
 export async function navigateBack(o?: { delta?: number }): Promise<void> {
   operations.push({ op: 'navigateBack', url: '' })
   stack.splice(-(o?.delta ?? 1))
@@ -78,7 +80,7 @@ export function removeInterceptor(op: PageOp): void {
   interceptors.delete(op)
 }
 
-export function showToast(o: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
+export function showToast(o: { title: string, icon?: 'none' | 'success' | 'error', duration?: number }): void {
   toasts.push(o)
 }
 

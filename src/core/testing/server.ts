@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { createServer } from 'node:http'
 
 export interface Seen {
   method: string
@@ -8,7 +9,7 @@ export interface Seen {
   body: Buffer
 }
 
-export type Reply = { status?: number; body: unknown; contentType?: string }
+export interface Reply { status?: number, body: unknown, contentType?: string }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers through `reply`. */
 export async function startServer(reply: (seen: Seen) => Reply | Promise<Reply>) {

@@ -1,7 +1,7 @@
+import type { QueueItem } from './queues'
 /** Texts and tones of the queue cards that depend on item fields. */
 import { parseTime } from '@/core/filters'
 import { codeIs } from './codes'
-import type { QueueItem } from './queues'
 
 /** "共 n 件" at the end of a goods strip, only past four goods. */
 export function goodsCountLabel(goods: unknown): string {
@@ -9,15 +9,16 @@ export function goodsCountLabel(goods: unknown): string {
   return n > 4 ? `共${n}件` : ''
 }
 
-export const goodsOf = (list: unknown): Array<{ goods_pic?: string; goods_name?: string }> => (Array.isArray(list) ? list : [])
+export const goodsOf = (list: unknown): Array<{ goods_pic?: string, goods_name?: string }> => (Array.isArray(list) ? list : [])
 
 export const sellTypeText = (sellType: unknown): string => (codeIs(sellType, 1) ? '电子合同' : '纸质合同')
 export const payStatusText = (payStatus: unknown): string => (codeIs(payStatus, 1) ? '先款后货' : '先货后款')
 export const sellerBuyerText = (sellerBuyer: unknown): string => (codeIs(sellerBuyer, 1) ? '销售合同' : '采购合同')
 
 /** Sales contracts: the audit time once our side agreed, otherwise that it waits. */
-export const auditTimeText = (item: QueueItem): string =>
-  codeIs(item.approvalStatus, 1) ? (parseTime(item.update_time, '{y}-{m}-{d}') ?? '') : '等待审核中'
+export function auditTimeText(item: QueueItem): string {
+  return codeIs(item.approvalStatus, 1) ? (parseTime(item.update_time, '{y}-{m}-{d}') ?? '') : '等待审核中'
+}
 
 export type Tone = 'good' | 'bad' | 'plain'
 
@@ -28,7 +29,7 @@ export const contractTone = (value: unknown): Tone => (codeIs(value, 1) ? 'good'
 export const partnerTone = (value: unknown): Tone => (codeIs(value, 1) ? 'good' : codeIs(value, 2) ? 'bad' : 'plain')
 
 /** Stock movements: type 1 goes out of stock, anything else comes in. */
-export function movementLabels(type: unknown): { tag: string; time: string; count: string; out: boolean } {
+export function movementLabels(type: unknown): { tag: string, time: string, count: string, out: boolean } {
   const out = codeIs(type, 1)
   return out
     ? { tag: '出', time: '出库时间:', count: '出库数量:', out }

@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@/core/contract'
-import { createApprovalCenter, createCenterState, type CenterDeps, type CenterUser } from './center'
+import type { CenterDeps, CenterUser } from './center'
 import type { ListWrapper } from './queues'
+import type { Envelope } from '@/core/contract'
+import { describe, expect, it } from 'vitest'
+import { createApprovalCenter, createCenterState } from './center'
 
 interface Pending {
   params: Record<string, string | number>
-  resolve(data: unknown): void
-  reject(): void
+  resolve: (data: unknown) => void
+  reject: () => void
 }
 
 const envelope = (data: unknown): Envelope => ({ code: 200, message: '', data })
@@ -31,7 +32,8 @@ function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_ad
       storeUser = { company_id: 2, company_type: 1, is_admin: 0 }
     },
     getPerms: async () => {
-      if (permsRefused) throw new Error('refused')
+      if (permsRefused)
+        throw new Error('refused')
       return envelope(keys)
     },
     giveDots: async () => {

@@ -1,40 +1,39 @@
+import type { DecisionCall } from './decisions'
+import type { ListWrapper, LoadMode, Queries, QueueItem, QueueLists, QueueType } from './queues'
+import type { PermissionFlags, QueueTab, TabUser } from './queueTabs'
 /**
  * The approval center's workings: tab rebuild on show, badges, paged queue loads, queue switch,
  * search, pull-down and the card decisions. The screen holds the state reactive and wires the
  * page events to these steps.
  */
 import type { Envelope } from '@/core/contract'
-import { sameKey } from './codes'
-import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField, type DecisionCall } from './decisions'
 import { createLatest } from '@/core/latest'
+import { sameKey } from './codes'
+import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField } from './decisions'
 import {
-  QUEUE,
-  QUEUE_TYPES,
   applyPage,
   createQueries,
   emptyLists,
   itemsOf,
+
   queryKeyOf,
+  QUEUE,
+  QUEUE_TYPES,
+
   queueRequest,
+
   resetAll,
   resetQueue,
-  type ListWrapper,
-  type LoadMode,
-  type Queries,
-  type QueueItem,
-  type QueueLists,
-  type QueueType,
 } from './queues'
 import {
-  NO_PERMISSIONS,
   applyBadges,
   buildQueueTabs,
   keepSelection,
+  NO_PERMISSIONS,
   permissionFlags,
+
   tabStripScrolls,
-  type PermissionFlags,
-  type QueueTab,
-  type TabUser,
+
 } from './queueTabs'
 
 export type CenterUser = TabUser & Record<string, unknown>
@@ -73,28 +72,28 @@ export function createCenterState(): CenterState {
 
 export interface CenterDeps {
   /** The user store's record, absent when it holds none. */
-  readUser(): CenterUser | undefined
+  readUser: () => CenterUser | undefined
   /** Fetches the user record into the store. */
-  loadUser(): Promise<unknown>
-  getPerms(): Promise<Envelope>
-  giveDots(): Promise<Envelope>
-  fetchList(wrapper: ListWrapper, params: Record<string, string | number>): Promise<Envelope>
-  decide(call: DecisionCall, params: Record<string, string | number>): Promise<Envelope>
-  showLoading(): void
-  hideLoading(): void
-  toast(title: string): void
-  nextTick(): Promise<void>
+  loadUser: () => Promise<unknown>
+  getPerms: () => Promise<Envelope>
+  giveDots: () => Promise<Envelope>
+  fetchList: (wrapper: ListWrapper, params: Record<string, string | number>) => Promise<Envelope>
+  decide: (call: DecisionCall, params: Record<string, string | number>) => Promise<Envelope>
+  showLoading: () => void
+  hideLoading: () => void
+  toast: (title: string) => void
+  nextTick: () => Promise<void>
 }
 
 export interface ApprovalCenter {
-  show(): Promise<void>
-  pullDown(): Promise<void>
-  reachBottom(): Promise<void>
-  switchQueue(index: number): Promise<void>
-  runSearch(text: string): Promise<void>
-  loadBadges(): Promise<void>
-  decide(type: QueueType, item: QueueItem, agree: boolean): Promise<void>
-  isDeciding(type: QueueType, item: QueueItem): boolean
+  show: () => Promise<void>
+  pullDown: () => Promise<void>
+  reachBottom: () => Promise<void>
+  switchQueue: (index: number) => Promise<void>
+  runSearch: (text: string) => Promise<void>
+  loadBadges: () => Promise<void>
+  decide: (type: QueueType, item: QueueItem, agree: boolean) => Promise<void>
+  isDeciding: (type: QueueType, item: QueueItem) => boolean
 }
 
 export function createApprovalCenter(s: CenterState, deps: CenterDeps): ApprovalCenter {
@@ -104,7 +103,8 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
 
   function copyUser(): boolean {
     const user = deps.readUser()
-    if (user) s.currentUser = { ...user }
+    if (user)
+      s.currentUser = { ...user }
     return Boolean(user)
   }
 
@@ -116,14 +116,19 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
     try {
       const res = await deps.fetchList(wrapper, params)
       // an answer for an earlier queue, page or filter never lands in what is shown now
-      if (!isLatest()) return
+      if (!isLatest())
+        return
       const next = applyPage(s.lists[type], itemsOf(type, res.data), mode)
       s.lists[type] = next.list
-      if (next.advance) s.queries[queryKeyOf(type)].page = Number(params.page) + 1
-    } catch {
+      if (next.advance)
+        s.queries[queryKeyOf(type)].page = Number(params.page) + 1
+    }
+    catch {
       // the client has reported it; list and page number stay
-    } finally {
-      if (isLatest()) deps.hideLoading()
+    }
+    finally {
+      if (isLatest())
+        deps.hideLoading()
     }
   }
 
@@ -131,8 +136,10 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
     const isLatest = badgeLoads.begin()
     try {
       const res = await deps.giveDots()
-      if (isLatest()) applyBadges(s.queueTabs, res.data)
-    } catch {
+      if (isLatest())
+        applyBadges(s.queueTabs, res.data)
+    }
+    catch {
       // badges stay as they were
     }
   }
@@ -143,11 +150,13 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
     try {
       const [perms] = await Promise.all([deps.getPerms(), hadUser ? undefined : deps.loadUser().catch(() => undefined)])
       keys = perms.data
-    } catch {
+    }
+    catch {
       // the tabs and lists of the last show stay
       return
     }
-    if (!isLatest()) return
+    if (!isLatest())
+      return
     s.flags = permissionFlags(keys)
     copyUser()
     s.queueTabs = buildQueueTabs(s.currentUser, s.flags)
@@ -158,7 +167,8 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
     s.tabStripShown = false
     s.tabStripScrolls = tabStripScrolls(s.queueTabs)
     void deps.nextTick().then(() => {
-      if (!isLatest()) return
+      if (!isLatest())
+        return
       s.tabStripShown = true
       void loadBadges()
     })
@@ -174,7 +184,8 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
   function forgetOtherSession(): void {
     const user = deps.readUser()
     const same = user && ['user_id', 'company_id'].every(k => sameKey(user[k], s.currentUser[k]))
-    if (same) return
+    if (same)
+      return
     for (const type of QUEUE_TYPES) s.lists[type] = []
     for (const t of s.queueTabs) t.count = undefined
   }
@@ -194,7 +205,8 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
 
     async switchQueue(index) {
       const tab = s.queueTabs[index]
-      if (!tab) return
+      if (!tab)
+        return
       s.selectedTabIndex = index
       s.currentQueueType = tab.type
       resetQueue(tab.type, s.queries, s.lists)
@@ -212,17 +224,21 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
 
     async decide(type, item, agree) {
       const key = decisionKey(type, item)
-      if (s.deciding.has(key)) return
+      if (s.deciding.has(key))
+        return
       s.deciding.add(key)
       try {
         const request = decisionRequest(type, item, agree, s.currentUser.company_id)
         const res = await deps.decide(request.call, request.params)
         deps.toast(decisionToast(type, request.status))
         applyDecision(s.lists[type], type, item, request.status, res.data)
-        if (decisionReloadsBadges(type)) void loadBadges()
-      } catch {
+        if (decisionReloadsBadges(type))
+          void loadBadges()
+      }
+      catch {
         // the client has reported it; the card keeps its buttons
-      } finally {
+      }
+      finally {
         s.deciding.delete(key)
       }
     },

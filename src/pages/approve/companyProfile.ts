@@ -8,18 +8,21 @@ export type CompanyRecord = Record<string, any>
 
 /** A document: the text after the last "." is exactly "pdf" or "PDF"; an empty path never is. */
 export function isDocument(path: unknown): boolean {
-  if (typeof path !== 'string' || path === '') return false
+  if (typeof path !== 'string' || path === '')
+    return false
   const dot = path.lastIndexOf('.')
-  if (dot < 0) return false
+  if (dot < 0)
+    return false
   const ending = path.slice(dot + 1)
   return ending === 'pdf' || ending === 'PDF'
 }
 
-export type FileView = { kind: 'none' } | { kind: 'document'; path: string } | { kind: 'picture'; url: string }
+export type FileView = { kind: 'none' } | { kind: 'document', path: string } | { kind: 'picture', url: string }
 
 /** A stored file: a document icon, the picture at the image host, or nothing for no file. */
 export function fileView(path: unknown, imgUrl: string): FileView {
-  if (typeof path !== 'string' || path === '') return { kind: 'none' }
+  if (typeof path !== 'string' || path === '')
+    return { kind: 'none' }
   return isDocument(path) ? { kind: 'document', path } : { kind: 'picture', url: imgUrl + path }
 }
 
@@ -34,8 +37,8 @@ export function period(start: unknown, end: unknown): string {
 
 export interface LicenceBlock {
   heading: string
-  lines: Array<{ label: string; value: string }>
-  file: { label: string; path: unknown }
+  lines: Array<{ label: string, value: string }>
+  file: { label: string, path: unknown }
 }
 
 /** Section 2 by company type; other types have no block. */
@@ -73,27 +76,33 @@ export function licenceBlock(c: CompanyRecord): LicenceBlock | null {
   return null
 }
 
-export const invoiceLines = (c: CompanyRecord): Array<{ label: string; value: string }> => [
-  { label: '发票抬头', value: c.title ?? '' },
-  { label: '纳税人识别号', value: c.tax_no ?? '' },
-  { label: '公司电话', value: c.tax_phone ?? '' },
-  { label: '开户银行名称', value: c.bank_name ?? '' },
-  { label: '开户银行账号', value: c.card_no ?? '' },
-  { label: '电子邮箱', value: c.email || '-' },
-  { label: '公司地址', value: c.tax_address ?? '' },
-]
+export function invoiceLines(c: CompanyRecord): Array<{ label: string, value: string }> {
+  return [
+    { label: '发票抬头', value: c.title ?? '' },
+    { label: '纳税人识别号', value: c.tax_no ?? '' },
+    { label: '公司电话', value: c.tax_phone ?? '' },
+    { label: '开户银行名称', value: c.bank_name ?? '' },
+    { label: '开户银行账号', value: c.card_no ?? '' },
+    { label: '电子邮箱', value: c.email || '-' },
+    { label: '公司地址', value: c.tax_address ?? '' },
+  ]
+}
 
-export const addressLines = (a: CompanyRecord): Array<{ label: string; value: string }> => [
-  { label: '收货人', value: a.username ?? '' },
-  { label: '联系电话', value: a.phone ?? '' },
-  { label: '所在地区', value: `${a.province_name ?? ''}-${a.city_name ?? ''}-${a.area_name ?? ''}` },
-  { label: '详细地址', value: a.address ?? '' },
-]
+export function addressLines(a: CompanyRecord): Array<{ label: string, value: string }> {
+  return [
+    { label: '收货人', value: a.username ?? '' },
+    { label: '联系电话', value: a.phone ?? '' },
+    { label: '所在地区', value: `${a.province_name ?? ''}-${a.city_name ?? ''}-${a.area_name ?? ''}` },
+    { label: '详细地址', value: a.address ?? '' },
+  ]
+}
 
-export const contactLines = (p: CompanyRecord): Array<{ label: string; value: string }> => [
-  { label: '联系人', value: p.contacts ?? '' },
-  { label: '职位', value: p.job ?? '' },
-  { label: '联系电话', value: p.phone ?? '' },
-]
+export function contactLines(p: CompanyRecord): Array<{ label: string, value: string }> {
+  return [
+    { label: '联系人', value: p.contacts ?? '' },
+    { label: '职位', value: p.job ?? '' },
+    { label: '联系电话', value: p.phone ?? '' },
+  ]
+}
 
 export const listOf = (value: unknown): CompanyRecord[] => (Array.isArray(value) ? value : [])

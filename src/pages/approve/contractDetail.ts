@@ -1,20 +1,23 @@
 /** The contract approval detail: title and attachments. */
 import { codeIs } from './codes'
 
-export const contractTitle = (record: { seller_buyer?: unknown } | undefined): string =>
-  codeIs(record?.seller_buyer, 1) ? '销售合同' : '采购合同'
+export function contractTitle(record: { seller_buyer?: unknown } | undefined): string {
+  return codeIs(record?.seller_buyer, 1) ? '销售合同' : '采购合同'
+}
 
-export type AttachmentView = { kind: 'document'; path: string } | { kind: 'picture'; url: string }
+export type AttachmentView = { kind: 'document', path: string } | { kind: 'picture', url: string }
 
 /** Missing shows nothing, an empty list "-", otherwise one entry per attachment. */
-export type EnclosureView = { kind: 'missing' } | { kind: 'empty' } | { kind: 'list'; entries: AttachmentView[] }
+export type EnclosureView = { kind: 'missing' } | { kind: 'empty' } | { kind: 'list', entries: AttachmentView[] }
 
 export function enclosureView(enclosure: unknown): EnclosureView {
-  if (!Array.isArray(enclosure)) return { kind: 'missing' }
-  if (enclosure.length === 0) return { kind: 'empty' }
+  if (!Array.isArray(enclosure))
+    return { kind: 'missing' }
+  if (enclosure.length === 0)
+    return { kind: 'empty' }
   return {
     kind: 'list',
-    entries: enclosure.map((entry: { path?: unknown; url?: unknown } | null) =>
+    entries: enclosure.map((entry: { path?: unknown, url?: unknown } | null) =>
       entry?.path ? { kind: 'document', path: String(entry.path) } : { kind: 'picture', url: String(entry?.url ?? '') },
     ),
   }

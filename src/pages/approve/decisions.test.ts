@@ -1,7 +1,7 @@
+import type { QueueItem, QueueType } from './queues'
 import { describe, expect, it } from 'vitest'
 import { applyDecision, contractDecision, decisionReloadsBadges, decisionRequest, decisionToast } from './decisions'
 import { orderFooter } from './footers'
-import type { QueueItem, QueueType } from './queues'
 
 const ITEMS: Record<QueueType, QueueItem> = {
   0: { id: 70, order_id: 7, showDetail: 4 },

@@ -1,15 +1,16 @@
+import type { QueueItem, QueueType } from './queues'
 /** Decisions on queue items: which call, with which parameters, and what the answer changes. */
 import { codeIs, sameKey } from './codes'
-import { QUEUE, type QueueItem, type QueueType } from './queues'
+import { QUEUE } from './queues'
 
-export type DecisionCall =
-  | 'mobileOrderReview'
-  | 'auditSelf'
-  | 'peerReview'
-  | 'mobilefriendReview'
-  | 'passedCompany'
-  | 'pfriendReview'
-  | 'checkInAndOut'
+export type DecisionCall
+  = | 'mobileOrderReview'
+    | 'auditSelf'
+    | 'peerReview'
+    | 'mobilefriendReview'
+    | 'passedCompany'
+    | 'pfriendReview'
+    | 'checkInAndOut'
 
 export const REJECT = 2
 
@@ -17,8 +18,9 @@ export const REJECT = 2
 export const agreeStatus = (type: QueueType): number => (type === QUEUE.newStaff ? 3 : 1)
 
 /** A contract of the user's own company is decided as our side's audit, any other as the peer's. */
-export const contractCall = (ownerCompanyId: unknown, myCompanyId: unknown): 'auditSelf' | 'peerReview' =>
-  sameKey(ownerCompanyId, myCompanyId) ? 'auditSelf' : 'peerReview'
+export function contractCall(ownerCompanyId: unknown, myCompanyId: unknown): 'auditSelf' | 'peerReview' {
+  return sameKey(ownerCompanyId, myCompanyId) ? 'auditSelf' : 'peerReview'
+}
 
 export interface DecisionRequest {
   call: DecisionCall
@@ -70,11 +72,15 @@ export function applyDecision(list: QueueItem[], type: QueueType, item: QueueIte
   const field = keyField(type)
   const answer = (data ?? {}) as Record<string, unknown>
   for (const entry of list) {
-    if (!sameKey(entry[field], item[field])) continue
-    if (type === QUEUE.order) entry.showDetail = answer.showDetail
-    else if (type === QUEUE.newStaff) entry.status = status
+    if (!sameKey(entry[field], item[field]))
+      continue
+    if (type === QUEUE.order)
+      entry.showDetail = answer.showDetail
+    else if (type === QUEUE.newStaff)
+      entry.status = status
     // a movement still waiting for this user's next decision keeps its buttons
-    else if (type === QUEUE.specialStock) entry.approvalStatus = codeIs(answer.is_show, 0) ? status : 0
+    else if (type === QUEUE.specialStock)
+      entry.approvalStatus = codeIs(answer.is_show, 0) ? status : 0
     else entry.approvalStatus = status
   }
 }

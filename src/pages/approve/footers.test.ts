@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { cardFooter, contractBar, movementBar, orderBar, type Footer } from './footers'
+import type { Footer } from './footers'
 import type { QueueType } from './queues'
+import { describe, expect, it } from 'vitest'
+import { cardFooter, contractBar, movementBar, orderBar } from './footers'
 
 const decide: Footer = { kind: 'decide' }
 const none: Footer = { kind: 'none' }

@@ -1,15 +1,16 @@
+import type { QueueItem, QueueType } from './queues'
 /** What the foot of a card, or the bottom bar of a detail screen, shows for an item's state. */
 import { codeIs } from './codes'
-import { QUEUE, type QueueItem, type QueueType } from './queues'
+import { QUEUE } from './queues'
 
-export type Footer =
+export type Footer
   /** "驳回" and "同意" side by side */
-  | { kind: 'decide' }
+  = | { kind: 'decide' }
   /** one disabled button */
-  | { kind: 'state'; text: string; warning?: boolean }
+    | { kind: 'state', text: string, warning?: boolean }
   /** both sides' words instead of a button (friend approval cards) */
-  | { kind: 'words'; other: string; mine: string }
-  | { kind: 'none' }
+    | { kind: 'words', other: string, mine: string }
+    | { kind: 'none' }
 
 const DECIDE: Footer = { kind: 'decide' }
 const NONE: Footer = { kind: 'none' }
@@ -24,8 +25,8 @@ const REJECTED = state('已驳回')
 const CANCELLED = state('已取消')
 
 /** Orders by `showDetail` (4 waits for this user). */
-export const orderFooter = (showDetail: unknown): Footer =>
-  pick(showDetail, [
+export function orderFooter(showDetail: unknown): Footer {
+  return pick(showDetail, [
     [4, DECIDE],
     [1, AGREED],
     [2, REJECTED],
@@ -33,34 +34,40 @@ export const orderFooter = (showDetail: unknown): Footer =>
     [5, state('销售接单未审核', true)],
     [6, state('卖方财务未审核', true)],
   ])
+}
 
 /** Contracts, partner companies and stock movements by our side's `approvalStatus`. */
-export const approvalFooter = (approvalStatus: unknown): Footer =>
-  pick(approvalStatus, [
+export function approvalFooter(approvalStatus: unknown): Footer {
+  return pick(approvalStatus, [
     [0, DECIDE],
     [1, AGREED],
     [2, REJECTED],
   ])
+}
 
 /** New staff by `status`: 1 waiting, 3 agreed, 2 rejected. */
-export const staffFooter = (status: unknown): Footer =>
-  pick(status, [
+export function staffFooter(status: unknown): Footer {
+  return pick(status, [
     [1, DECIDE],
     [3, AGREED],
     [2, REJECTED],
   ])
+}
 
 /** 1 "已同意", 2 "已驳回", anything else "待审核". */
 export function friendWord(value: unknown): string {
-  if (codeIs(value, 1)) return '已同意'
-  if (codeIs(value, 2)) return '已驳回'
+  if (codeIs(value, 1))
+    return '已同意'
+  if (codeIs(value, 2))
+    return '已驳回'
   return '待审核'
 }
 
-export const friendFooter = (item: QueueItem): Footer =>
-  codeIs(item.approvalStatus, 0)
+export function friendFooter(item: QueueItem): Footer {
+  return codeIs(item.approvalStatus, 0)
     ? DECIDE
     : { kind: 'words', other: friendWord(item.other_approvalStatus), mine: friendWord(item.approvalStatus) }
+}
 
 export function cardFooter(type: QueueType, item: QueueItem): Footer {
   switch (type) {
@@ -76,26 +83,29 @@ export function cardFooter(type: QueueType, item: QueueItem): Footer {
 }
 
 /** Order detail by its decision state; 5 and 6 (the seller's turn) show nothing. */
-export const orderBar = (decisionState: unknown): Footer =>
-  pick(decisionState, [
+export function orderBar(decisionState: unknown): Footer {
+  return pick(decisionState, [
     [4, DECIDE],
     [1, AGREED],
     [2, REJECTED],
     [3, CANCELLED],
   ])
+}
 
 /** Contract detail by our side's state. */
-export const contractBar = (decisionState: unknown): Footer =>
-  pick(decisionState, [
+export function contractBar(decisionState: unknown): Footer {
+  return pick(decisionState, [
     [0, DECIDE],
     [1, AGREED],
     [2, REJECTED],
     [3, CANCELLED],
   ])
+}
 
 /** Stock movement detail: buttons only while waiting and the user still has a decision to make. */
 export function movementBar(approvalStatus: unknown, decisionAllowed: unknown): Footer {
-  if (codeIs(approvalStatus, 0)) return codeIs(decisionAllowed, 1) ? DECIDE : NONE
+  if (codeIs(approvalStatus, 0))
+    return codeIs(decisionAllowed, 1) ? DECIDE : NONE
   return pick(approvalStatus, [
     [1, AGREED],
     [2, REJECTED],

@@ -18,18 +18,19 @@ export function reviewSteps(reviewRecord: unknown): ReviewEntry[] {
 /** The last step taken is the current one; counted from the steps themselves. */
 export const activeStepOf = (steps: readonly ReviewEntry[]): number => steps.length - 1
 
-export const stepTitle = (entry: ReviewEntry): string =>
-  `${approveType(entry.type as number)}·${codeIs(entry.status, 1) ? '已同意' : '已驳回'}`
+export function stepTitle(entry: ReviewEntry): string {
+  return `${approveType(entry.type as number)}·${codeIs(entry.status, 1) ? '已同意' : '已驳回'}`
+}
 
 export type OrderRecord = Record<string, any>
 
 /** `order_Info` with the answer's `is_supplier` copied in. */
 export function orderFromAnswer(data: unknown): OrderRecord {
-  const answer = (data ?? {}) as { order_Info?: OrderRecord; is_supplier?: unknown }
+  const answer = (data ?? {}) as { order_Info?: OrderRecord, is_supplier?: unknown }
   return { ...(answer.order_Info ?? {}), is_supplier: answer.is_supplier }
 }
 
-export const goodsFromAnswer = (data: unknown): OrderRecord[] => {
+export function goodsFromAnswer(data: unknown): OrderRecord[] {
   const list = (data as { listInfo?: unknown } | null | undefined)?.listInfo
   return Array.isArray(list) ? (list as OrderRecord[]) : []
 }
@@ -39,8 +40,9 @@ export const sells = (order: OrderRecord): boolean => isSet(order.is_supplier)
 
 export const personLabel = (order: OrderRecord): string => (sells(order) ? '销售人员' : '采购人员')
 
-export const otherParty = (order: OrderRecord): string =>
-  sells(order) ? `采购方:${order.company_name ?? ''}` : `供应商:${order.supplier_name ?? ''}`
+export function otherParty(order: OrderRecord): string {
+  return sells(order) ? `采购方:${order.company_name ?? ''}` : `供应商:${order.supplier_name ?? ''}`
+}
 
 /** An untouched freight field sends no freight value at all. */
 export function freightParams(orderId: string, freight: string | undefined): Record<string, string> {

@@ -1,5 +1,6 @@
+import type { TabUser } from './queueTabs'
 import { describe, expect, it } from 'vitest'
-import { applyBadges, buildQueueTabs, centerTitle, keepSelection, permissionFlags, tabStripScrolls, type TabUser } from './queueTabs'
+import { applyBadges, buildQueueTabs, centerTitle, keepSelection, permissionFlags, tabStripScrolls } from './queueTabs'
 
 const names = (user: TabUser, keys: string[]) => buildQueueTabs(user, permissionFlags(keys)).map(t => t.name)
 const ADMIN_TABS = ['订单', '特殊出入库', '采购合同', '销售合同', '好友企业', '新员工', '好友审批']

@@ -1,6 +1,7 @@
+import type { QueueType } from './queues'
 /** Which queue tabs a user sees, in which order, with which badges. */
 import { codeIs, isSet } from './codes'
-import { QUEUE, QUEUE_NAMES, type QueueType } from './queues'
+import { QUEUE, QUEUE_NAMES } from './queues'
 
 export interface QueueTab {
   name: string
@@ -56,13 +57,19 @@ const ADMIN_ORDER: readonly QueueType[] = [
 ]
 
 export function buildQueueTabs(user: TabUser | undefined, flags: PermissionFlags): QueueTab[] {
-  if (isPersonalCompany(user)) return [tab(QUEUE.order), tab(QUEUE.friendApproval)]
-  if (isSet(user?.is_admin)) return ADMIN_ORDER.map(tab)
+  if (isPersonalCompany(user))
+    return [tab(QUEUE.order), tab(QUEUE.friendApproval)]
+  if (isSet(user?.is_admin))
+    return ADMIN_ORDER.map(tab)
   const types: QueueType[] = [QUEUE.order, QUEUE.friendApproval]
-  if (flags.canPurchaseContracts) types.push(QUEUE.purchaseContract)
-  if (flags.canSalesContracts) types.push(QUEUE.salesContract)
-  if (flags.canPartnerCompanies) types.push(QUEUE.partnerCompany)
-  if (flags.canNewStaff) types.push(QUEUE.newStaff)
+  if (flags.canPurchaseContracts)
+    types.push(QUEUE.purchaseContract)
+  if (flags.canSalesContracts)
+    types.push(QUEUE.salesContract)
+  if (flags.canPartnerCompanies)
+    types.push(QUEUE.partnerCompany)
+  if (flags.canNewStaff)
+    types.push(QUEUE.newStaff)
   return types.map(tab)
 }
 
@@ -94,8 +101,9 @@ export function applyBadges(tabs: QueueTab[], dots: unknown): void {
  * Where the selection goes after a rebuild: the same queue when it still has a tab, otherwise
  * the first tab (the tabs of another company or role may not hold it).
  */
-export function keepSelection(tabs: readonly QueueTab[], currentType: QueueType): { index: number; type: QueueType } {
+export function keepSelection(tabs: readonly QueueTab[], currentType: QueueType): { index: number, type: QueueType } {
   const index = tabs.findIndex(t => t.type === currentType)
-  if (index >= 0) return { index, type: currentType }
+  if (index >= 0)
+    return { index, type: currentType }
   return { index: 0, type: tabs[0]?.type ?? QUEUE.order }
 }

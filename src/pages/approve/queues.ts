@@ -28,12 +28,12 @@ export const QUEUE_NAMES: Record<QueueType, string> = {
 export type QueueItem = Record<string, any>
 
 export interface Queries {
-  orderQuery: { page: number; size: number; keyWords: string; status: number; is_mobile: number }
-  contractQuery: { page: number; size: number; status: number; name: string; is_mobile: number }
-  partnerCompanyQuery: { page: number; size: number; company_name: string; is_mobile: number }
-  newStaffQuery: { page: number; size: number; status: number }
-  friendApprovalQuery: { page: number; size: number }
-  specialStockQuery: { page: number; size: number; type: number }
+  orderQuery: { page: number, size: number, keyWords: string, status: number, is_mobile: number }
+  contractQuery: { page: number, size: number, status: number, name: string, is_mobile: number }
+  partnerCompanyQuery: { page: number, size: number, company_name: string, is_mobile: number }
+  newStaffQuery: { page: number, size: number, status: number }
+  friendApprovalQuery: { page: number, size: number }
+  specialStockQuery: { page: number, size: number, type: number }
 }
 
 export function createQueries(): Queries {
@@ -85,8 +85,10 @@ export interface QueueRequest {
 
 /** The request of one page of a queue; a contract queue first sets the kind in the shared query. */
 export function queueRequest(type: QueueType, queries: Queries): QueueRequest {
-  if (type === QUEUE.purchaseContract) queries.contractQuery.status = 2
-  if (type === QUEUE.salesContract) queries.contractQuery.status = 3
+  if (type === QUEUE.purchaseContract)
+    queries.contractQuery.status = 2
+  if (type === QUEUE.salesContract)
+    queries.contractQuery.status = 3
   return { wrapper: WRAPPERS[type], params: { ...queries[queryKeyOf(type)] } }
 }
 
@@ -100,7 +102,7 @@ export function itemsOf(type: QueueType, data: unknown): QueueItem[] {
 export type LoadMode = 'replace' | 'append'
 
 /** A page answer applied to the list; an empty page leaves the page number, so it is asked for again. */
-export function applyPage(current: readonly QueueItem[], items: QueueItem[], mode: LoadMode): { list: QueueItem[]; advance: boolean } {
+export function applyPage(current: readonly QueueItem[], items: QueueItem[], mode: LoadMode): { list: QueueItem[], advance: boolean } {
   return { list: mode === 'replace' ? items : [...current, ...items], advance: items.length > 0 }
 }
 
@@ -120,5 +122,6 @@ export function resetAll(queries: Queries, lists: QueueLists): void {
 export function resetQueue(type: QueueType, queries: Queries, lists: QueueLists): void {
   lists[type] = []
   queries[queryKeyOf(type)].page = 1
-  if (type === QUEUE.order) queries.orderQuery.status = 1
+  if (type === QUEUE.order)
+    queries.orderQuery.status = 1
 }

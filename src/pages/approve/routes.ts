@@ -1,6 +1,7 @@
+import type { QueueItem, QueueType } from './queues'
 /** Where a tap on a queue card leads. */
 import { buildRoute } from '@/core/route'
-import { QUEUE, type QueueItem, type QueueType } from './queues'
+import { QUEUE } from './queues'
 
 export function itemRoute(type: QueueType, item: QueueItem): string | null {
   switch (type) {

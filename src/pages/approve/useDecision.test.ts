@@ -7,7 +7,7 @@ import { useDecision } from './useDecision'
 // Node cannot load the widgets' stylesheet imports; styles play no part here
 vi.mock('vant/es/toast/style', () => ({}))
 
-const toastText = async () => {
+async function toastText() {
   await nextTick()
   return document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 }
@@ -51,5 +51,4 @@ describe('useDecision', () => {
     expect(deciding.value).toBe(false)
     expect(await toastText()).toBe(text)
   })
-
 })

@@ -7,14 +7,17 @@ export function useDecision(send: (status: 1 | 2) => Promise<void>) {
   const deciding = ref(false)
 
   async function submitDecision(agree: boolean): Promise<void> {
-    if (deciding.value) return
+    if (deciding.value)
+      return
     deciding.value = true
     try {
       await send(agree ? 1 : 2)
       showToast({ title: agree ? '审批通过' : '驳回成功', icon: 'none' })
-    } catch {
+    }
+    catch {
       // the buttons stay
-    } finally {
+    }
+    finally {
       deciding.value = false
     }
   }

@@ -27,7 +27,7 @@ describe('showCart', () => {
     expect(shown.selectAll).toBe(selectAll)
   })
 
-  it.each([0, '0'])('a cart whose count is %j never shows 全选 ticked', count => {
+  it.each([0, '0'])('a cart whose count is %j never shows 全选 ticked', (count) => {
     expect(showCart(cartOf([[true]], { count })).selectAll).toBe(false)
     expect(showCart(cartOf([], { count })).selectAll).toBe(false)
   })

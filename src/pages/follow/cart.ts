@@ -25,7 +25,7 @@ export interface Cart {
   total_all?: number | string
   count?: number | string
   selectCount?: number | string
-  totalInfo?: { total?: number | string; total_zong?: number | string }
+  totalInfo?: { total?: number | string, total_zong?: number | string }
 }
 
 export const EMPTY_CART: Cart = { loaded: false, cartList: [] }
@@ -37,13 +37,13 @@ function list(value: unknown): unknown[] {
 /** The `data` of a cart answer, with every tick turned into a plain true or false. */
 export function normalizeCart(data: unknown): Cart {
   const raw = (data ?? {}) as Record<string, unknown>
-  const cartList = list(raw.cartList).map(group => {
+  const cartList = list(raw.cartList).map((group) => {
     const g = group as Record<string, unknown>
     return {
       ...g,
       supplier_id: g.supplier_id as Id,
       company_name: g.company_name as string | undefined,
-      sub: list(g.sub).map(item => {
+      sub: list(g.sub).map((item) => {
         const i = item as Record<string, unknown>
         return { ...i, cart_id: i.cart_id as Id, number: Number(i.number) || 0, isChecked: Boolean(i.isChecked) }
       }),
@@ -80,8 +80,8 @@ function itemCount(cart: Cart): number {
  * ticked (an empty group counts as ticked); "全选" when every group is ticked and the cart is not empty.
  */
 export function showCart(cart: Cart, pending: TickOverlay = new Map()): ShownCart {
-  const groups = cart.cartList.map(group => {
-    const sub = group.sub.map(item => {
+  const groups = cart.cartList.map((group) => {
+    const sub = group.sub.map((item) => {
       const tick = pending.get(item.cart_id)
       return tick === undefined || tick === item.isChecked ? item : { ...item, isChecked: tick }
     })
@@ -92,7 +92,7 @@ export function showCart(cart: Cart, pending: TickOverlay = new Map()): ShownCar
 }
 
 export interface CheckRequest {
-  params: { cart_ids: Id[]; isChecked: 0 | 1 } | { selectAll: 1 | 2 }
+  params: { cart_ids: Id[], isChecked: 0 | 1 } | { selectAll: 1 | 2 }
   /** The ticks to show until the reload that follows the request. */
   ticks: Array<[Id, boolean]>
 }
@@ -122,15 +122,17 @@ export function tickAll(shown: ShownCart, nowTicked: boolean): CheckRequest {
 
 /** A number with two decimals; empty when there is none yet. */
 export function money(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
+  if (value === undefined || value === null || value === '')
+    return ''
   const n = Number(value)
   return Number.isFinite(n) ? n.toFixed(2) : ''
 }
 
 /** The amounts of the bottom bar, straight from the server's totals. */
-export function cartAmounts(cart: Cart): { total: string; saved: string } {
+export function cartAmounts(cart: Cart): { total: string, saved: string } {
   const info = cart.totalInfo
-  if (!cart.loaded || !info) return { total: '', saved: '' }
+  if (!cart.loaded || !info)
+    return { total: '', saved: '' }
   const total = Number(info.total)
   const zong = Number(info.total_zong)
   const saved = Number.isFinite(total) && Number.isFinite(zong) ? (total - zong).toFixed(2) : ''

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PendingValues, createChangeQueue, stepQuantity } from './changeQueue'
+import { createChangeQueue, PendingValues, stepQuantity } from './changeQueue'
 
 function deferred() {
   let resolve!: () => void
@@ -44,7 +44,7 @@ describe('createChangeQueue', () => {
   })
 })
 
-describe('PendingValues', () => {
+describe('pendingValues', () => {
   it('an older change does not clear a newer value', () => {
     const pending = new PendingValues<number, number>()
     const first = pending.set(5, 2)

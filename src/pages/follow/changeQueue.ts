@@ -4,7 +4,7 @@
  */
 export interface ChangeQueue {
   /** Runs `task` after every task queued before it; a failing task does not stop the queue. */
-  run<T>(task: () => Promise<T>): Promise<T>
+  run: <T>(task: () => Promise<T>) => Promise<T>
   /** Whether a task is running or waiting. */
   readonly busy: boolean
 }
@@ -33,7 +33,7 @@ export function createChangeQueue(): ChangeQueue {
  * number; `clear` with that number removes the entry only if no later `set` replaced it.
  */
 export class PendingValues<K, V> {
-  private entries = new Map<K, { value: V; seq: number }>()
+  private entries = new Map<K, { value: V, seq: number }>()
   private seq = 0
 
   set(key: K, value: V): number {
@@ -47,7 +47,8 @@ export class PendingValues<K, V> {
   }
 
   clear(key: K, seq: number): void {
-    if (this.entries.get(key)?.seq === seq) this.entries.delete(key)
+    if (this.entries.get(key)?.seq === seq)
+      this.entries.delete(key)
   }
 
   /** A snapshot of the values, for rendering. */

@@ -1,5 +1,6 @@
+import type { CompanyInfo } from './companyCells'
 import { describe, expect, it } from 'vitest'
-import { addressCells, companyCells, type CompanyInfo } from './companyCells'
+import { addressCells, companyCells } from './companyCells'
 
 const base: CompanyInfo = {
   company_name: '望川医疗用品制造有限公司',

@@ -50,7 +50,7 @@ function licenceCells(info: CompanyInfo): Cell[] {
     return licence(info, '经营许可证', 'license_no', 'license_start_date', 'license_end_date', 'business_licence_sec')
   if (codeIs(type, 2))
     return licence(info, '生产许可证', 'product_license', 'product_start_date', 'product_end_date', 'product_license_pic')
-  if (codeIs(type, 3))
+  if (codeIs(type, 3)) {
     return licence(
       info,
       '医疗执业许可证',
@@ -59,6 +59,7 @@ function licenceCells(info: CompanyInfo): Cell[] {
       'practice_end_date',
       'practice_license_pic',
     )
+  }
   return []
 }
 

@@ -1,6 +1,6 @@
+import type { CompanyAddress } from './companyCells'
 /** What the order confirmation shows: addresses, invoice types and the bottom bar amounts. */
 import { money } from './cart'
-import type { CompanyAddress } from './companyCells'
 
 export interface Address extends CompanyAddress {
   id: number | string
@@ -42,8 +42,9 @@ export interface OrderTotals {
 }
 
 /** The amount to pay and the freight (amount to pay minus goods amount), two decimals each. */
-export function confirmAmounts(totals: OrderTotals | undefined): { pay: string; freight: string } {
-  if (!totals) return { pay: '', freight: '' }
+export function confirmAmounts(totals: OrderTotals | undefined): { pay: string, freight: string } {
+  if (!totals)
+    return { pay: '', freight: '' }
   const pay = Number(totals.actualPayment)
   const goods = Number(totals.total)
   const freight = Number.isFinite(pay) && Number.isFinite(goods) ? (pay - goods).toFixed(2) : ''

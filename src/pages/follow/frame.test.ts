@@ -1,9 +1,11 @@
+import type { FollowState } from './frame'
 import { describe, expect, it } from 'vitest'
 import {
   applyFollowState,
   changeTab,
   createFollowState,
   followAction,
+
   followStateText,
   hide,
   parseActive,
@@ -11,7 +13,6 @@ import {
   search,
   searchMarker,
   show,
-  type FollowState,
 } from './frame'
 
 /** A state where every list is on page 3 with content and every tab has a search term. */

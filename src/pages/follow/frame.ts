@@ -54,10 +54,10 @@ export interface FollowedCompany {
 export interface FollowState {
   activeTab: number
   searchText: string
-  goodsQuery: { page: number; size: number; is_mobile: number; goods_name?: string }
-  serviceQuery: { page: number; size: number; goods_name?: string }
-  companySearchQuery: { page: number; size: number; company_name: string }
-  followedQuery: { page: number; size: number; company_name: string }
+  goodsQuery: { page: number, size: number, is_mobile: number, goods_name?: string }
+  serviceQuery: { page: number, size: number, goods_name?: string }
+  companySearchQuery: { page: number, size: number, company_name: string }
+  followedQuery: { page: number, size: number, company_name: string }
   goodsList: Goods[]
   servicePackages: ServicePackage[]
   companySearchList: CompanyResult[]
@@ -80,11 +80,11 @@ export function createFollowState(): FollowState {
   }
 }
 
-export type Step =
-  | { kind: 'load'; mode: LoadMode }
-  | { kind: 'loadCart' }
-  | { kind: 'loadCartCount' }
-  | { kind: 'guestGoods' }
+export type Step
+  = | { kind: 'load', mode: LoadMode }
+    | { kind: 'loadCart' }
+    | { kind: 'loadCartCount' }
+    | { kind: 'guestGoods' }
 
 const load = (mode: LoadMode): Step => ({ kind: 'load', mode })
 const loadCart: Step = { kind: 'loadCart' }
@@ -103,13 +103,15 @@ export function resetLists(s: FollowState): void {
 
 /** A tab index handed over by another screen, as text; anything else hands over nothing. */
 export function parseActive(active: unknown): number | undefined {
-  if (typeof active !== 'string' || active === '') return undefined
+  if (typeof active !== 'string' || active === '')
+    return undefined
   const tab = Number(active)
   return Number.isInteger(tab) && tab >= 0 && tab < TAB_NAMES.length ? tab : undefined
 }
 
 export function show(s: FollowState, loggedIn: boolean, active: unknown): Step[] {
-  if (!loggedIn) return [{ kind: 'guestGoods' }]
+  if (!loggedIn)
+    return [{ kind: 'guestGoods' }]
   const steps: Step[] = []
   const handed = parseActive(active)
   if (handed !== undefined) {
@@ -119,7 +121,8 @@ export function show(s: FollowState, loggedIn: boolean, active: unknown): Step[]
       s.followedList = []
       steps.push(load('append'))
     }
-  } else {
+  }
+  else {
     resetLists(s)
     steps.push(load('append'))
   }
@@ -203,14 +206,17 @@ export function search(s: FollowState, text: string): Step[] {
 /** After a cancel (1) or resume (2) every entry of that company swaps its button. */
 export function applyFollowState(list: FollowedCompany[], companyId: number | string, status: 1 | 2): void {
   for (const entry of list) {
-    if (String(entry.company_id) === String(companyId)) entry.is_delete = status === 1 ? 1 : 0
+    if (String(entry.company_id) === String(companyId))
+      entry.is_delete = status === 1 ? 1 : 0
   }
 }
 
 /** Loose code match: 1 and "1" alike, "" counts as 0, a missing value matches nothing. */
 export function codeIs(value: unknown, code: number): boolean {
-  if (value === undefined || value === null) return false
-  if (value === '') return code === 0
+  if (value === undefined || value === null)
+    return false
+  if (value === '')
+    return code === 0
   return Number(value) === code
 }
 
@@ -218,22 +224,29 @@ export function codeIs(value: unknown, code: number): boolean {
 export type FollowAction = 'review' | 'cancel' | 'resume' | undefined
 
 export function followAction(entry: FollowedCompany): FollowAction {
-  if (codeIs(entry.approvalStatus, 0)) return 'review'
-  if (codeIs(entry.approvalStatus, 1)) return codeIs(entry.is_delete, 0) ? 'cancel' : 'resume'
+  if (codeIs(entry.approvalStatus, 0))
+    return 'review'
+  if (codeIs(entry.approvalStatus, 1))
+    return codeIs(entry.is_delete, 0) ? 'cancel' : 'resume'
   return undefined
 }
 
 /** The state text of a follow relation card and whether it reads as passed (green). */
-export function followStateText(entry: FollowedCompany): { text: string; passed: boolean } {
-  if (codeIs(entry.approvalStatus, 0)) return { text: '待审核', passed: false }
-  if (codeIs(entry.approvalStatus, 1)) return { text: '已通过', passed: true }
+export function followStateText(entry: FollowedCompany): { text: string, passed: boolean } {
+  if (codeIs(entry.approvalStatus, 0))
+    return { text: '待审核', passed: false }
+  if (codeIs(entry.approvalStatus, 1))
+    return { text: '已通过', passed: true }
   return { text: '已驳回', passed: false }
 }
 
 /** The marker of a company search result: a tag, the follow button, or nothing. */
 export function searchMarker(result: CompanyResult): 'pending' | 'followed' | 'follow' | undefined {
-  if (codeIs(result.approvalStatus, 0)) return 'pending'
-  if (codeIs(result.approvalStatus, 1)) return 'followed'
-  if (codeIs(result.approvalStatus, 3)) return 'follow'
+  if (codeIs(result.approvalStatus, 0))
+    return 'pending'
+  if (codeIs(result.approvalStatus, 1))
+    return 'followed'
+  if (codeIs(result.approvalStatus, 3))
+    return 'follow'
   return undefined
 }

@@ -1,5 +1,6 @@
+import type { Goods } from './goods'
 import { describe, expect, it } from 'vitest'
-import { addToCartParams, hasPromotion, hasStock, shownPrice, type Goods } from './goods'
+import { addToCartParams, hasPromotion, hasStock, shownPrice } from './goods'
 
 const goods = (extra: Partial<Goods>): Goods => ({ id: 7, supplier_id: 2, standard_price: 10, ...extra })
 

@@ -18,7 +18,8 @@ export interface Goods {
 /** A promotion price counts when it is a non-zero number or a non-empty text. */
 export function hasPromotion(goods: Goods): boolean {
   const price = goods.activity_price
-  if (typeof price === 'number') return price !== 0 && !Number.isNaN(price)
+  if (typeof price === 'number')
+    return price !== 0 && !Number.isNaN(price)
   return typeof price === 'string' && price !== ''
 }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import type { SubmitDeps } from './orderSubmission'
 import type { PaymentResult } from '@/components/payment'
-import { OrderSubmission, paymentOffered, type SubmitDeps } from './orderSubmission'
+import { describe, expect, it } from 'vitest'
+import { OrderSubmission, paymentOffered } from './orderSubmission'
 
 interface Script {
   switchValue?: unknown
@@ -20,7 +21,8 @@ function setup(script: Script = {}) {
   const deps: SubmitDeps = {
     fetchSwitch: async () => {
       log.push('getUserConfig')
-      if (script.switchFails) throw { code: 500 }
+      if (script.switchFails)
+        throw { code: 500 }
       return script.switchValue ?? 1
     },
     storedSwitch: () => script.stored ?? 0,
@@ -30,9 +32,10 @@ function setup(script: Script = {}) {
         gates.push(() => (placeFails-- > 0 ? reject({ code: 500, msg: '收货地址不能为空' }) : resolve({ data: { order_id: 41 } })))
       })
     },
-    prepare: async params => {
+    prepare: async (params) => {
       log.push(`callWeChatPay ${JSON.stringify(params)}`)
-      if (prepareFails-- > 0) throw { code: 500, msg: 'no' }
+      if (prepareFails-- > 0)
+        throw { code: 500, msg: 'no' }
       return { msg: 'ORDER-TEXT' }
     },
     pay: async (provider, info) => {
@@ -64,7 +67,7 @@ describe('paymentOffered', () => {
   ])('%j → %j', (value, offered) => expect(paymentOffered(value)).toBe(offered))
 })
 
-describe('OrderSubmission', () => {
+describe('orderSubmission', () => {
   it('with the switch off places the order at once and leaves', async () => {
     const { submission, log, answer } = setup({ switchValue: 0 })
     const done = submission.submit()

@@ -1,6 +1,7 @@
+import type { LoadMode, PagingRule } from './paging'
 import { describe, expect, it } from 'vitest'
-import { applyPage, type LoadMode, type PagingRule } from './paging'
 import { createIndicator, createLatest } from '@/core/latest'
+import { applyPage } from './paging'
 
 const page = (...ids: number[]) => ({ data: ids, total: 99 })
 

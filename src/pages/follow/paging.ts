@@ -31,7 +31,8 @@ export function applyPage<T>(current: readonly T[], data: unknown, mode: LoadMod
   }
   const emptyData = isEmptyList(data)
   let list: T[]
-  if (mode === 'replace') list = items
+  if (mode === 'replace')
+    list = items
   else list = emptyData ? [] : [...current, ...items]
   return { list, advance: !emptyData && items.length > 0 }
 }

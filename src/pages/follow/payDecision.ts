@@ -11,7 +11,9 @@ export interface AfterPayment {
  * A provider the platform lacks changes nothing.
  */
 export function afterPayment(provider: PayProvider | string, result: PaymentResult): AfterPayment {
-  if (result.status === 'unavailable') return { leave: false }
-  if (result.status === 'paid') return { leave: true }
+  if (result.status === 'unavailable')
+    return { leave: false }
+  if (result.status === 'paid')
+    return { leave: true }
   return provider === 'alipay' && result.message !== '' ? { leave: true, toast: result.message } : { leave: true }
 }

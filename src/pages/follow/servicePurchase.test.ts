@@ -1,19 +1,21 @@
-import { describe, expect, it } from 'vitest'
 import type { PaymentResult } from '@/components/payment'
+import { describe, expect, it } from 'vitest'
 import { ServicePurchase } from './servicePurchase'
 
-function setup(opts: { createFails?: boolean; prepareFails?: boolean; result?: PaymentResult } = {}) {
+function setup(opts: { createFails?: boolean, prepareFails?: boolean, result?: PaymentResult } = {}) {
   const log: string[] = []
   let nextId = 500000
   const purchase = new ServicePurchase({
-    create: async id => {
+    create: async (id) => {
       log.push(`create ${id}`)
-      if (opts.createFails) throw { code: 500, msg: '服务已下架' }
+      if (opts.createFails)
+        throw { code: 500, msg: '服务已下架' }
       return { data: { id: nextId++ } }
     },
-    prepare: async params => {
+    prepare: async (params) => {
       log.push(`callWeChatPay ${JSON.stringify(params)}`)
-      if (opts.prepareFails) throw { code: 500, msg: '订单已支付' }
+      if (opts.prepareFails)
+        throw { code: 500, msg: '订单已支付' }
       return { msg: 'TEXT' }
     },
     pay: async (provider, info) => {
@@ -29,7 +31,7 @@ function setup(opts: { createFails?: boolean; prepareFails?: boolean; result?: P
 
 const pkg = { id: 9, name: '设备维保' }
 
-describe('ServicePurchase', () => {
+describe('servicePurchase', () => {
   it('buys, then pays the service order as a list of one id with order_type 1', async () => {
     const { purchase, log } = setup()
     await purchase.buy(pkg)

@@ -1,28 +1,31 @@
+import type { Cart, CartItem, CheckRequest, Id, ShownGroup } from './cart'
+import type { PendingQuantity } from './changeQueue'
+import type { Goods } from './goods'
+import type { Indicator } from '@/core/latest'
 /**
  * The cart of the Follow tab: the last loaded cart, the tab badge, and every cart change.
  * Changes run one at a time, each followed by a reload; the reload that started last wins.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { followApi } from '@/api'
+import { createLatest } from '@/core/latest'
 import { showModal, showToast } from '@/platform'
 import {
-  EMPTY_CART,
+
   cartAmounts,
+
+  EMPTY_CART,
+
   normalizeCart,
   quantityToSend,
   showCart,
+
   tickAll as tickAllRequest,
   tickGroup as tickGroupRequest,
   tickItem as tickItemRequest,
-  type Cart,
-  type CartItem,
-  type CheckRequest,
-  type Id,
-  type ShownGroup,
 } from './cart'
-import { PendingValues, createChangeQueue, stepQuantity, type PendingQuantity } from './changeQueue'
-import { addToCartParams, type Goods } from './goods'
-import { createLatest, type Indicator } from '@/core/latest'
+import { createChangeQueue, PendingValues, stepQuantity } from './changeQueue'
+import { addToCartParams } from './goods'
 
 export function useCart(indicator: Indicator) {
   const cart = shallowRef<Cart>(EMPTY_CART)
@@ -44,9 +47,12 @@ export function useCart(indicator: Indicator) {
     const badgeIsLatest = badgeLoads.begin()
     try {
       const res = await followApi.getShopCart()
-      if (isLatest()) cart.value = normalizeCart(res.data)
-      if (badgeIsLatest()) badge.value = res.data?.total_all
-    } catch {
+      if (isLatest())
+        cart.value = normalizeCart(res.data)
+      if (badgeIsLatest())
+        badge.value = res.data?.total_all
+    }
+    catch {
       // the client has toasted; the previous cart stays on screen
     }
   }
@@ -55,8 +61,10 @@ export function useCart(indicator: Indicator) {
     const badgeIsLatest = badgeLoads.begin()
     try {
       const res = await followApi.getAllCartNumber()
-      if (badgeIsLatest()) badge.value = res.data?.numbers
-    } catch {
+      if (badgeIsLatest())
+        badge.value = res.data?.numbers
+    }
+    catch {
       // badge stays as it was
     }
   }
@@ -67,7 +75,8 @@ export function useCart(indicator: Indicator) {
     return queue.run(async () => {
       try {
         await followApi.checkCart(request.params)
-      } catch {
+      }
+      catch {
         // refused: the reload below puts the boxes back
       }
       await loadCart()
@@ -92,11 +101,13 @@ export function useCart(indicator: Indicator) {
       try {
         try {
           await followApi.calCartPrice({ cart_id: item.cart_id, number: sent })
-        } catch {
+        }
+        catch {
           // refused: the reload shows the quantity the server kept
         }
         await loadCart()
-      } finally {
+      }
+      finally {
         quantities.clear(item.cart_id, seq)
         indicator.end()
       }
@@ -111,7 +122,8 @@ export function useCart(indicator: Indicator) {
   /** A typed quantity counts when the field loses focus. */
   function typed(item: CartItem, raw: string): Promise<void> | undefined {
     const value = raw.trim() === '' ? 0 : Math.trunc(Number(raw))
-    if (!Number.isFinite(value) || value === quantityOf(item)) return undefined
+    if (!Number.isFinite(value) || value === quantityOf(item))
+      return undefined
     return setQuantity(item, Math.max(0, value))
   }
 
@@ -119,7 +131,8 @@ export function useCart(indicator: Indicator) {
     return queue.run(async () => {
       try {
         await followApi.delCart({ cart_id: [item.cart_id] })
-      } catch {
+      }
+      catch {
         return
       }
       showToast({ title: '删除成功！', icon: 'none' })
@@ -129,11 +142,13 @@ export function useCart(indicator: Indicator) {
 
   async function empty(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '您确定要清空全部购物车吗？' })
-    if (!confirm) return
+    if (!confirm)
+      return
     await queue.run(async () => {
       try {
         await followApi.emptyCart()
-      } catch {
+      }
+      catch {
         return
       }
       showToast({ title: '购物车已清空', icon: 'none' })
@@ -145,7 +160,8 @@ export function useCart(indicator: Indicator) {
     return queue.run(async () => {
       try {
         await followApi.addShopCart(addToCartParams(goods))
-      } catch {
+      }
+      catch {
         return
       }
       showToast({ title: '加入购物车成功！', icon: 'none' })

@@ -1,6 +1,7 @@
+import type { PayProvider } from '@/components/payment'
 /** The pay sheet of a follow screen and the payment steps that go with it. */
 import { ref } from 'vue'
-import { startPayment, type PayProvider } from '@/components/payment'
+import { startPayment } from '@/components/payment'
 import { getProvider, requestPayment, showToast } from '@/platform'
 
 /** `leaveTo` opens the screen that lists what was paid; the sheet is closed first. */

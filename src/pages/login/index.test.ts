@@ -1,3 +1,5 @@
+import type { Reply, Seen } from '@/core/testing/server'
+import type { PageDef } from '@/platform'
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -7,8 +9,8 @@ import { buildPagesMap } from '@/core/pages'
 import { configureCore } from '@/core/request'
 import { buildRoute } from '@/core/route'
 import { settings } from '@/core/settings'
-import { startServer, type Reply, type Seen } from '@/core/testing/server'
-import { PageHost, configureWeChat, getCurrentPages, navigateTo, registerPages, type PageDef } from '@/platform'
+import { startServer } from '@/core/testing/server'
+import { configureWeChat, getCurrentPages, navigateTo, PageHost, registerPages } from '@/platform'
 import { useAuthStore } from '@/state/modules'
 
 // Node cannot load the widgets' stylesheet imports; styles play no part here
@@ -36,21 +38,23 @@ const calls = () => server.seen.map(routeOf)
 const bodyOf = (path: string) => JSON.parse(server.seen.find(s => routeOf(s) === path)!.body.toString())
 
 const stub = (name: string) => defineComponent({ render: () => h('p', { class: `stub-${name}` }, name) })
-const page = (path: string, component: PageDef['component'], ownBar = true): PageDef => ({
-  path,
-  title: path,
-  ownBar,
-  pullDown: false,
-  component,
-})
+function page(path: string, component: PageDef['component'], ownBar = true): PageDef {
+  return {
+    path,
+    title: path,
+    ownBar,
+    pullDown: false,
+    component,
+  }
+}
 
 beforeAll(async () => {
-  server = await startServer(async seen => {
+  server = await startServer(async (seen) => {
     const answer = answers[routeOf(seen)] ?? ok()
     return typeof answer === 'function' ? answer(seen) : answer
   })
   // Same origin as the page, as in the app.
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`)
+  ;(window as unknown as { happyDOM: { setURL: (url: string) => void } }).happyDOM.setURL(`${server.origin}/`)
   settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
 })
 
@@ -300,7 +304,7 @@ describe('arrival', () => {
   })
 })
 
-describe('WeChat login', () => {
+describe('weChat login', () => {
   const profile = { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '小禾', avatarUrl: 'a.png', province: '浙江', city: '杭州', gender: 1 }
 
   async function signIn(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { LoginFailure, LoginMode } from './loginFlow'
 import { describe, expect, it } from 'vitest'
 import {
   afterLoginTarget,
@@ -5,10 +6,9 @@ import {
   countdownSeconds,
   failureMessage,
   isReturningUser,
+
   pendingToken,
   smsAreaText,
-  type LoginFailure,
-  type LoginMode,
 } from './loginFlow'
 
 const refusal = (code: unknown, data: unknown = null, msg = '失败') => ({ code, message: '', data, msg })
@@ -51,7 +51,7 @@ describe('failureMessage', () => {
   })
 })
 
-describe('SMS count-down text', () => {
+describe('sMS count-down text', () => {
   it.each([
     [60000, '60'],
     [59001, '60'],

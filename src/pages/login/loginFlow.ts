@@ -1,4 +1,4 @@
-import { LoginCode, codeIs, isEnvelope } from '@/core/contract'
+import { codeIs, isEnvelope, LoginCode } from '@/core/contract'
 import { LOGIN_PAGE } from '@/core/pages'
 
 export type LoginMode = '1' | '2'
@@ -17,14 +17,17 @@ export const SMS_COUNTDOWN_MS = 60000
  * Anything else (a code login for an unknown phone included) is just reported.
  */
 export function classifyLoginFailure(mode: LoginMode, error: unknown): LoginFailure {
-  if (mode === '1' && codeIs(error, LoginCode.NOT_REGISTERED)) return 'register'
-  if (codeIs(error, LoginCode.NAME_MISSING) && pendingToken(error)) return 'name'
+  if (mode === '1' && codeIs(error, LoginCode.NOT_REGISTERED))
+    return 'register'
+  if (codeIs(error, LoginCode.NAME_MISSING) && pendingToken(error))
+    return 'name'
   return 'message'
 }
 
 /** The token a 5009 answer carries, if any. */
 export function pendingToken(error: unknown): string | undefined {
-  if (!isEnvelope(error)) return undefined
+  if (!isEnvelope(error))
+    return undefined
   const token = (error.data as { token?: unknown } | null | undefined)?.token
   return typeof token === 'string' && token !== '' ? token : undefined
 }
@@ -46,7 +49,7 @@ export function smsAreaText(label: string, remainingMs: number): string {
   return label === SMS_RESEND ? `${label} (${countdownSeconds(remainingMs)}) ` : label
 }
 
-export type AfterLogin = { kind: 'go'; route: string } | { kind: 'tab'; route: typeof CENTER_TAB }
+export type AfterLogin = { kind: 'go', route: string } | { kind: 'tab', route: typeof CENTER_TAB }
 
 /**
  * Where a password or code login leads: back to the route that sent the user here, or the
@@ -56,7 +59,8 @@ export function afterLoginTarget(redirect: string | undefined): AfterLogin {
   const route = redirect?.trim() ?? ''
   const path = route.split('?')[0]
   const inApp = /^\/?pages[AB]?\/[^/]/.test(path) && !path.includes('//') && !path.includes('\\')
-  if (!inApp || path.replace(/^\//, '') === LOGIN_PAGE) return { kind: 'tab', route: CENTER_TAB }
+  if (!inApp || path.replace(/^\//, '') === LOGIN_PAGE)
+    return { kind: 'tab', route: CENTER_TAB }
   return { kind: 'go', route: route.startsWith('/') ? route : `/${route}` }
 }
 

@@ -1,6 +1,7 @@
+import type { OrderState } from './orderActions'
 /** What an order card of the orders tab shows. */
 import { orderType, parseTime } from '@/core/filters'
-import { codeOf, type OrderState } from './orderActions'
+import { codeOf } from './orderActions'
 
 export interface ProductEntry {
   goods_pic?: string
@@ -28,7 +29,7 @@ export interface CardView {
   partner: string
   stateLabel: string
   orderSn: string
-  goods: Array<{ src: string; name: string }>
+  goods: Array<{ src: string, name: string }>
   /** "共N件" when the strip holds more than 4 goods, else '' */
   goodsCount: string
   time: string

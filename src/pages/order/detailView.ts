@@ -38,7 +38,7 @@ export interface DetailAnswer {
 }
 
 /** The order record with the answer's `is_supplier` copied into it, and its items. */
-export function readDetail(data: unknown): { info: OrderInfo; items: OrderItem[] } {
+export function readDetail(data: unknown): { info: OrderInfo, items: OrderItem[] } {
   const d = (data ?? {}) as DetailAnswer
   return {
     info: { ...(d.order_Info ?? {}), is_supplier: d.is_supplier },
@@ -70,7 +70,7 @@ export function detailRows(info: OrderInfo): DetailRow[] {
 }
 
 /** The partner line: the buyer when the user's company sells the order, else the supplier. */
-export function partnerLine(info: OrderInfo): { label: string; name: string } {
+export function partnerLine(info: OrderInfo): { label: string, name: string } {
   return codeOf(info.is_supplier) === 1
     ? { label: '采购方:', name: text(info.company_name) }
     : { label: '供应商:', name: text(info.supplier_name) }

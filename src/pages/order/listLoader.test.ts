@@ -1,10 +1,11 @@
+import type { ListState } from './listLoader'
 import { describe, expect, it } from 'vitest'
-import { createListLoader, pageItems, type ListState } from './listLoader'
+import { createListLoader, pageItems } from './listLoader'
 
 interface Call {
   page: number
-  resolve(items: string[]): void
-  reject(): void
+  resolve: (items: string[]) => void
+  reject: () => void
 }
 
 function setup(list: string[] = [], page = 1) {

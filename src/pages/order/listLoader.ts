@@ -19,13 +19,13 @@ export type LoadKind = 'fresh' | 'replace' | 'more'
 export interface ListLoaderDeps<T> {
   state: ListState<T>
   /** Asks for one page; resolves with the page's items. */
-  fetchPage(page: number): Promise<T[]>
-  showLoading(): void
-  hideLoading(): void
+  fetchPage: (page: number) => Promise<T[]>
+  showLoading: () => void
+  hideLoading: () => void
 }
 
 export interface ListLoader {
-  load(kind: LoadKind): Promise<void>
+  load: (kind: LoadKind) => Promise<void>
   /** Whether the latest load is still waiting for its answer. */
   readonly loading: boolean
 }
@@ -43,22 +43,29 @@ export function createListLoader<T>(deps: ListLoaderDeps<T>): ListLoader {
 
   async function load(kind: LoadKind): Promise<void> {
     // A "more" while page 1 is on its way would ask for page 1 again.
-    if (kind === 'more' && loading) return
+    if (kind === 'more' && loading)
+      return
     const ticket = ++newest
     const page = kind === 'more' ? state.page : 1
-    if (kind !== 'more') state.page = 1
-    if (kind === 'fresh') state.list = []
+    if (kind !== 'more')
+      state.page = 1
+    if (kind === 'fresh')
+      state.list = []
     loading = true
     deps.showLoading()
     try {
       const items = await deps.fetchPage(page)
-      if (ticket !== newest) return
+      if (ticket !== newest)
+        return
       state.list = kind === 'replace' ? items : [...state.list, ...items]
       // An empty page leaves the number, so the next end of the list asks for it again.
-      if (items.length > 0) state.page = page + 1
-    } catch {
+      if (items.length > 0)
+        state.page = page + 1
+    }
+    catch {
       // the client has reported it; the list stays as it is
-    } finally {
+    }
+    finally {
       if (ticket === newest) {
         loading = false
         deps.hideLoading()

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest'
 import type { PaymentResult, PayProvider } from '@/components/payment'
+import { describe, expect, it } from 'vitest'
 import { payOrder } from './listPayment'
 
 function run(provider: PayProvider, result: PaymentResult | 'prepare fails', msg: unknown = '{"amount":"12.50"}') {
   const log: string[] = []
   const done = payOrder(
     {
-      prepare: async params => {
+      prepare: async (params) => {
         log.push(`prepare ${params.order_id} ${params.payType}`)
-        if (result === 'prepare fails') throw { code: 500, msg: '支付失败' }
+        if (result === 'prepare fails')
+          throw { code: 500, msg: '支付失败' }
         return { msg }
       },
       pay: async (p, info) => {

@@ -11,20 +11,23 @@ export interface PaymentEnd {
 
 /** An Alipay failure is told before leaving; a WeChat Pay failure is not told. */
 export function paymentEnd(provider: PayProvider, result: PaymentResult): PaymentEnd {
-  if (result.status === 'unavailable') return { ended: false, toOrders: false }
-  if (result.status === 'paid') return { ended: true, toOrders: true }
-  if (provider === 'alipay') return { ended: true, toOrders: true, ...(result.message ? { toast: result.message } : {}) }
+  if (result.status === 'unavailable')
+    return { ended: false, toOrders: false }
+  if (result.status === 'paid')
+    return { ended: true, toOrders: true }
+  if (provider === 'alipay')
+    return { ended: true, toOrders: true, ...(result.message ? { toast: result.message } : {}) }
   return { ended: true, toOrders: false }
 }
 
 export interface ListPaymentDeps {
   /** callWeChatPay; resolves with the answer body, whose `msg` is the order text. */
-  prepare(params: { order_id: number | string; payType: PayProvider }): Promise<{ msg?: unknown }>
-  pay(provider: PayProvider, orderInfo: string): Promise<PaymentResult>
-  toast(text: string): void
-  closeSheet(): void
-  toOrders(): void
-  reload(): void
+  prepare: (params: { order_id: number | string, payType: PayProvider }) => Promise<{ msg?: unknown }>
+  pay: (provider: PayProvider, orderInfo: string) => Promise<PaymentResult>
+  toast: (text: string) => void
+  closeSheet: () => void
+  toOrders: () => void
+  reload: () => void
 }
 
 /** "去支付 ": prepare the payment, hand it to the platform, then react to how it ended. */
@@ -33,15 +36,18 @@ export async function payOrder(deps: ListPaymentDeps, orderId: number | string, 
   try {
     const res = await deps.prepare({ order_id: orderId, payType: provider })
     orderInfo = typeof res.msg === 'string' ? res.msg : ''
-  } catch {
+  }
+  catch {
     return // the client has said why; the sheet stays
   }
   const end = paymentEnd(provider, await deps.pay(provider, orderInfo))
   if (end.ended) {
     deps.closeSheet()
-    if (end.toOrders) deps.toOrders()
+    if (end.toOrders)
+      deps.toOrders()
     deps.reload()
   }
   // After the reload has started, so its loading indicator does not replace the message.
-  if (end.toast) deps.toast(end.toast)
+  if (end.toast)
+    deps.toast(end.toast)
 }

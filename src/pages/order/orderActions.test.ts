@@ -1,5 +1,6 @@
+import type { CardAction, OrderState } from './orderActions'
 import { describe, expect, it } from 'vitest'
-import { STATUS_TABS, cardActions, codeOf, type CardAction, type OrderState } from './orderActions'
+import { cardActions, codeOf, STATUS_TABS } from './orderActions'
 
 const buy = (o: OrderState): OrderState => ({ is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0, ...o })
 const sell = (o: OrderState): OrderState => buy({ ...o, is_supplier: 1 })
@@ -50,7 +51,7 @@ describe('codeOf', () => {
   })
 })
 
-describe('STATUS_TABS', () => {
+describe('sTATUS_TABS', () => {
   it('sets one of the three query fields per tab', () => {
     expect(STATUS_TABS.map(t => [t.text, t.query])).toEqual([
       ['全部', { is_pay: null, delivery_status: null, whether_refund: null }],

@@ -5,17 +5,21 @@
  * anything else matches no code.
  */
 export function codeOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'boolean') return value ? 1 : 0
-  if (value === '') return 0
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (typeof value === 'number')
+    return value
+  if (typeof value === 'boolean')
+    return value ? 1 : 0
+  if (value === '')
+    return 0
+  if (typeof value === 'string' && value.trim() !== '')
+    return Number(value)
   return Number.NaN
 }
 
 export interface StatusTab {
   text: string
   /** `is_pay`, `delivery_status` and `whether_refund` of the list query; null ones are not sent. */
-  query: { is_pay: number | null; delivery_status: number | null; whether_refund: number | null }
+  query: { is_pay: number | null, delivery_status: number | null, whether_refund: number | null }
 }
 
 export const STATUS_TABS: readonly StatusTab[] = [
@@ -53,14 +57,19 @@ export function cardActions(order: OrderState, tab: number, paymentEnabled: bool
   const sells = codeOf(order.is_supplier) === 1
   const actions: CardAction[] = []
   if (tab === 0 || tab === 1) {
-    if (status < 5) actions.push('cancel')
-    if (paymentEnabled && !sells && status !== CANCELLED && codeOf(order.is_pay) !== 2) actions.push('pay')
+    if (status < 5)
+      actions.push('cancel')
+    if (paymentEnabled && !sells && status !== CANCELLED && codeOf(order.is_pay) !== 2)
+      actions.push('pay')
   }
-  if (tab === 0 && codeOf(order.is_supplier) === 0 && (status === 8 || status === 10)) actions.push('reorder')
+  if (tab === 0 && codeOf(order.is_supplier) === 0 && (status === 8 || status === 10))
+    actions.push('reorder')
   if (tab === 3) {
-    if (codeOf(order.express_type) > 0) actions.push('express')
+    if (codeOf(order.express_type) > 0)
+      actions.push('express')
     // Receipt is the buyer's to confirm; the seller never gets the button.
-    if (codeOf(order.is_confirm) === 0 && !sells) actions.push('receipt')
+    if (codeOf(order.is_confirm) === 0 && !sells)
+      actions.push('receipt')
   }
   return actions
 }

@@ -1,13 +1,14 @@
+import type { FilterState } from './orderFilter'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   dayText,
   emptyFilter,
   filterQuery,
+
   pickRange,
   tapKindChip,
   tapTimeChip,
   utcMidnightSeconds,
-  type FilterState,
 } from './orderFilter'
 
 const savedTz = process.env.TZ

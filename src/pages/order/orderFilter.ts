@@ -17,13 +17,13 @@ export interface FilterState {
   kindChip: KindChip
 }
 
-export const TIME_CHIPS: ReadonlyArray<{ value: TimeChipValue; text: string }> = [
+export const TIME_CHIPS: ReadonlyArray<{ value: TimeChipValue, text: string }> = [
   { value: 1, text: '今天' },
   { value: 2, text: '最近一周' },
   { value: 3, text: '最近一个月' },
 ]
 
-export const KIND_CHIPS: ReadonlyArray<{ value: KindChipValue; text: string }> = [
+export const KIND_CHIPS: ReadonlyArray<{ value: KindChipValue, text: string }> = [
   { value: 1, text: '采购订单' },
   { value: 2, text: '销售订单' },
 ]
@@ -42,13 +42,15 @@ export function dayText(moment: Date | number): string {
 
 /** A chip tapped: the selected one clears the whole filter, another sets both dates up to today. */
 export function tapTimeChip(state: FilterState, chip: TimeChipValue, now: number): FilterState {
-  if (state.timeChip === chip) return emptyFilter()
+  if (state.timeChip === chip)
+    return emptyFilter()
   const back = chip === 1 ? 0 : chip === 2 ? WEEK_MS : MONTH_MS
   return { ...state, timeChip: chip, startDate: dayText(now - back), endDate: dayText(now) }
 }
 
 export function tapKindChip(state: FilterState, kind: KindChipValue): FilterState {
-  if (state.kindChip === kind) return emptyFilter()
+  if (state.kindChip === kind)
+    return emptyFilter()
   return { ...state, kindChip: kind }
 }
 
@@ -60,7 +62,8 @@ export function pickRange(state: FilterState, first: Date, last: Date): FilterSt
 /** Unix seconds of 00:00 UTC on a year-month-day date; 0 when no date is set. */
 export function utcMidnightSeconds(day: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(day.trim())
-  if (!m) return 0
+  if (!m)
+    return 0
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000
 }
 

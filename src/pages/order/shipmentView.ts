@@ -19,18 +19,20 @@ export interface Shipment {
   [field: string]: unknown
 }
 
-export type ShipmentView =
-  | { key: string; title: string; kind: 'own'; driver: string; phone: string }
-  | { key: string; title: string; kind: 'courier'; entries: TrackingEntry[] }
-  | { key: string; title: string; kind: 'other' }
+export type ShipmentView
+  = | { key: string, title: string, kind: 'own', driver: string, phone: string }
+    | { key: string, title: string, kind: 'courier', entries: TrackingEntry[] }
+    | { key: string, title: string, kind: 'other' }
 
 export function shipmentView(s: Shipment, index: number): ShipmentView {
   const info = s.express_info ?? {}
   const key = String(s.id ?? `#${index}`)
   const type = codeOf(s.express_type)
-  if (type === 1) return { key, title: '自有物流', kind: 'own', driver: info.car_driver ?? '', phone: info.car_phone ?? '' }
+  if (type === 1)
+    return { key, title: '自有物流', kind: 'own', driver: info.car_driver ?? '', phone: info.car_phone ?? '' }
   const title = `物流单号:${info.nu ?? ''}`
-  if (type === 2) return { key, title, kind: 'courier', entries: Array.isArray(info.data) ? info.data : [] }
+  if (type === 2)
+    return { key, title, kind: 'courier', entries: Array.isArray(info.data) ? info.data : [] }
   return { key, title, kind: 'other' }
 }
 

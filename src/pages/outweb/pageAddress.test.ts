@@ -24,7 +24,7 @@ describe('allowedPageAddress', () => {
     ['https://docs.example@evil.example/terms', 'credentials naming the allowed host'],
     ['not a url', 'garbage'],
   ]
-  it.each(refused)('refuses %j (%s)', url => {
+  it.each(refused)('refuses %j (%s)', (url) => {
     expect(allowedPageAddress(url, origins)).toBeUndefined()
   })
 

@@ -29,7 +29,7 @@ describe('documentAddress', () => {
     ['\\\\evil.example\\x.pdf', 'backslashes'],
     ['uploads\\x.pdf', 'a backslash inside'],
   ]
-  it.each(refused)('refuses %j (%s)', path => {
+  it.each(refused)('refuses %j (%s)', (path) => {
     expect(documentAddress(path, host)).toBeUndefined()
   })
 
@@ -38,7 +38,7 @@ describe('documentAddress', () => {
     expect(documentAddress('a.pdf', '/static-img', 'http://page.example/')).toBe('http://page.example/static-img/a.pdf')
   })
 
-  it.each(['uploads/合同 第1版.pdf', 'uploads/a&file=b#c.pdf', 'uploads/100%.pdf'])('hands %j to the viewer intact', path => {
+  it.each(['uploads/合同 第1版.pdf', 'uploads/a&file=b#c.pdf', 'uploads/100%.pdf'])('hands %j to the viewer intact', (path) => {
     const address = documentAddress(path, host)!
     const viewer = new URL(pdfViewerUrl(address), 'http://page.example/')
     expect(viewer.pathname).toBe('/pdfviewer.html')

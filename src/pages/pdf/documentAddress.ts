@@ -4,24 +4,29 @@
  * name another host (a scheme, "//", credentials, backslashes) is refused.
  */
 export function documentAddress(path: string | undefined, imgUrl: string, base?: string): string | undefined {
-  if (!path) return undefined
-  if (/^[a-z][a-z\d+.-]*:/i.test(path) || path.startsWith('//') || path.includes('@') || path.includes('\\')) return undefined
+  if (!path)
+    return undefined
+  if (/^[a-z][a-z\d+.-]*:/i.test(path) || path.startsWith('//') || path.includes('@') || path.includes('\\'))
+    return undefined
   const host = hostPrefix(imgUrl, base)
-  if (!host) return undefined
+  if (!host)
+    return undefined
   const address = `${host.prefix}/${path.replace(/^\/+/, '')}`
   try {
     return new URL(address).origin === host.origin ? address : undefined
-  } catch {
+  }
+  catch {
     return undefined
   }
 }
 
 // The image host prefix as an absolute address without a trailing slash.
-function hostPrefix(imgUrl: string, base?: string): { prefix: string; origin: string } | undefined {
+function hostPrefix(imgUrl: string, base?: string): { prefix: string, origin: string } | undefined {
   try {
     const url = new URL(imgUrl || '/', base ?? globalThis.location?.href)
     return { prefix: (url.origin + url.pathname).replace(/\/+$/, ''), origin: url.origin }
-  } catch {
+  }
+  catch {
     return undefined
   }
 }

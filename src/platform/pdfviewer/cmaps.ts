@@ -9,11 +9,13 @@ const byName = new Map(Object.entries(files).map(([path, url]) => [path.slice(pa
 
 /** Serves pdf.js's binary data requests from the bundled CMaps. */
 export class BundledCMaps {
-  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+  async fetch({ kind, filename }: { kind: string, filename: string }): Promise<Uint8Array> {
     const url = kind === 'cMapUrl' ? byName.get(filename) : undefined
-    if (!url) throw new Error(`no bundled data for ${kind} ${filename}`)
+    if (!url)
+      throw new Error(`no bundled data for ${kind} ${filename}`)
     const res = await fetch(url)
-    if (!res.ok) throw new Error(`${filename}: ${res.status}`)
+    if (!res.ok)
+      throw new Error(`${filename}: ${res.status}`)
     return new Uint8Array(await res.arrayBuffer())
   }
 }

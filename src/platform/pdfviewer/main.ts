@@ -16,11 +16,13 @@ function say(text: string): void {
 /** The document address from `?file=`, only as an http(s) URL. */
 function documentUrl(): string | null {
   const file = new URLSearchParams(location.search).get('file')
-  if (!file) return null
+  if (!file)
+    return null
   try {
     const url = new URL(file, location.href)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
+  }
+  catch {
     return null
   }
 }
@@ -46,9 +48,12 @@ async function show(url: string): Promise<void> {
 }
 
 const url = documentUrl()
-if (!url) say('没有可显示的文档')
-else
-  show(url).catch(e => {
+if (!url) {
+  say('没有可显示的文档')
+}
+else {
+  show(url).catch((e) => {
     console.error(e)
     say('文档加载失败')
   })
+}

@@ -1,6 +1,7 @@
+import type { Reply, Seen } from '@/core/testing/server'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type Reply, type Seen } from '@/core/testing/server'
+import { startServer } from '@/core/testing/server'
 
 vi.mock('@/platform', () => import('@/core/testing/fakePlatform'))
 

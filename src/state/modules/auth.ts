@@ -1,8 +1,9 @@
+import type { Envelope } from '@/core/contract'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { authApi } from '@/api'
-import { TOKEN_KEY, USER_CONFIG, USER_REMEBER, getCache, removeCache, setCache } from '@/core/cache'
-import { LoginCode, codeIs, isEnvelope, type Envelope } from '@/core/contract'
+import { getCache, removeCache, setCache, TOKEN_KEY, USER_CONFIG, USER_REMEBER } from '@/core/cache'
+import { codeIs, isEnvelope, LoginCode } from '@/core/contract'
 import { useUserStore } from './user'
 
 /** The remembered login; an empty record remembers nothing. */
@@ -74,7 +75,8 @@ export const useAuthStore = defineStore('auth', () => {
   function initToken(): void {
     const stored = getCache(TOKEN_KEY)
     const next = stored === undefined || stored === null || stored === '' ? undefined : String(stored)
-    if (next !== token.value) tokenChanged()
+    if (next !== token.value)
+      tokenChanged()
     token.value = next
   }
 
@@ -108,9 +110,11 @@ export const useAuthStore = defineStore('auth', () => {
    * is kept so that the name dialog's signed call can go out. The caller still sees the rejection.
    */
   function acceptNameMissing(error: unknown): boolean {
-    if (!codeIs(error, LoginCode.NAME_MISSING)) return false
+    if (!codeIs(error, LoginCode.NAME_MISSING))
+      return false
     const pending = tokenOf((error as Envelope).data)
-    if (!pending) return false
+    if (!pending)
+      return false
     setToken(pending)
     return true
   }
@@ -126,8 +130,10 @@ export const useAuthStore = defineStore('auth', () => {
     let res: Envelope<LoginData>
     try {
       res = await authApi.login(form)
-    } catch (error) {
-      if (acceptNameMissing(error)) remember()
+    }
+    catch (error) {
+      if (acceptNameMissing(error))
+        remember()
       throw error
     }
     setToken(tokenOf(res.data))
@@ -139,12 +145,15 @@ export const useAuthStore = defineStore('auth', () => {
     let res: Envelope<LoginData>
     try {
       res = await authApi.autologin(form)
-    } catch (error) {
-      if (acceptNameMissing(error) && form.isRemeber === true) rememberFrom(form)
+    }
+    catch (error) {
+      if (acceptNameMissing(error) && form.isRemeber === true)
+        rememberFrom(form)
       throw error
     }
     setToken(tokenOf(res.data))
-    if (form.isRemeber === true) rememberFrom(form)
+    if (form.isRemeber === true)
+      rememberFrom(form)
     return res.data
   }
 
@@ -152,7 +161,8 @@ export const useAuthStore = defineStore('auth', () => {
     let res: Envelope<LoginData>
     try {
       res = await authApi.wx_callback(profile)
-    } catch (error) {
+    }
+    catch (error) {
       acceptNameMissing(error)
       throw error
     }
@@ -164,7 +174,8 @@ export const useAuthStore = defineStore('auth', () => {
     let res: Envelope<LoginData>
     try {
       res = await authApi.codelogin(form)
-    } catch (error) {
+    }
+    catch (error) {
       acceptNameMissing(error)
       throw error
     }
@@ -181,8 +192,10 @@ export const useAuthStore = defineStore('auth', () => {
     if (isLogin.value) {
       try {
         result = await authApi.logout()
-      } catch (error) {
-        if (isEnvelope(error)) result = error
+      }
+      catch (error) {
+        if (isEnvelope(error))
+          result = error
       }
     }
     removeCache(TOKEN_KEY)

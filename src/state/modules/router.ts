@@ -1,6 +1,7 @@
+import type { PagesMap } from '@/core/pages'
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
-import { buildPagesMap, type PagesMap } from '@/core/pages'
+import { buildPagesMap } from '@/core/pages'
 
 export const useRouterStore = defineStore('routerStore', () => {
   /** The route map; absent until launch initialises it. */

@@ -33,7 +33,8 @@ export const useUserStore = defineStore('user', () => {
   async function loadUserInfo(): Promise<UserInfo | undefined> {
     const mine = ++generation
     const res = await centerApi.getUserInfo()
-    if (mine === generation) userInfo.value = (res.data ?? undefined) as UserInfo | undefined
+    if (mine === generation)
+      userInfo.value = (res.data ?? undefined) as UserInfo | undefined
     return res.data as UserInfo | undefined
   }
 

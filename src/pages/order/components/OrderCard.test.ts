@@ -17,7 +17,7 @@ const order = {
   productInfo: [{ goods_pic: '/uploads/a.png', goods_name: '口罩' }],
 }
 
-describe('OrderCard', () => {
+describe('orderCard', () => {
   it('a button does only its action; a tap elsewhere opens the order', async () => {
     const w = mount(OrderCard, { props: { order, tab: 0, paymentEnabled: true } })
     expect(w.findAll('button').map(b => b.text())).toEqual(['取消订单', '立即付款'])
