@@ -21,11 +21,18 @@ export default antfu(
       'no-console': 'off',
       'node/prefer-global/process': 'off',
       'node/prefer-global/buffer': 'off',
+      // Scripts and the server entry are ES modules that await at the top on purpose.
+      'antfu/no-top-level-await': 'off',
+      // The API client rejects with the server's envelope, as the platform's request does.
+      'no-throw-literal': 'off',
+      'prefer-promise-reject-errors': 'off',
+      'ts/no-use-before-define': ['error', { functions: false, classes: false, variables: false }],
+      'test/prefer-hooks-in-order': 'off',
     },
   },
   {
     files: ['server/**/*.ts', 'src/api/**/*.ts', 'src/pages/**/*.ts', 'src/pages/**/*.vue'],
-    ignores: ['**/*.test.ts', '**/*.test-helpers.ts'],
+    ignores: ['**/*.test.ts', '**/*.test-helpers.ts', 'server/test/**'],
     rules: { 'ts/no-explicit-any': 'error' },
   },
 )

@@ -50,7 +50,7 @@ console.log('\nFirst load of the entry route (gzip):')
 console.log(`  JS  ${entry.js.toFixed(1)} KB (budget ${BUDGET.entryJs})  ${entry.js <= BUDGET.entryJs ? 'ok' : 'OVER'}`)
 console.log(`  CSS ${entry.css.toFixed(1)} KB (budget ${BUDGET.entryCss})  ${entry.css <= BUDGET.entryCss ? 'ok' : 'OVER'}`)
 console.log('\nPer route, loaded on demand beyond the entry (gzip KB):')
-const routes = Object.keys(manifest).filter(k => /^src\/(pages|pagesA|pagesB)\/.*\.vue$/.test(k)).sort()
+const routes = Object.keys(manifest).filter(k => /^src\/(?:pages|pagesA|pagesB)\/.*\.vue$/.test(k)).sort()
 for (const k of routes) {
   const own = [...closure(k)].filter(d => !entryKeys.has(d))
   const s = sizes(own)

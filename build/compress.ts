@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const TEXT = /\.(js|mjs|css|html|svg|json|txt)$/
+const TEXT = /\.(?:js|mjs|css|html|svg|json|txt)$/
 
 /** Writes .br and .gz beside every text file of the build, for a server that sends them as they are. */
 export function precompress(minBytes = 1024): Plugin {

@@ -183,7 +183,7 @@ test.describe('approval center', () => {
     const staffTab = visible(page.getByRole('tab', { name: /^新员工/ }))
     const badge = staffTab.locator('.van-badge')
     await expect(badge).toHaveText(/^\d+$/)
-    const before = Number(await badge.innerText())
+    const before = Number(await badge.textContent())
     await staffTab.click()
     const applicant = card(page, APPLICANT_NAME)
     await expect(applicant).toContainText('手机号:')
@@ -191,7 +191,7 @@ test.describe('approval center', () => {
     await toast(page, '审批通过')
     await expect(applicant.getByRole('button', { name: '已同意' })).toBeDisabled()
     await expect
-      .poll(async () => ((await badge.count()) ? Number(await badge.innerText()) : 0))
+      .poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0))
       .toBeLessThan(before)
     await shot(page, 'center-staff-queue')
   })

@@ -8,4 +8,7 @@ const children = [
 ]
 const stop = () => children.forEach(c => c.kill('SIGTERM'))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop)
-children.forEach(c => c.on('exit', (code) => { stop(); process.exit(code ?? 0) }))
+children.forEach(c => c.on('exit', (code) => {
+  stop()
+  process.exit(code ?? 0)
+}))

@@ -23,7 +23,7 @@ export function sniffImage(head: Buffer): { ext: string, mime: string } | null {
   return null
 }
 
-const STORED_PATH = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const STORED_PATH = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
 /** Whether `path` is a picture stored by the upload endpoint (the only paths profile fields accept). */
 export async function isStoredUpload(ctx: AppContext, path: string): Promise<boolean> {

@@ -77,7 +77,7 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
   if (text === '')
     throw new ApiError('请输入修改后的运费')
   const freight = Number(text)
-  if (!/^\d+(\.\d+)?$/.test(text.replace(/^-/, '')) || !Number.isFinite(freight))
+  if (!/^\d+(?:\.\d+)?$/.test(text.replace(/^-/, '')) || !Number.isFinite(freight))
     throw new ApiError('运费格式不正确')
   if (freight < 0)
     throw new ApiError('运费不能为负数')

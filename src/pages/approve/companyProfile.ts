@@ -4,6 +4,7 @@ import { codeIs } from './codes'
 
 export const SECTIONS = ['基础资料', '营业执照', '许可证', '发票信息', '收货地址', '联系人'] as const
 
+// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
 export type CompanyRecord = Record<string, any>
 
 /** A document: the text after the last "." is exactly "pdf" or "PDF"; an empty path never is. */

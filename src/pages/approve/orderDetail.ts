@@ -22,6 +22,7 @@ export function stepTitle(entry: ReviewEntry): string {
   return `${approveType(entry.type as number)}·${codeIs(entry.status, 1) ? '已同意' : '已驳回'}`
 }
 
+// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
 export type OrderRecord = Record<string, any>
 
 /** `order_Info` with the answer's `is_supplier` copied in. */

@@ -25,6 +25,7 @@ export const QUEUE_NAMES: Record<QueueType, string> = {
 }
 
 /** A loaded item of any queue; fields are read by name as the server sends them. */
+// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
 export type QueueItem = Record<string, any>
 
 export interface Queries {
