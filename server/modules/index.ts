@@ -2,7 +2,10 @@ import type { DomainModule } from './module.js'
 import { accountsModule } from './accounts/index.js'
 import { approvalsModule } from './approvals/index.js'
 import { buyingModule } from './buying/index.js'
+import { membershipModule } from './membership/index.js'
 import { ordersModule } from './orders/index.js'
+import { pointsModule } from './points/index.js'
+import { statisticsModule } from './statistics/index.js'
 
 /** In dependency order: later modules build on the tables of earlier ones. */
-export const modules: DomainModule[] = [accountsModule, buyingModule, ordersModule, approvalsModule]
+export const modules: DomainModule[] = [accountsModule, buyingModule, ordersModule, approvalsModule, statisticsModule, pointsModule, membershipModule]
