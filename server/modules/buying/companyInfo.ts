@@ -4,7 +4,7 @@ import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { intParam } from '../../http/params.js'
 import { addressBook, addressView, fallbackCompanyCode } from './common.js'
-import { companyContacts, hasAnyRelation } from './follows.js'
+import { companyContacts, mayReadCompany } from './follows.js'
 
 type Json = Record<string, unknown>
 
@@ -136,8 +136,7 @@ export function companyInfoRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/company/getCompanyInfor', async ({ query, session, req }) => {
     const me = requireCompany(session)
     const target = intParam(query, 'company_id', me)
-    // Own data, or a company linked to ours by a follow relation (either side, any state).
-    if (target !== me && !(await hasAnyRelation(ctx.db, me, target)))
+    if (!(await mayReadCompany(ctx.db, me, target)))
       throw new ApiError('无权查看该企业资料')
     return companyRecord(ctx, target, imageOrigin(req))
   })

@@ -21,15 +21,14 @@ describe('follow relations', () => {
   })
   afterAll(() => t.dispose())
 
-  it('searches by name, exact match first, without the own company', async () => {
-    const found = await search('医疗')
-    expect(found.data.map((c: any) => [c.id, c.approvalStatus])).toEqual([
-      [2, 1],
-      [3, 1],
-      [5, 3],
-    ])
-    expect(found.total).toBe(3)
+  it('finds a company by its full registered name only, without the own company', async () => {
+    const found = await search('岚川医疗器械有限公司')
+    expect(found.data.map((c: any) => [c.id, c.approvalStatus])).toEqual([[2, 1]])
+    expect(found.total).toBe(1)
     expect(found.data[0]).toMatchObject({ company_name: '岚川医疗器械有限公司', add_user_name: '王芳', phone: '13800000002', company_type: 1 })
+    // a part of a name (even one character) lists nobody's contact
+    for (const part of ['司', '医疗', '岚川医疗器械有限'])
+      expect(await search(part)).toEqual({ data: [], total: 0 })
     expect((await search('青禾市第一人民医院')).data).toEqual([])
     const exact = ok(await t.get('/company/searchCompany', supplier, { page: 1, size: 10, company_name: '安康社区诊所' }))
     expect(exact.data[0]).toMatchObject({ id: 6, approvalStatus: 3 })
@@ -122,5 +121,55 @@ describe('follow relations', () => {
     // a pending request is enough for the reviewing side to look at the applicant
     const manufacturer = await t.login('13800000003')
     expect(ok(await t.get('/company/getCompanyInfor', manufacturer, { company_id: 6 })).company_name).toBe('安康社区诊所')
+  })
+})
+
+describe('who may read a company record and manage a relation', () => {
+  let t: TestApp
+  const record = async (token: string, id: number) => t.get('/company/getCompanyInfor', token, { company_id: id })
+  const canRead = async (token: string, id: number) => (await record(token, id)).code === 200
+  const setFollow = (token: string, other: number, status: 1 | 2) => t.get('/chat/resumeTermination', token, { company_id: other, status })
+
+  beforeAll(async () => {
+    t = await makeTestApp()
+  })
+  afterAll(() => t.dispose())
+
+  it('opens a profile to the own company, active partners and a reviewer of a waiting request only', async () => {
+    const hospital = await t.login(HOSPITAL)
+    const supplier = await t.login(SUPPLIER5)
+    // a request of our own opens nothing of the target, pending or rejected
+    ok(await t.get('/company/addFriend', hospital, { eachFriend: 5 }))
+    refused(await record(hospital, 5), '无权查看该企业资料')
+    expect(await canRead(supplier, 1)).toBe(true)
+    ok(await t.get('/company/friendReview', supplier, { eachFriend: 1, status: 2 }))
+    expect([await canRead(hospital, 5), await canRead(supplier, 1)]).toEqual([false, false])
+    // a passed partner reads both ways until the relation is cancelled
+    const distributor = await t.login(DISTRIBUTOR)
+    expect([await canRead(hospital, 2), await canRead(distributor, 1), await canRead(hospital, 1)]).toEqual([true, true, true])
+    ok(await setFollow(hospital, 2, 1))
+    expect([await canRead(hospital, 2), await canRead(distributor, 1)]).toEqual([false, false])
+    ok(await setFollow(hospital, 2, 2))
+    expect(await canRead(distributor, 1)).toBe(true)
+  })
+
+  it('needs the partner key to follow, cancel or resume; only the cancelling side resumes', async () => {
+    const staff = await t.login(DISTRIBUTOR_STAFF)
+    refused(await t.get('/company/addFriend', staff, { eachFriend: 4 }), '无权管理关注企业')
+    refused(await setFollow(staff, 3, 1), '无权管理关注企业')
+    const followsOf = async () => t.ctx.db.selectFrom('follows').select(['follower_company_id', 'followed_company_id', 'review_status', 'is_delete']).orderBy('id').execute()
+    const before = await followsOf()
+
+    // the supplier ends the relation: the buyer can neither undo it nor buy again
+    const hospital = await t.login(HOSPITAL)
+    const distributor = await t.login(DISTRIBUTOR)
+    const goodsSuppliers = async () =>
+      new Set(ok(await t.get('/cart/getGoodsList', hospital, { page: 1, size: 100 })).data.map((g: any) => g.supplier_id))
+    ok(await setFollow(distributor, 1, 1))
+    refused(await setFollow(hospital, 2, 2), '该关注由对方企业取消，只能由对方恢复')
+    expect(await goodsSuppliers()).not.toContain(2)
+    ok(await setFollow(distributor, 1, 2))
+    expect(await goodsSuppliers()).toContain(2)
+    expect(await followsOf()).toEqual(before)
   })
 })

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.js'
-import type { ApiRouter, AppContext } from '../../http/api.js'
+import type { ApiRouter, AppContext, Session } from '../../http/api.js'
 import { sql } from 'kysely'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
@@ -68,19 +68,36 @@ export async function pendingFollowReviewCount(db: Db, companyId: number): Promi
   return Number(row?.n ?? 0)
 }
 
-/** Whether two companies are linked by a follow relation in either direction, in any state. */
-export async function hasAnyRelation(db: Db, a: number, b: number): Promise<boolean> {
+/**
+ * Whether company `me` may read the registered record of `target`: its own, a passed and
+ * active partner in either direction, or an applicant whose request `me` has yet to decide.
+ */
+export async function mayReadCompany(db: Db, me: number, target: number): Promise<boolean> {
+  if (me === target)
+    return true
   const row = await db
     .selectFrom('follows')
     .select('id')
     .where(eb =>
       eb.or([
-        eb.and([eb('follower_company_id', '=', a), eb('followed_company_id', '=', b)]),
-        eb.and([eb('follower_company_id', '=', b), eb('followed_company_id', '=', a)]),
+        eb.and([
+          eb.or([
+            eb.and([eb('follower_company_id', '=', me), eb('followed_company_id', '=', target)]),
+            eb.and([eb('follower_company_id', '=', target), eb('followed_company_id', '=', me)]),
+          ]),
+          eb('review_status', '=', 1),
+          eb('is_delete', '=', 0),
+        ]),
+        eb.and([eb('follower_company_id', '=', target), eb('followed_company_id', '=', me), eb('review_status', '=', 0)]),
       ]),
     )
     .executeTakeFirst()
   return !!row
+}
+
+async function requireFriendManage(ctx: AppContext, session: Session): Promise<void> {
+  if (!(await hasKey(ctx, session, 'friendManage')))
+    throw new ApiError('无权管理关注企业')
 }
 
 function searchMarker(review: number | undefined): number {
@@ -98,11 +115,11 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     if (!text)
       return { data: [], total: 0 }
     const me = session.companyId ?? 0
-    const base = db.selectFrom('companies').where(contains('company_name', text)).where('id', '!=', me)
+    // The full registered name only: a part of it would list every company with its contact.
+    const base = db.selectFrom('companies').where('company_name', '=', text).where('id', '!=', me)
     const [rows, count] = await Promise.all([
       base
         .select(['id', 'company_name', 'company_type'])
-        .orderBy(sql`company_name = ${text}`, 'desc')
         .orderBy('id', 'asc')
         .limit(size)
         .offset(offset)
@@ -142,6 +159,7 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     const target = requiredInt(query, 'eachFriend')
     if (target === me)
       throw new ApiError('不能关注本企业')
+    await requireFriendManage(ctx, session)
     const company = await db.selectFrom('companies').select('id').where('id', '=', target).executeTakeFirst()
     if (!company)
       throw new ApiError('企业不存在')
@@ -161,7 +179,7 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
         // A rejected request is filed again on the same row (one row per ordered pair).
         await trx
           .updateTable('follows')
-          .set({ review_status: 0, requester_status: 1, requester_user_id: session.userId, is_delete: 0, create_time: now, update_time: now })
+          .set({ review_status: 0, requester_status: 1, requester_user_id: session.userId, is_delete: 0, cancelled_by_company_id: null, create_time: now, update_time: now })
           .where('id', '=', existing.id)
           .execute()
       }
@@ -292,9 +310,10 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
     const status = requiredInt(query, 'status')
     if (status !== 1 && status !== 2)
       throw new ApiError('参数错误')
+    await requireFriendManage(ctx, session)
     const relations = await db
       .selectFrom('follows')
-      .select(['id', 'follower_company_id', 'review_status'])
+      .select(['id', 'follower_company_id', 'review_status', 'is_delete', 'cancelled_by_company_id'])
       .where(eb =>
         eb.or([
           eb.and([eb('follower_company_id', '=', me), eb('followed_company_id', '=', other)]),
@@ -304,14 +323,24 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
       .execute()
     if (!relations.length)
       throw new ApiError('关注关系不存在')
-    // Our own follow of the other company comes first when both directions are passed.
     const passed = relations.filter(r => r.review_status === 1)
-    const rel = passed.find(r => r.follower_company_id === me) ?? passed[0]
+    if (!passed.length)
+      throw new ApiError('只有已通过的关注可以取消或恢复')
+    // Our own follow of the other company comes first when both directions are passed.
+    const ownFirst = (list: typeof passed) => list.find(r => r.follower_company_id === me) ?? list[0]
+    const cancelling = status === 1
+    let rel = ownFirst(passed.filter(r => (cancelling ? r.is_delete === 0 : r.is_delete !== 0 && r.cancelled_by_company_id === me)))
+    if (!rel) {
+      // A cancelled relation comes back only by the side that cancelled it.
+      if (!cancelling && passed.some(r => r.is_delete !== 0))
+        throw new ApiError('该关注由对方企业取消，只能由对方恢复')
+      rel = ownFirst(passed)
+    }
     if (!rel)
       throw new ApiError('只有已通过的关注可以取消或恢复')
     await db
       .updateTable('follows')
-      .set({ is_delete: status === 1 ? 1 : 0, update_time: nowSeconds() })
+      .set({ is_delete: cancelling ? 1 : 0, cancelled_by_company_id: cancelling ? me : null, update_time: nowSeconds() })
       .where('id', '=', rel.id)
       .execute()
     return null

@@ -27,5 +27,5 @@ export const buyingModule: DomainModule = {
 
 export { activeSupplierIds, chargedPrice, followsSupplier, nextOrderSn } from './common.js'
 export { companyRecord } from './companyInfo.js'
-export { companyContacts, hasAnyRelation, pendingFollowReviewCount } from './follows.js'
+export { companyContacts, mayReadCompany, pendingFollowReviewCount } from './follows.js'
 export { SERVICE_ORDER_ID_FROM, settlePayment } from './payment.js'

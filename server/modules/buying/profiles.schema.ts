@@ -68,4 +68,9 @@ export const profileMigrations: Record<string, Migration> = {
       await sql`ALTER TABLE payments ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0`.execute(db)
     },
   },
+  '0202_buying_follow_cancelled_by': {
+    async up(db) {
+      await db.schema.alterTable('follows').addColumn('cancelled_by_company_id', 'integer').execute()
+    },
+  },
 }

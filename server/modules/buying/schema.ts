@@ -32,6 +32,8 @@ export interface FollowTable {
   requester_status: number
   /** 0 active, 1 cancelled. */
   is_delete: number
+  /** The side that cancelled the relation, the only one that may resume it. */
+  cancelled_by_company_id: number | null
   create_time: number
   update_time: number
 }
