@@ -10,6 +10,7 @@ import { isMobilePhone, PASSWORD_MAX, PASSWORD_MIN, requirePhone, staffCode, tex
 
 const NOT_REGISTERED = 2002
 const NAME_MISSING = 5009
+export const ACCOUNT_CANCELLED = '该账号已注销'
 
 function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -19,7 +20,9 @@ function isUniqueViolation(err: unknown): boolean {
  * A successful login. A user without a full name still gets a session, but the answer is 5009
  * with the token in `data`, so the client can store it and send the name dialog signed.
  */
-async function loginAnswer(ctx: AppContext, user: { id: number, real_name: string }) {
+async function loginAnswer(ctx: AppContext, user: { id: number, real_name: string, cancelled_at: number | null }) {
+  if (user.cancelled_at !== null)
+    throw new ApiError(ACCOUNT_CANCELLED)
   const token = await createSession(ctx, user.id)
   if (!user.real_name.trim())
     throw new ApiError('请先填写真实姓名', NAME_MISSING, { token })
@@ -27,7 +30,7 @@ async function loginAnswer(ctx: AppContext, user: { id: number, real_name: strin
 }
 
 function userByPhone(ctx: AppContext, phone: string) {
-  return ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash']).where('phone', '=', phone).executeTakeFirst()
+  return ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash', 'cancelled_at']).where('phone', '=', phone).executeTakeFirst()
 }
 
 function wxText(body: Record<string, unknown>, name: string, max: number): string {
@@ -105,8 +108,9 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     if (password.length > PASSWORD_MAX)
       throw new ApiError(`密码不能多于${PASSWORD_MAX}位`)
     const taken = new ApiError('该手机号已注册，请直接登录')
-    if (await userByPhone(ctx, phone))
-      throw taken
+    const existing = await userByPhone(ctx, phone)
+    if (existing)
+      throw existing.cancelled_at !== null ? new ApiError(ACCOUNT_CANCELLED) : taken
     const passwordHash = await hashSecret(password)
     let id: number
     try {
@@ -146,6 +150,8 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     if (text(body.code) !== `sandbox-${openId}`)
       throw new ApiError('微信授权校验失败，请重新授权')
     const user = await wxUser(ctx, openId, unionId, wxText(body, 'nickName', 64))
+    if (user.cancelled_at !== null)
+      throw new ApiError(ACCOUNT_CANCELLED)
     const token = await createSession(ctx, user.id)
     return { token, is_old: !!user.phone && !!user.real_name.trim() }
   })

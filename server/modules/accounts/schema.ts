@@ -6,6 +6,10 @@ declare module '../../db/types.js' {
     uploads: UploadTable
     sandbox_sms_outbox: SandboxSmsTable
   }
+  interface UserTable {
+    /** When the account was cancelled; its data stays, its logins are refused. */
+    cancelled_at: number | null
+  }
   interface SmsCodeTable {
     /** Wrong guesses against this code; it is burnt after a few. */
     attempts: number
@@ -108,6 +112,11 @@ export const accountsMigrations: Record<string, Migration> = {
         phone TEXT PRIMARY KEY,
         code TEXT NOT NULL,
         time INTEGER NOT NULL)`.execute(db)
+    },
+  },
+  '0103_accounts_cancelled': {
+    async up(db) {
+      await db.schema.alterTable('users').addColumn('cancelled_at', 'integer').execute()
     },
   },
 }

@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/types.js'
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { hashToken, newToken } from '../../http/signing.js'
@@ -40,4 +42,12 @@ export async function createSession(ctx: AppContext, userId: number): Promise<st
 
 export async function revokeSession(ctx: AppContext, sessionId: number): Promise<void> {
   await ctx.db.updateTable('sessions').set({ revoked: 1 }).where('id', '=', sessionId).execute()
+}
+
+/** Ends every session of the user except `keepSessionId` (all of them when it is null). */
+export async function revokeUserSessions(db: Kysely<Database>, userId: number, keepSessionId: number | null): Promise<void> {
+  let q = db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0)
+  if (keepSessionId !== null)
+    q = q.where('id', '!=', keepSessionId)
+  await q.execute()
 }
