@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileView, invoiceLines, isDocument, licenceBlock, period } from './companyProfile'
-
-describe('document rule', () => {
-  it.each([
-    ['/uploads/a.pdf', true],
-    ['/uploads/a.PDF', true],
-    ['/uploads/a.Pdf', false],
-    ['/uploads/a.pdf.png', false],
-    ['/uploads/pdf', false],
-    ['', false],
-    [undefined, false],
-  ])('%s is a document: %s', (path, expected) => {
-    expect(isDocument(path)).toBe(expected)
-  })
-
-  it.each([
-    ['/uploads/licence.pdf', { kind: 'document', path: '/uploads/licence.pdf' }],
-    ['/uploads/licence.svg', { kind: 'picture', url: 'http://img/uploads/licence.svg' }],
-    ['', { kind: 'none' }],
-    [null, { kind: 'none' }],
-  ])('%s shows as %o', (path, view) => {
-    expect(fileView(path, 'http://img')).toEqual(view)
-  })
-})
+import { invoiceLines, licenceBlock, period } from './companyProfile'
 
 describe('licence block', () => {
   it.each([

@@ -7,26 +7,6 @@ export const SECTIONS = ['基础资料', '营业执照', '许可证', '发票信
 // eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
 export type CompanyRecord = Record<string, any>
 
-/** A document: the text after the last "." is exactly "pdf" or "PDF"; an empty path never is. */
-export function isDocument(path: unknown): boolean {
-  if (typeof path !== 'string' || path === '')
-    return false
-  const dot = path.lastIndexOf('.')
-  if (dot < 0)
-    return false
-  const ending = path.slice(dot + 1)
-  return ending === 'pdf' || ending === 'PDF'
-}
-
-export type FileView = { kind: 'none' } | { kind: 'document', path: string } | { kind: 'picture', url: string }
-
-/** A stored file: a document icon, the picture at the image host, or nothing for no file. */
-export function fileView(path: unknown, imgUrl: string): FileView {
-  if (typeof path !== 'string' || path === '')
-    return { kind: 'none' }
-  return isDocument(path) ? { kind: 'document', path } : { kind: 'picture', url: imgUrl + path }
-}
-
 const day = (value: unknown): string => parseTime(value as string, '{y}-{m}-{d}') ?? ''
 
 /** start + " - " + end; nothing at all when neither date is there. */

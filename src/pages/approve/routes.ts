@@ -19,6 +19,3 @@ export function itemRoute(type: QueueType, item: QueueItem): string | null {
       return null
   }
 }
-
-/** The document screen for a stored file path. */
-export const documentRoute = (path: string): string => buildRoute('/pages/pdf/index', { url: path })

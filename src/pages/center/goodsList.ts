@@ -1,0 +1,81 @@
+/** The company's own goods: tabs and their query, sale labels, the on/off-sale switch and its gates. */
+
+export const GOODS_TABS = ['医疗器械', '非医疗器械'] as const
+/** `CategoryType` numbers queried by each tab. */
+export const TAB_CATEGORY = [1, 5] as const
+
+export const ON_SALE = 2
+export const OFF_SALE = 3
+
+export interface OwnGoods {
+  id: number | string
+  goods_id: number | string
+  goods_name?: string
+  status?: number | string
+  goods_pic?: string
+  goods_sn?: string
+  goods_spec?: string
+  current_num?: number | string | null
+  standard_price?: number | string
+}
+
+export interface GoodsQuery {
+  page: number
+  size: number
+  status: 1
+  goods_category: number
+  goods_name?: string
+}
+
+/** The list query of a tab; the searched name stays when the tab changes. */
+export function goodsQuery(tab: number, page: number, goodsName: string | undefined): GoodsQuery {
+  const query: GoodsQuery = { page, size: 10, status: 1, goods_category: TAB_CATEGORY[tab] ?? TAB_CATEGORY[0] }
+  if (goodsName !== undefined)
+    query.goods_name = goodsName
+  return query
+}
+
+const onSale = (status: unknown): boolean => String(status ?? '') === String(ON_SALE)
+
+export function saleLabel(status: unknown): { text: '已上架' | '未上架', onSale: boolean } {
+  return onSale(status) ? { text: '已上架', onSale: true } : { text: '未上架', onSale: false }
+}
+
+export interface SwitchAction {
+  label: '上架' | '下架'
+  status: typeof ON_SALE | typeof OFF_SALE
+  type: 'primary' | 'danger'
+  toast: string
+}
+
+export function switchAction(status: unknown): SwitchAction {
+  return onSale(status)
+    ? { label: '下架', status: OFF_SALE, type: 'danger', toast: '商品下架成功！' }
+    : { label: '上架', status: ON_SALE, type: 'primary', toast: '商品上架成功！' }
+}
+
+/** Every loaded record of the goods takes the new status, so label and button flip in place. */
+export function flipStatus(list: OwnGoods[], goodsId: unknown, status: number): void {
+  for (const g of list) {
+    if (String(g.goods_id) === String(goodsId))
+      g.status = status
+  }
+}
+
+export interface GoodsGates {
+  maySwitchSale: boolean
+  maySeePrice: boolean
+}
+
+/** The administrator holds both; anyone else by the permission keys. */
+export function goodsGates(keys: unknown): GoodsGates {
+  const list = Array.isArray(keys) ? keys : []
+  return { maySwitchSale: list.includes('goods_shelves'), maySeePrice: list.includes('sale_price') }
+}
+
+export const ADMIN_GATES: GoodsGates = { maySwitchSale: true, maySeePrice: true }
+
+/** Stock on a card: empty reads 0. */
+export function stockOf(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0' : String(value)
+}
