@@ -17,11 +17,17 @@ export function getSystemInfoSync(): { osName: string } {
   return { osName }
 }
 
+/** The `tel:` address that opens the dialler with the number (digits, "+" and "-" kept); '' when none is left. */
+export function telHref(phoneNumber: unknown): string {
+  const number = String(phoneNumber ?? '').replace(/[^\d+-]/g, '')
+  return number ? `tel:${number}` : ''
+}
+
 /** Opens the phone dialler with the number (digits, "+" and "-" only). */
 export function makePhoneCall({ phoneNumber }: { phoneNumber: string }): Promise<void> {
-  const number = String(phoneNumber).replace(/[^\d+-]/g, '')
-  if (!number)
+  const href = telHref(phoneNumber)
+  if (!href)
     return Promise.reject({ errMsg: 'makePhoneCall:fail invalid phoneNumber' })
-  location.href = `tel:${number}`
+  location.href = href
   return Promise.resolve()
 }
