@@ -66,7 +66,7 @@ export function boughtOrderLabel(state: unknown): Label {
 
 export const isUnpaid = (state: unknown): boolean => is(state, 1)
 
-const count = (v: unknown): number => {
+function count(v: unknown): number {
   const n = Number(v ?? 0)
   return Number.isFinite(n) ? n : 0
 }
