@@ -1,6 +1,7 @@
 import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
+import { startChat } from './chat/start.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
 import { loadSettings } from './settings.js'
 
@@ -8,6 +9,7 @@ function banner(settings: ServerSettings): void {
   const lines = [
     '',
     `禾岚订单管理软件 is running at http://127.0.0.1:${settings.port}/`,
+    `  chat socket: ws://127.0.0.1:${settings.chatPort}/`,
     `  data: ${settings.dataDir}   sandbox: ${settings.sandbox ? 'on' : 'off'}   processes: ${settings.workers}`,
     `  demo logins (password ${DEMO_PASSWORD}):`,
     ...DEMO_LOGINS.map(d => `    ${d.phone}  ${d.who}`),
@@ -27,6 +29,8 @@ const settings = loadSettings()
 if (settings.workers > 1 && cluster.isPrimary) {
   // The database is made ready once; then the HTTP processes share the port.
   await prepareDatabase(settings)
+  // The chat socket is one process: the primary, beside the HTTP workers.
+  const chat = await startChat(settings)
   let stopping = false
   let listening = 0
   for (let i = 0; i < settings.workers; i++) cluster.fork()
@@ -43,6 +47,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopping = true
+      void chat.close()
       for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
       setTimeout(() => process.exit(0), 2000).unref()
       cluster.on('exit', () => {
@@ -53,7 +58,12 @@ if (settings.workers > 1 && cluster.isPrimary) {
   }
 }
 else {
-  const close = await serve(settings)
+  const closeHttp = await serve(settings)
+  const chat = cluster.isPrimary ? await startChat(settings) : null
+  const close = async () => {
+    await chat?.close()
+    await closeHttp()
+  }
   if (cluster.isPrimary)
     banner(settings)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

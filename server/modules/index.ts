@@ -6,6 +6,7 @@ import { membershipModule } from './membership/index.js'
 import { ordersModule } from './orders/index.js'
 import { pointsModule } from './points/index.js'
 import { statisticsModule } from './statistics/index.js'
+import { talkModule } from './talk/index.js'
 
 /** In dependency order: later modules build on the tables of earlier ones. */
-export const modules: DomainModule[] = [accountsModule, buyingModule, ordersModule, approvalsModule, statisticsModule, pointsModule, membershipModule]
+export const modules: DomainModule[] = [accountsModule, buyingModule, ordersModule, approvalsModule, statisticsModule, pointsModule, membershipModule, talkModule]

@@ -11,4 +11,5 @@ export const DEMO_LOGINS: { phone: string, who: string }[] = [
   { phone: '13800000007', who: '诊所（管理员，关注申请待审核）' },
   { phone: '13800000008', who: '医院财务（非管理员）' },
   { phone: '13800000011', who: '新用户（尚未加入企业）' },
+  { phone: '13800000020', who: '平台客服' },
 ]

@@ -12,7 +12,8 @@ describe('accounts demo world', () => {
   afterAll(() => t.dispose())
 
   it('has the fixed companies', async () => {
-    const rows = await t.ctx.db.selectFrom('companies').select(['id', 'company_name', 'company_type']).orderBy('id').execute()
+    // Later domains may add their own (the customer-service company).
+    const rows = await t.ctx.db.selectFrom('companies').select(['id', 'company_name', 'company_type']).where('id', '<=', 6).orderBy('id').execute()
     expect(rows).toEqual([
       { id: 1, company_name: '青禾市第一人民医院', company_type: 3 },
       { id: 2, company_name: '岚川医疗器械有限公司', company_type: 1 },

@@ -1,0 +1,164 @@
+import type { RawData, WebSocket } from 'ws'
+import type { ChatHub } from './hub.js'
+import type { ChatStore } from './store.js'
+import { randomBytes } from 'node:crypto'
+import { WebSocketServer } from 'ws'
+import { MESSAGE_TYPE } from '../modules/talk/codes.js'
+import { localHub } from './hub.js'
+import { idOf } from './store.js'
+
+export interface ChatServerOptions {
+  host: string
+  /** 0 picks a free port. */
+  port: number
+  store: ChatStore
+  /** @default localHub() */
+  hub?: ChatHub
+  /** Frames longer than this are dropped. @default 16384 */
+  maxFrameBytes?: number
+  /** Connections that stop answering pings are ended after this. @default 30000 */
+  pingIntervalMs?: number
+}
+
+export interface ChatServer {
+  port: number
+  /** Open connections. */
+  connections: () => number
+  close: () => Promise<void>
+}
+
+/** Client frame → [receiver's type, sender's type, stored message type]. */
+const RELAY = {
+  say: ['text', 'save', MESSAGE_TYPE.text],
+  say_img: ['img', 'save_img', MESSAGE_TYPE.picture],
+} as const
+
+/** Relayed ids remembered per process, so a repeated frame is not delivered twice. */
+const RELAYED_MEMORY = 20_000
+
+function send(ws: WebSocket, frame: object | string) {
+  if (ws.readyState === ws.OPEN)
+    ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+}
+
+function parse(data: RawData, isBinary: boolean, limit: number): Record<string, unknown> | null {
+  if (isBinary)
+    return null
+  const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+  if (buf.length > limit)
+    return null
+  try {
+    const value: unknown = JSON.parse(buf.toString('utf8'))
+    return value && typeof value === 'object' && !Array.isArray(value) && typeof (value as { type?: unknown }).type === 'string'
+      ? (value as Record<string, unknown>)
+      : null
+  }
+  catch {
+    return null
+  }
+}
+
+/**
+ * The chat socket: "init" on connect, "bind" ties the connection to the membership its login
+ * proves, "say"/"say_img" of a stored message are relayed to every connection of the receiver
+ * and echoed to every connection of the sender. The sender is always the bound membership.
+ */
+export async function startChatServer(opts: ChatServerOptions): Promise<ChatServer> {
+  const hub = opts.hub ?? localHub()
+  const limit = opts.maxFrameBytes ?? 16 * 1024
+  // ws ends a connection whose single frame exceeds maxPayload; smaller oversize frames are only dropped.
+  const wss = new WebSocketServer({ host: opts.host, port: opts.port, maxPayload: Math.max(limit * 4, 64 * 1024), perMessageDeflate: false })
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', resolve)
+    wss.once('error', reject)
+  })
+  const relayed = new Set<number>()
+  const remember = (id: number): boolean => {
+    if (relayed.has(id))
+      return false
+    relayed.add(id)
+    if (relayed.size > RELAYED_MEMORY)
+      relayed.delete(relayed.values().next().value as number)
+    return true
+  }
+  const alive = new WeakMap<WebSocket, boolean>()
+
+  wss.on('connection', (ws) => {
+    let bound: number | null = null
+    let unsubscribe: (() => void) | null = null
+    // Frames of one connection are handled in arrival order.
+    let queue = Promise.resolve()
+    alive.set(ws, true)
+    ws.on('pong', () => alive.set(ws, true))
+
+    async function handle(frame: Record<string, unknown>): Promise<void> {
+      if (frame.type === 'bind') {
+        const membership = await opts.store.bind(frame)
+        if (membership === null || (bound !== null && bound !== membership)) {
+          send(ws, { type: 'error', data: 'bind refused' })
+          ws.close(4001, 'bind refused')
+          return
+        }
+        if (bound === null) {
+          bound = membership
+          unsubscribe = hub.subscribe(String(membership), f => send(ws, f))
+        }
+        return
+      }
+      const relay = RELAY[frame.type as keyof typeof RELAY]
+      if (!relay || bound === null)
+        return
+      const [receiverType, senderType, storedType] = relay
+      const toid = idOf(frame.toid)
+      const id = idOf(frame.id)
+      if (toid === null || id === null)
+        return
+      // A frame naming someone else as its sender is not relayed.
+      if (frame.fromid !== undefined && idOf(frame.fromid) !== bound)
+        return
+      const stored = await opts.store.message(id, bound, toid)
+      if (!stored || stored.type !== storedType || !remember(id))
+        return
+      const body = { data: stored.content, fromid: String(bound), toid: String(toid), id }
+      hub.publish(String(toid), JSON.stringify({ type: receiverType, ...body }))
+      hub.publish(String(bound), JSON.stringify({ type: senderType, ...body }))
+    }
+
+    ws.on('message', (data, isBinary) => {
+      const frame = parse(data, isBinary, limit)
+      if (!frame)
+        return
+      queue = queue.then(() => handle(frame)).catch(() => {})
+    })
+    ws.on('close', () => {
+      unsubscribe?.()
+      unsubscribe = null
+    })
+    ws.on('error', () => ws.terminate())
+    send(ws, { type: 'init', data: { client_id: randomBytes(8).toString('hex') } })
+  })
+
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.get(ws)) {
+        ws.terminate()
+        continue
+      }
+      alive.set(ws, false)
+      ws.ping()
+    }
+  }, opts.pingIntervalMs ?? 30_000)
+  pinger.unref()
+
+  const address = wss.address()
+  return {
+    port: typeof address === 'object' && address ? address.port : opts.port,
+    connections: () => wss.clients.size,
+    async close() {
+      clearInterval(pinger)
+      for (const ws of wss.clients) ws.terminate()
+      await new Promise<void>(resolve => wss.close(() => resolve()))
+      await hub.close()
+    },
+  }
+}

@@ -1,0 +1,53 @@
+import type { Db } from '../db/index.js'
+import { nowSeconds } from '../db/index.js'
+import { computeSign, hashToken, signMatches } from '../http/signing.js'
+import { MEMBER_ACTIVE } from '../modules/talk/codes.js'
+
+/** What the chat server asks of the database. */
+export interface ChatStore {
+  /** The membership a "bind" frame may take, or null when its login or `fromid` does not hold. */
+  bind: (frame: Record<string, unknown>) => Promise<number | null>
+  /** The stored message `id` from `from` to `to`, when there is one. */
+  message: (id: number, from: number, to: number) => Promise<{ type: number, content: string } | undefined>
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function idOf(v: unknown): number | null {
+  const s = text(v)
+  return /^[1-9]\d{0,15}$/.test(s) ? Number(s) : null
+}
+
+export function dbChatStore(db: Db, secret: string): ChatStore {
+  return {
+    async bind(frame) {
+      const token = text(frame.token)
+      const sign = text(frame.sign)
+      const fromid = idOf(frame.fromid)
+      if (!token || !sign || fromid === null)
+        return null
+      if (!signMatches(computeSign(secret, text(frame.nonce), text(frame.timestamp), token), sign))
+        return null
+      const row = await db
+        .selectFrom('sessions as s')
+        .innerJoin('memberships as m', 'm.user_id', 's.user_id')
+        .select('m.id')
+        .where('s.token_hash', '=', hashToken(token))
+        .where('s.revoked', '=', 0)
+        .where('s.expires_at', '>', nowSeconds())
+        .where('m.id', '=', fromid)
+        .where('m.status', '=', MEMBER_ACTIVE)
+        .executeTakeFirst()
+      return row ? row.id : null
+    },
+    async message(id, from, to) {
+      return db
+        .selectFrom('chat_messages')
+        .select(['type', 'content'])
+        .where('id', '=', id)
+        .where('from_membership_id', '=', from)
+        .where('to_membership_id', '=', to)
+        .executeTakeFirst()
+    },
+  }
+}

@@ -1,0 +1,87 @@
+import type { Db } from '../../../db/index.js'
+import type { Session } from '../../../http/api.js'
+import type { Contact, Person } from './people.js'
+import { nowSeconds } from '../../../db/index.js'
+import { ApiError } from '../../../http/envelope.js'
+import { FRIENDSHIP, PERSONAL_COMPANY } from '../codes.js'
+import { notifyUser } from './chats.js'
+import { companiesArePartners, findPerson, friendshipBetween, isAgent, me, personQuery, toPerson } from './people.js'
+
+/** Whether `self` may ask `other` to become a contact, by the tab it was found on. */
+async function findable(db: Db, self: Person, other: Person, partnersOnly: boolean): Promise<boolean> {
+  if (other.membershipId === self.membershipId || other.companyId === self.companyId || (await isAgent(db, other.membershipId)))
+    return false
+  if (partnersOnly)
+    return companiesArePartners(db, self.companyId, other.companyId)
+  return other.companyType === PERSONAL_COMPANY
+}
+
+/** People with that phone number: staff of partner companies (`partnersOnly`), or private persons. */
+export async function searchContacts(db: Db, session: Session, phone: string, partnersOnly: boolean, size: number) {
+  const self = await findPerson(db, me(session))
+  if (!self || !phone)
+    return { data: [], total: 0 }
+  const found = (await personQuery(db).where('u.phone', '=', phone).orderBy('m.id').limit(size).execute()).map(toPerson)
+  const data = []
+  for (const p of found) {
+    if (!(await findable(db, self, p, partnersOnly)))
+      continue
+    const f = await friendshipBetween(db, self.membershipId, p.membershipId)
+    data.push({
+      id: p.membershipId,
+      user_company_id: p.membershipId,
+      company_name: p.companyName,
+      head_url: p.headUrl,
+      real_name: p.realName,
+      phone: p.phone,
+      is_add: f && f.other_approval_status !== FRIENDSHIP.rejected ? 1 : 0,
+    })
+  }
+  return { data, total: data.length }
+}
+
+/** A contact request to `targetId`; it waits in the other person's contact approval queue. */
+export async function requestContact(db: Db, session: Session, targetId: number): Promise<void> {
+  const self = await findPerson(db, me(session))
+  const target = await findPerson(db, targetId)
+  if (!self || !target || !((await findable(db, self, target, true)) || (await findable(db, self, target, false))))
+    throw new ApiError('找不到该用户')
+  const now = nowSeconds()
+  await db.transaction().execute(async (trx) => {
+    const f = await friendshipBetween(trx, self.membershipId, target.membershipId)
+    if (f?.other_approval_status === FRIENDSHIP.agreed)
+      throw new ApiError('对方已是您的联系人')
+    if (f && f.other_approval_status === FRIENDSHIP.waiting)
+      throw new ApiError(f.requester_membership_id === self.membershipId ? '已发送过好友申请，请等待对方审批' : '对方已向您发出好友申请，请在好友审批中处理')
+    if (f) {
+      // A rejected request may be sent again, from either side.
+      await trx
+        .updateTable('person_friendships')
+        .set({ requester_membership_id: self.membershipId, target_membership_id: target.membershipId, approval_status: 1, other_approval_status: FRIENDSHIP.waiting, create_time: now, update_time: now })
+        .where('id', '=', f.id)
+        .execute()
+    }
+    else {
+      await trx
+        .insertInto('person_friendships')
+        .values({ requester_membership_id: self.membershipId, target_membership_id: target.membershipId, approval_status: 1, other_approval_status: FRIENDSHIP.waiting, create_time: now, update_time: now })
+        .execute()
+    }
+    await notifyUser(trx, target.userId, `${self.realName}（${self.companyName}）请求添加您为联系人`)
+  })
+}
+
+/** The contact as the information screens show it, as a one-element list. */
+export function contactCard(c: Contact) {
+  const p = c.person
+  return [{
+    user_company_id: p.membershipId,
+    company_name: p.companyName,
+    head_url: p.headUrl,
+    real_name: p.realName,
+    role_name: p.roleName,
+    create_time: c.since,
+    phone: p.phone,
+    businessCate: '',
+  }]
+}
