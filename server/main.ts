@@ -3,13 +3,15 @@ import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
 import { startChat } from './chat/start.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
-import { loadSettings } from './settings.js'
+import { loadSettings, sandboxExposure } from './settings.js'
 
-function banner(settings: ServerSettings): void {
+/** Printed once every process listens, with the ports actually bound (0 picks a free one). */
+function banner(settings: ServerSettings, port: number, chatPort: number): void {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const lines = [
     '',
-    `禾岚订单管理软件 is running at http://127.0.0.1:${settings.port}/`,
-    `  chat socket: ws://127.0.0.1:${settings.chatPort}/`,
+    `禾岚订单管理软件 is running at http://${host}:${port}/`,
+    `  chat socket: ws://${host}:${chatPort}/`,
     `  data: ${settings.dataDir}   sandbox: ${settings.sandbox ? 'on' : 'off'}   processes: ${settings.workers}`,
     `  demo logins (password ${DEMO_PASSWORD}):`,
     ...DEMO_LOGINS.map(d => `    ${d.phone}  ${d.who}`),
@@ -18,25 +20,34 @@ function banner(settings: ServerSettings): void {
   console.log(lines.join('\n'))
 }
 
-async function serve(settings: ServerSettings): Promise<() => Promise<void>> {
+async function serve(settings: ServerSettings): Promise<{ close: () => Promise<void>, port: number }> {
   const { app, close } = await buildApp(settings)
-  await app.listen({ host: '127.0.0.1', port: settings.port })
-  return close
+  await app.listen({ host: settings.host, port: settings.port })
+  const address = app.server.address()
+  return { close, port: typeof address === 'object' && address ? address.port : settings.port }
 }
 
 const settings = loadSettings()
+
+const exposure = sandboxExposure(settings)
+if (exposure.refusal) {
+  console.error(exposure.refusal)
+  process.exit(1)
+}
+if (exposure.warning && cluster.isPrimary)
+  console.warn(`\n${exposure.warning}\n`)
 
 if (settings.workers > 1 && cluster.isPrimary) {
   // The database is made ready once; then the HTTP processes share the port.
   await prepareDatabase(settings)
   // The chat socket is one process: the primary, beside the HTTP workers.
-  const chat = await startChat(settings)
+  const chat = await startChat(settings, settings.host)
   let stopping = false
   let listening = 0
   for (let i = 0; i < settings.workers; i++) cluster.fork()
-  cluster.on('listening', () => {
+  cluster.on('listening', (_worker, address) => {
     if (++listening === settings.workers)
-      banner(settings)
+      banner(settings, address.port, chat.port)
   })
   cluster.on('exit', (worker, code, signal) => {
     if (stopping)
@@ -58,14 +69,14 @@ if (settings.workers > 1 && cluster.isPrimary) {
   }
 }
 else {
-  const closeHttp = await serve(settings)
-  const chat = cluster.isPrimary ? await startChat(settings) : null
+  const http = await serve(settings)
+  const chat = cluster.isPrimary ? await startChat(settings, settings.host) : null
   const close = async () => {
     await chat?.close()
-    await closeHttp()
+    await http.close()
   }
-  if (cluster.isPrimary)
-    banner(settings)
+  if (chat)
+    banner(settings, http.port, chat.port)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void close().then(() => process.exit(0))

@@ -3,6 +3,8 @@ import defaults from '../config/defaults.json' with { type: 'json' }
 
 /** Server settings: the same names the client reads (without the VITE_ prefix), same defaults. */
 export interface ServerSettings {
+  /** Address the HTTP server listens on. */
+  host: string
   port: number
   chatPort: number
   dataDir: string
@@ -10,6 +12,14 @@ export interface ServerSettings {
   codeSuccess: number
   codeNotoken: number
   sandbox: boolean
+  /** Allows the sandbox on a non-loopback host, where anyone who reaches it reads every SMS code. */
+  sandboxPublic: boolean
+  /** Codes sent per phone, and per client address, in an hour. */
+  smsSendLimitPerPhone: number
+  smsSendLimitPerAddress: number
+  /** Code checks (code logins...) per phone, and per client address, in a minute. */
+  codeCheckLimitPerPhone: number
+  codeCheckLimitPerAddress: number
   /** Login sessions expire after this many seconds. */
   tokenTtlSeconds: number
   /** Time zone in which calendar-day filters are read. */
@@ -33,8 +43,20 @@ function flag(v: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(v.toLowerCase())
 }
 
+/** A positive whole number, or the fallback when unset; anything else stops the start. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name]
+  if (v === undefined || v === '')
+    return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a positive whole number, not "${v}"`)
+  return n
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
+    host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || defaults.PORT),
     chatPort: Number(env.CHAT_PORT || defaults.CHAT_PORT),
     dataDir: env.DATA_DIR || 'data',
@@ -42,6 +64,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     codeSuccess: Number(env.CODE_SUCCESS || defaults.CODE_SUCCESS),
     codeNotoken: Number(env.CODE_NOTOKEN || defaults.CODE_NOTOKEN),
     sandbox: flag(env.SANDBOX, false),
+    sandboxPublic: flag(env.SANDBOX_PUBLIC, false),
+    smsSendLimitPerPhone: count(env, 'SMS_SEND_LIMIT_PER_PHONE', 5),
+    smsSendLimitPerAddress: count(env, 'SMS_SEND_LIMIT_PER_ADDRESS', 10),
+    codeCheckLimitPerPhone: count(env, 'CODE_CHECK_LIMIT_PER_PHONE', 5),
+    codeCheckLimitPerAddress: count(env, 'CODE_CHECK_LIMIT_PER_ADDRESS', 10),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS || 7 * 24 * 3600),
     businessTimeZone: env.BUSINESS_TIME_ZONE || defaults.BUSINESS_TIME_ZONE,
     paymentEnabled: flag(env.PAYMENT_ENABLED, true),
@@ -51,4 +78,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     paymentSecret: env.PAYMENT_SECRET || '',
     workers: Math.max(1, Number(env.WORKERS || Math.min(8, availableParallelism()))),
   }
+}
+
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase()
+  return h === 'localhost' || h === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/**
+ * The sandbox answers every SMS code to whoever asks, so it only listens beyond this machine
+ * when SANDBOX_PUBLIC says so, and then with a warning.
+ */
+export function sandboxExposure(settings: Pick<ServerSettings, 'sandbox' | 'sandboxPublic' | 'host'>): { refusal?: string, warning?: string } {
+  if (!settings.sandbox || isLoopback(settings.host))
+    return {}
+  if (!settings.sandboxPublic)
+    return { refusal: `SANDBOX is on and HOST is ${settings.host}: anyone who reaches the server could read every SMS code at /sandbox/sms. Use a loopback HOST, turn SANDBOX off, or set SANDBOX_PUBLIC=1 to accept that.` }
+  return { warning: `WARNING: SANDBOX is on and HOST is ${settings.host} (SANDBOX_PUBLIC=1): anyone who reaches the server can read every SMS code at /sandbox/sms and sign in as any user.` }
 }

@@ -38,10 +38,18 @@ function qs(query: Record<string, unknown> = {}): string {
   return parts.length ? `?${parts.join('&')}` : ''
 }
 
+/** Every inject call comes from one address, so tests get room above the sending and checking limits. */
+export const ROOMY_LIMITS: Partial<ServerSettings> = {
+  smsSendLimitPerPhone: 1000,
+  smsSendLimitPerAddress: 1000,
+  codeCheckLimitPerPhone: 1000,
+  codeCheckLimitPerAddress: 1000,
+}
+
 /** A whole server on a fresh temp SQLite file, seeded with the demo world. */
 export async function makeTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'helan-test-'))
-  const built = await buildApp({ dataDir: dir, sandbox: true, clientDir: join(dir, 'no-client'), ...overrides })
+  const built = await buildApp({ dataDir: dir, sandbox: true, clientDir: join(dir, 'no-client'), ...ROOMY_LIMITS, ...overrides })
   const secret = built.ctx.settings.signSecret
   const url = (p: string) => `${API}/${p.replace(/^\//, '')}`
   const parse = (res: LightMyRequestResponse) => JSON.parse(res.body)

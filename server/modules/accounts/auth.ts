@@ -130,9 +130,9 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     return { token: await createSession(ctx, id) }
   })
 
-  api.postOpen('/user/verifyCodeLogin', async ({ body }) => {
+  api.postOpen('/user/verifyCodeLogin', async ({ body, req }) => {
     const phone = requirePhone(body.phone)
-    await consumeCode(ctx, phone, text(body.code))
+    await consumeCode(ctx, { phone, code: text(body.code), address: req.ip })
     const user = await userByPhone(ctx, phone)
     if (!user)
       throw new ApiError('该手机号未注册', NOT_REGISTERED)
@@ -163,8 +163,8 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
 
   api.getOpen('/login/getConfig', () => (ctx.settings.paymentEnabled ? 1 : 0))
 
-  api.getOpen('/sendSMS', async ({ query }) => {
-    await sendCode(ctx, outbox, requirePhone(query.phone))
+  api.getOpen('/sendSMS', async ({ query, req }) => {
+    await sendCode(ctx, outbox, requirePhone(query.phone), req.ip)
     return null
   })
 

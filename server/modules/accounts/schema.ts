@@ -5,6 +5,7 @@ declare module '../../db/types.js' {
   interface Database {
     uploads: UploadTable
     sandbox_sms_outbox: SandboxSmsTable
+    rate_limit_hits: RateLimitHitTable
   }
   interface UserTable {
     /** When the account was cancelled; its data stays, its logins are refused. */
@@ -14,6 +15,12 @@ declare module '../../db/types.js' {
     /** Wrong guesses against this code; it is burnt after a few. */
     attempts: number
   }
+}
+
+/** One counted request (a code sent, a code checked) on a limit's bucket, e.g. "sms-send:phone:138...". */
+export interface RateLimitHitTable {
+  bucket: string
+  at: number
 }
 
 /** The sandbox gateway's latest message per phone. */
@@ -117,6 +124,18 @@ export const accountsMigrations: Record<string, Migration> = {
   '0103_accounts_cancelled': {
     async up(db) {
       await db.schema.alterTable('users').addColumn('cancelled_at', 'integer').execute()
+    },
+  },
+  '0104_rate_limit_hits': {
+    async up(db) {
+      // Shared by every server process, so a limit holds however many of them share the port.
+      await db.schema
+        .createTable('rate_limit_hits')
+        .addColumn('bucket', 'text', c => c.notNull())
+        .addColumn('at', 'integer', c => c.notNull())
+        .execute()
+      await db.schema.createIndex('rate_limit_hits_bucket').on('rate_limit_hits').columns(['bucket', 'at']).execute()
+      await db.schema.createIndex('rate_limit_hits_at').on('rate_limit_hits').column('at').execute()
     },
   },
 }

@@ -26,6 +26,8 @@ export interface PasswordChange {
   code: unknown
   password: unknown
   rePassword: unknown
+  /** The client's address, for the code-checking limit. */
+  address: string
 }
 
 /**
@@ -42,7 +44,7 @@ export async function changePassword(ctx: AppContext, session: Session, change: 
   const password = text(change.password)
   checkNewPassword(password, text(change.rePassword))
   const passwordHash = await hashSecret(password)
-  await consumeCode(ctx, phone, text(change.code))
+  await consumeCode(ctx, { phone, code: text(change.code), address: change.address })
   await ctx.db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', session.userId).execute()
     await revokeUserSessions(trx, session.userId, session.sessionId)

@@ -53,8 +53,8 @@ export function membershipRoutes(api: ApiRouter, ctx: AppContext): void {
 
   api.get('/analyze/getMobileInfo', ({ session }) => centerFigures(ctx, session))
 
-  api.post('/modifyPassword', async ({ body, session }) => {
-    await changePassword(ctx, session, { phone: body.phone, code: body.code, password: body.password, rePassword: body.rePassword })
+  api.post('/modifyPassword', async ({ body, session, req }) => {
+    await changePassword(ctx, session, { phone: body.phone, code: body.code, password: body.password, rePassword: body.rePassword, address: req.ip })
     return null
   })
 

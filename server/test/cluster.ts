@@ -1,0 +1,121 @@
+// The real server (server/main.ts) as its own processes on a temp database, for tests that need
+// the real listener and several processes sharing the port.
+import type { ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+const MAIN = join(ROOT, 'server/main.ts')
+
+export interface RunningServer {
+  port: number
+  dataDir: string
+  /** What the processes printed so far. */
+  output: () => string
+  stop: () => Promise<void>
+}
+
+function launch(env: Record<string, string>, dataDir: string): { child: ChildProcess, output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SANDBOX: '1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let text = ''
+  child.stdout!.on('data', (d: Buffer) => (text += d.toString()))
+  child.stderr!.on('data', (d: Buffer) => (text += d.toString()))
+  return { child, output: () => text }
+}
+
+/** Starts the server with PORT=0 and waits for its banner, which names the port bound. */
+export async function startServer(env: Record<string, string> = {}, timeoutMs = 60_000): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'helan-cluster-'))
+  const { child, output } = launch(env, dataDir)
+  const exited = new Promise<void>(done => child.once('exit', () => done()))
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null)
+      child.kill('SIGTERM')
+    await exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  const port = await new Promise<number>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output()}`)), timeoutMs)
+    const look = () => {
+      const m = /is running at http:\/\/[^/]+:(\d+)\//.exec(output())
+      if (m) {
+        clearTimeout(timer)
+        done(Number(m[1]))
+      }
+    }
+    child.stdout!.on('data', look)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      fail(new Error(`server ended before it listened:\n${output()}`))
+    })
+  }).catch(async (err) => {
+    await stop()
+    throw err
+  })
+  return { port, dataDir, output, stop }
+}
+
+/** Runs the server expecting it to end by itself; answers its exit code and output. */
+export async function runUntilExit(env: Record<string, string>, timeoutMs = 30_000): Promise<{ code: number | null, output: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'helan-cluster-'))
+  const { child, output } = launch(env, dataDir)
+  try {
+    const code = await new Promise<number | null>((done, fail) => {
+      const timer = setTimeout(() => {
+        child.kill('SIGTERM')
+        fail(new Error(`server did not end:\n${output()}`))
+      }, timeoutMs)
+      child.once('exit', (c) => {
+        clearTimeout(timer)
+        done(c)
+      })
+    })
+    return { code, output: output() }
+  }
+  finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+/**
+ * One HTTP call on its own connection, returning the parsed JSON body. `from` picks the local
+ * (loopback) address the call comes from, so a test can act as several clients.
+ */
+export function call(port: number, path: string, opts: { body?: unknown, from?: string } = {}): Promise<any> {
+  const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body)
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: payload === undefined ? 'GET' : 'POST',
+        localAddress: opts.from,
+        agent: false,
+        headers: payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (d: string) => (text += d))
+        res.on('end', () => {
+          try {
+            done(JSON.parse(text))
+          }
+          catch {
+            fail(new Error(`not JSON (${res.statusCode}): ${text.slice(0, 200)}`))
+          }
+        })
+      },
+    )
+    req.on('error', fail)
+    req.end(payload)
+  })
+}
