@@ -88,7 +88,7 @@ export async function runUntilExit(env: Record<string, string>, timeoutMs = 30_0
  * One HTTP call on its own connection, returning the parsed JSON body. `from` picks the local
  * (loopback) address the call comes from, so a test can act as several clients.
  */
-export function call(port: number, path: string, opts: { body?: unknown, from?: string } = {}): Promise<any> {
+export function call(port: number, path: string, opts: { body?: unknown, from?: string, headers?: Record<string, string> } = {}): Promise<any> {
   const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body)
   return new Promise((done, fail) => {
     const req = request(
@@ -99,7 +99,7 @@ export function call(port: number, path: string, opts: { body?: unknown, from?: 
         method: payload === undefined ? 'GET' : 'POST',
         localAddress: opts.from,
         agent: false,
-        headers: payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: { ...opts.headers, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)) }) },
       },
       (res) => {
         let text = ''

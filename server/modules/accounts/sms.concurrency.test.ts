@@ -2,10 +2,12 @@
 import type { Db } from '../../db/index.js'
 import type { RunningServer } from '../../test/cluster.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import defaults from '../../../config/defaults.json' with { type: 'json' }
 import { openDb } from '../../db/index.js'
 import { sandboxExposure } from '../../settings.js'
 import { call, runUntilExit, startServer } from '../../test/cluster.js'
-import { API } from '../../test/harness.js'
+import { API, signedHeaders } from '../../test/harness.js'
+import { DEMO_PASSWORD } from './demo.js'
 import { TOO_OFTEN } from './limits.js'
 
 const SUCCESS = 200
@@ -83,6 +85,17 @@ describe('code guesses sent in parallel to four server processes', () => {
     const next = await sendAndRead(s, phone)
     await Promise.all(wrongCodes(next, 4).map(c => codeLogin(s, phone, c)))
     expect(await codeLogin(s, phone, next)).toMatchObject({ code: SUCCESS, data: { token: expect.any(String) } })
+  }, 60_000)
+
+  it('gives a password change the same five guesses', async () => {
+    const phone = '13800000005'
+    const login = await call(s.port, `${API}/login`, { body: { phone, password: DEMO_PASSWORD, isRemeber: false, code: '', is_mobile: '1' } })
+    const headers = signedHeaders(login.data.token as string, defaults.SIGN_SECRET)
+    const code = await sendAndRead(s, phone)
+    const change = (c: string) => call(s.port, `${API}/modifyPassword`, { headers, body: { phone, code: c, password: 'newpass99', rePassword: 'newpass99', is_mobile: '1' } })
+    const answers = await Promise.all([...wrongCodes(code, 99), code].map(change))
+    expect(answers.filter(a => a.code === SUCCESS)).toEqual([])
+    expect(await attemptsOf(s, phone)).toBe(5)
   }, 60_000)
 })
 
