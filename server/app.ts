@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from 'kysely'
 import type { OpenedDb } from './db/index.js'
-import type { AppContext } from './http/api.js'
+import type { ApiRoutes, AppContext } from './http/api.js'
 import type { ServerSettings } from './settings.js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
@@ -11,8 +11,9 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { migrate, openDb } from './db/index.js'
-import { API_PREFIX, apiRouter } from './http/api.js'
-import { fail } from './http/envelope.js'
+import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
+import { clientErrorHandler } from './http/errors.js'
+import { legacyRoutes } from './http/legacy.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
 
@@ -79,16 +80,24 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
 
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024, clientErrorHandler })
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
-  const api = apiRouter(app, ctx)
-  for (const m of modules) await m.routes(api, ctx, app)
+  const api: ApiRoutes[] = []
+  const sandbox: ApiRoutes[] = []
+  for (const m of modules) {
+    if (m.legacy)
+      api.push(await legacyRoutes(router => m.legacy!(router, ctx, app)))
+    if (m.routes)
+      api.push(m.routes)
+    if (m.sandbox && settings.sandbox)
+      sandbox.push(m.sandbox)
+    await m.web?.(app, ctx)
+  }
+  await app.register(apiPlugin(ctx, api), { prefix: API_PREFIX })
+  if (sandbox.length)
+    await app.register(sandboxPlugin(ctx, sandbox), { prefix: '/sandbox' })
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX))
-      return reply.send(fail(404, '接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
 
   const clientDir = resolve(settings.clientDir)
   if (existsSync(clientDir)) {

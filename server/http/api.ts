@@ -1,11 +1,16 @@
-import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Database as SqliteDatabase } from 'better-sqlite3'
+import type { FastifyInstance, FastifyPluginAsync, FastifyTypeProvider, RawServerDefault, RouteOptions } from 'fastify'
+import type { Static, StaticDecode, TSchema } from 'typebox'
 import type { Db } from '../db/index.js'
 import type { ServerSettings } from '../settings.js'
 import type { Codes } from './envelope.js'
-import { nowSeconds } from '../db/index.js'
-import { ApiError, fail, NoTokenError, ok } from './envelope.js'
-import { computeSign, hashToken, signMatches } from './signing.js'
+import { Answer, ApiError, fail, ok } from './envelope.js'
+import { envelopeErrorHandler } from './errors.js'
+import { authenticate } from './session.js'
+import { listParamsHook, validatorCompiler } from './validation.js'
+
+export { Answer }
+export type { ApiRouter } from './legacy.js'
 
 export const API_PREFIX = '/index.php/api/v1'
 
@@ -31,92 +36,29 @@ export interface AppContext {
   codes: Codes
 }
 
-export interface HandlerArgs {
-  query: Record<string, unknown>
-  body: Record<string, unknown>
-  req: FastifyRequest
-  reply: FastifyReply
-}
-export interface SignedArgs extends HandlerArgs {
-  session: Session
-}
-
-/** A success answer that also carries `msg` (payment order text, logout text...). */
-export class Answer {
-  constructor(
-    readonly data: unknown,
-    readonly msg = '',
-  ) {}
-}
-
-type Open = (a: HandlerArgs) => unknown
-type Signed = (a: SignedArgs) => unknown
-
-export interface ApiRouter {
-  get: (path: string, handler: Signed) => void
-  post: (path: string, handler: Signed) => void
-  getOpen: (path: string, handler: Open) => void
-  postOpen: (path: string, handler: Open) => void
-}
-
-function header(req: FastifyRequest, name: string): string {
-  const v = req.headers[name]
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
-}
-
-interface SessionRow {
-  id: number
-  user_id: number
-  company_id: number | null
-  expires_at: number
-  revoked: number
-  membership_id: number | null
-  is_admin: number | null
-  company_type: number | null
-}
-
-// Every signed call starts here, so this one lookup is a statement prepared once per database.
-const SESSION_SQL = `SELECT s.id, s.user_id, s.company_id, s.expires_at, s.revoked,
-  m.id AS membership_id, m.is_admin, c.company_type
-  FROM sessions s
-  LEFT JOIN memberships m ON m.user_id = s.user_id AND m.company_id = s.company_id AND m.status = 3
-  LEFT JOIN companies c ON c.id = m.company_id
-  WHERE s.token_hash = ?`
-const sessionStatements = new WeakMap<object, Statement>()
-function sessionStatement(ctx: AppContext): Statement {
-  let statement = sessionStatements.get(ctx.sqlite)
-  if (!statement)
-    sessionStatements.set(ctx.sqlite, (statement = ctx.sqlite.prepare(SESSION_SQL)))
-  return statement
-}
-
-/** Verifies the signed headers and the token; throws ApiError (bad signature) or NoTokenError. */
-export async function authenticate(ctx: AppContext, req: FastifyRequest): Promise<Session> {
-  const token = header(req, 'token')
-  const nonce = header(req, 'nonce')
-  const timestamp = header(req, 'timestamp')
-  const sign = header(req, 'sign')
-  if (!token)
-    throw new NoTokenError()
-  if (!sign || !signMatches(computeSign(ctx.settings.signSecret, nonce, timestamp, token), sign))
-    throw new ApiError('签名错误，请求被拒绝', 4003)
-  const row = sessionStatement(ctx).get(hashToken(token)) as SessionRow | undefined
-  if (!row || row.revoked || row.expires_at <= nowSeconds())
-    throw new NoTokenError()
-  const membership
-    = row.membership_id !== null && row.membership_id !== undefined
-      ? { id: row.membership_id, is_admin: row.is_admin ?? 0, company_type: row.company_type ?? 0 }
-      : undefined
-  return {
-    sessionId: row.id,
-    token,
-    userId: row.user_id,
-    companyId: membership ? row.company_id : null,
-    membershipId: membership?.id ?? null,
-    isAdmin: !!membership?.is_admin,
-    companyType: membership?.company_type ?? null,
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The verified session of a signed call; not set on open routes. */
+    session: Session
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a login (no signed headers, no session). */
+    open?: boolean
   }
 }
+
+/** Like the typebox provider of `@fastify/type-provider-typebox`, but handlers see decoded values (query ids as numbers). */
+export interface ApiTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? StaticDecode<this['schema']> : unknown
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown
+}
+
+export interface RoutesOptions {
+  ctx: AppContext
+}
+
+/** A domain's routes: a Fastify plugin registered under the API prefix (or under /sandbox). */
+export type ApiRoutes = FastifyPluginAsync<RoutesOptions, RawServerDefault, ApiTypeProvider>
 
 /** The current company of a session, or a refusal for a user without one. */
 export function requireCompany(session: Session): number {
@@ -125,49 +67,51 @@ export function requireCompany(session: Session): number {
   return session.companyId
 }
 
+/** What a handler returned, as the success envelope. */
 export function toEnvelope(ctx: AppContext, result: unknown) {
   return result instanceof Answer ? ok(ctx.codes, result.data, result.msg) : ok(ctx.codes, result ?? null)
 }
 
-export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown) {
-  if (err instanceof NoTokenError)
-    return fail(ctx.codes.notoken, err.message)
-  if (err instanceof ApiError)
-    return fail(err.code, err.message, err.data)
-  req.log.error(err)
-  return fail(500, '服务器繁忙，请稍后再试')
+/** Handlers return the data of the envelope (or an Answer); one wrapper makes the envelope. */
+function wrapHandlers(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const handler = route.handler
+    route.handler = async function (req, reply) {
+      const result: unknown = await handler.call(this, req, reply)
+      return reply.sent || result === reply ? reply : toEnvelope(ctx, result)
+    }
+  })
 }
 
-/** Registers envelope-answering routes under the API prefix. */
-export function apiRouter(app: FastifyInstance, ctx: AppContext): ApiRouter {
-  const add = (method: 'GET' | 'POST', path: string, signed: boolean, handler: Signed | Open) => {
-    const url = `${API_PREFIX}/${path.replace(/^\//, '')}`
-    app.route({
-      method,
-      url,
-      handler: async (req, reply) => {
-        try {
-          const args: HandlerArgs = {
-            query: (req.query ?? {}) as Record<string, unknown>,
-            body: (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>,
-            req,
-            reply,
-          }
-          const result = signed
-            ? await (handler as Signed)({ ...args, session: await authenticate(ctx, req) })
-            : await (handler as Open)(args)
-          return toEnvelope(ctx, result)
-        }
-        catch (err) {
-          return errorEnvelope(ctx, req, err)
-        }
-      },
+/** Shared setup of a scope of envelope-answering routes: validation, list parameters, handlers, errors. */
+export function envelopeScope(app: FastifyInstance, ctx: AppContext, { httpStatus = false } = {}): void {
+  app.setValidatorCompiler(validatorCompiler)
+  app.addHook('preValidation', listParamsHook)
+  wrapHandlers(app, ctx)
+  app.setErrorHandler(envelopeErrorHandler(ctx, { httpStatus }))
+}
+
+/**
+ * The API: every domain's routes under the prefix. One hook verifies the signed headers and the
+ * session and puts it on the request (`config: { open: true }` routes skip it).
+ */
+export function apiPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): FastifyPluginAsync {
+  return async (app) => {
+    envelopeScope(app, ctx)
+    app.decorateRequest('session', null as unknown as Session)
+    app.addHook('onRequest', async (req) => {
+      if (!req.is404 && !req.routeOptions.config.open)
+        req.session = await authenticate(ctx, req)
     })
+    app.setNotFoundHandler((_req, reply) => reply.send(fail(404, '接口不存在')))
+    for (const routes of domains) await app.register(routes, { ctx })
   }
-  return {
-    get: (p, h) => add('GET', p, true, h),
-    post: (p, h) => add('POST', p, true, h),
-    getOpen: (p, h) => add('GET', p, false, h),
-    postOpen: (p, h) => add('POST', p, false, h),
+}
+
+/** The sandbox routes (only while SANDBOX is on), answering refusals with an HTTP error status. */
+export function sandboxPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): FastifyPluginAsync {
+  return async (app) => {
+    envelopeScope(app, ctx, { httpStatus: true })
+    for (const routes of domains) await app.register(routes, { ctx })
   }
 }

@@ -32,3 +32,11 @@ export class NoTokenError extends Error {
 export const ok = (codes: Codes, data: unknown = null, msg = ''): Envelope => ({ code: codes.success, message: msg, data, msg })
 
 export const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data, msg: message })
+
+/** A success answer that also carries `msg` (payment order text, logout text...). */
+export class Answer {
+  constructor(
+    readonly data: unknown,
+    readonly msg = '',
+  ) {}
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from 'kysely'
-import type { ApiRouter, AppContext } from '../http/api.js'
+import type { ApiRoutes, AppContext } from '../http/api.js'
+import type { ApiRouter } from '../http/legacy.js'
 
 /** One business domain of the reference server: its tables, demo data and routes. */
 export interface DomainModule {
@@ -9,5 +10,12 @@ export interface DomainModule {
   migrations?: Record<string, Migration>
   /** Demo world; runs once, on the first start of an empty database, in module order. */
   seed?: (ctx: AppContext) => Promise<void>
-  routes: (api: ApiRouter, ctx: AppContext, app: FastifyInstance) => void | Promise<void>
+  /** The domain's API routes, registered under the API prefix. */
+  routes?: ApiRoutes
+  /** Routes registered under /sandbox, only while SANDBOX is on. */
+  sandbox?: ApiRoutes
+  /** What the domain serves outside the API (files, document pages), on the root instance. */
+  web?: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
+  /** Former route shape, served through an adapter until the domain is turned into `routes`. */
+  legacy?: (api: ApiRouter, ctx: AppContext, app: FastifyInstance) => void | Promise<void>
 }

@@ -1,5 +1,5 @@
 /** The demo logins printed at start; every one uses the password DEMO_PASSWORD. */
-export const DEMO_PASSWORD = 'demo1234'
+export { DEMO_PASSWORD } from '../../seed/ids.js'
 
 export const DEMO_LOGINS: { phone: string, who: string }[] = [
   { phone: '13800000001', who: '医院采购（管理员）' },

@@ -10,7 +10,7 @@ export const accountsModule: DomainModule = {
   name: 'accounts',
   migrations: accountsMigrations,
   seed: seedAccounts,
-  async routes(api, ctx, app) {
+  async legacy(api, ctx, app) {
     authRoutes(api, ctx, app)
     profileRoutes(api, ctx)
     await uploadRoutes(api, ctx, app)

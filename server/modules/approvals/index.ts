@@ -12,7 +12,7 @@ export const approvalsModule: DomainModule = {
   name: 'approvals',
   migrations: approvalsMigrations,
   seed: seedApprovals,
-  routes(api, ctx) {
+  legacy(api, ctx) {
     orderDecisionRoutes(api, ctx)
     contractRoutes(api, ctx)
     staffRoutes(api, ctx)

@@ -1,6 +1,5 @@
 import type { AppContext, Session } from '../../http/api.js'
 import type { Side } from './workflow.js'
-import { paging, textParam } from '../../http/params.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
 import { ORDER_CANCELLED, showDetail, sideOf } from './workflow.js'
 
@@ -66,13 +65,13 @@ async function salesmenOf(ctx: AppContext, orders: { id: number, seller_company_
 export async function listApprovalOrders(
   ctx: AppContext,
   session: Session,
-  query: Record<string, unknown>,
+  query: { keyWords: string, size: number, offset: number },
 ): Promise<{ data: unknown[], total: number }> {
   const companyId = session.companyId
   if (companyId === null)
     return { data: [], total: 0 }
-  const { size, offset } = paging(query)
-  const keyWords = textParam(query, 'keyWords').trim()
+  const { size, offset } = query
+  const keyWords = query.keyWords.trim()
 
   const base = ctx.db
     .selectFrom('orders as o')

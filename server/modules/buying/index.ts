@@ -14,7 +14,7 @@ export const buyingModule: DomainModule = {
   name: 'buying',
   migrations: { ...buyingMigrations, ...profileMigrations },
   seed: seedBuying,
-  routes(api, ctx, app) {
+  legacy(api, ctx, app) {
     followRoutes(api, ctx)
     companyInfoRoutes(api, ctx)
     goodsRoutes(api, ctx)

@@ -5,7 +5,6 @@ import type { DayRange } from './dayRange.js'
 import { sql } from 'kysely'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, paging, textParam } from '../../http/params.js'
 import { showDetailFor } from '../approvals/orderQueue.js'
 import { dayRange } from './dayRange.js'
 
@@ -24,17 +23,28 @@ export interface OrderListFilter {
 /** 9999-12-31 23:59:59 UTC: later "dates" are not calendar dates. */
 const LAST_DATE = 253_402_300_799
 
-export function readListFilter(query: Record<string, unknown>, timeZone: string): OrderListFilter {
-  const kind = intParam(query, 'is_purchase', 0)
-  const start = intParam(query, 'start_time', 0)
-  const end = intParam(query, 'end_time', 0)
+/** The list query of the orders tab, as its route schema decodes it. */
+export interface OrderListQuery {
+  order_sn?: string
+  is_pay?: number
+  delivery_status?: number
+  whether_refund?: number
+  is_purchase?: number
+  start_time?: number
+  end_time?: number
+}
+
+export function readListFilter(query: OrderListQuery, timeZone: string): OrderListFilter {
+  const kind = query.is_purchase ?? 0
+  const start = query.start_time ?? 0
+  const end = query.end_time ?? 0
   if (start > LAST_DATE || end > LAST_DATE)
     throw new ApiError('时间参数错误')
   return {
-    text: textParam(query, 'order_sn').trim(),
-    isPay: intParam(query, 'is_pay'),
-    deliveryStatus: intParam(query, 'delivery_status'),
-    whetherRefund: intParam(query, 'whether_refund'),
+    text: (query.order_sn ?? '').trim(),
+    isPay: query.is_pay,
+    deliveryStatus: query.delivery_status,
+    whetherRefund: query.whether_refund,
     isPurchase: kind === 1 || kind === 2 ? kind : 0,
     range: dayRange(start, end, timeZone),
   }
@@ -108,10 +118,8 @@ async function productInfoOf(ctx: AppContext, orderIds: number[]): Promise<Map<n
 }
 
 /** One page of the company's orders (both sides) with the fields the orders tab and the approval screens read. */
-export async function listOrders(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function listOrders(ctx: AppContext, session: Session, f: OrderListFilter, { size, offset }: { size: number, offset: number }) {
   const companyId = requireCompany(session)
-  const f = readListFilter(query, ctx.settings.businessTimeZone)
-  const { size, offset } = paging(query)
   const counted = await filteredOrders(ctx, companyId, f)
     .select(eb => eb.fn.countAll<number>().as('n'))
     .executeTakeFirst()

@@ -1,13 +1,11 @@
 import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMPANY } from '../../seed/ids.js'
 import { makeTestApp } from '../../test/harness.js'
 import { NOT_YOUR_ORDER } from './access.js'
 import { SELLER_CANNOT_CANCEL } from './actions.js'
 
-const HOSPITAL = 1
-const DISTRIBUTOR = 2
-const MANUFACTURER = 3
-const CLINIC = 6
+const { HOSPITAL, DISTRIBUTOR, MANUFACTURER, CLINIC } = COMPANY
 
 let t: TestApp
 let ok: number

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { COMPANY } from '../../seed/ids.js'
 import { dayStartSeconds, wallClock } from './dayRange.js'
 import { addShipment } from './shipping.js'
 
@@ -27,10 +28,7 @@ interface PlannedOrder {
   ships?: { type: 1 | 2, hoursAgo: number }[]
 }
 
-const HOSPITAL = 1
-const DISTRIBUTOR = 2
-const MANUFACTURER = 3
-const CLINIC = 6
+const { HOSPITAL, DISTRIBUTOR, MANUFACTURER, CLINIC } = COMPANY
 
 /** Orders in every state the orders tab and the approval queue show, spread over 60 days. */
 const PLAN: PlannedOrder[] = [

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
-import { ApiError, fail, ok } from '../../http/envelope.js'
-import { intParam } from '../../http/params.js'
+import { ApiError } from '../../http/envelope.js'
 import { STATUS_CANCELLED } from './actions.js'
 import { newTrackingNumber } from './courier.js'
 
@@ -86,28 +84,4 @@ export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1
 }
 
 /** Shipments can be dated back by up to 60 days. */
-const MAX_HOURS_AGO = 60 * 24
-
-/** POST /sandbox/orders/ship { order_id, express_type? = 2, hours_ago? = 0 } (sandbox mode only). */
-export function registerShipSandbox(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/sandbox/orders/ship', async (req, reply) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    try {
-      const orderId = intParam(body, 'order_id')
-      if (orderId === undefined)
-        throw new ApiError('缺少 order_id')
-      const type = intParam(body, 'express_type', 2)
-      if (type !== 1 && type !== 2)
-        throw new ApiError('express_type 只能是 1 或 2')
-      const hoursAgo = intParam(body, 'hours_ago', 0)
-      if (hoursAgo < 0 || hoursAgo > MAX_HOURS_AGO)
-        throw new ApiError(`hours_ago 只能在 0 到 ${MAX_HOURS_AGO} 之间`)
-      return ok(ctx.codes, { order_id: orderId, shipment: await shipOrder(ctx, orderId, type, hoursAgo) })
-    }
-    catch (err) {
-      if (err instanceof ApiError)
-        return reply.code(400).send(fail(err.code, err.message))
-      throw err
-    }
-  })
-}
+export const MAX_HOURS_AGO = 60 * 24

@@ -1,0 +1,87 @@
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Ajv } from 'ajv'
+import { Compile } from 'typebox/compile'
+
+/**
+ * Schemas are checked by Ajv without type coercion: a JSON body must carry the types it declares
+ * (`true`, `[3]`, `"3"` or `3.9` are no id). Query values are texts; their schemas say which texts
+ * are numbers and decode them (see `schemas.ts`), so a query is checked as texts and decoded after.
+ */
+const ajv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false })
+
+function hasCodec(schema: unknown, seen = new Set<unknown>()): boolean {
+  if (!schema || typeof schema !== 'object' || seen.has(schema))
+    return false
+  seen.add(schema)
+  if ('~codec' in schema)
+    return true
+  return Object.values(schema).some(v => hasCodec(v, seen))
+}
+
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = ajv.compile(schema)
+  const decoder = hasCodec(schema) ? Compile(schema) : null
+  const emptyIsObject = httpPart === 'body' || httpPart === 'querystring'
+  return (input: unknown) => {
+    // A POST without a body reads as an empty object, as a GET without a query does.
+    const value = input === null && emptyIsObject ? {} : input
+    if (!check(value))
+      return { error: check.errors ?? [] }
+    return { value: decoder ? decoder.Decode(value) : value }
+  }
+}
+
+const LIST_KEY = /^(.+)\[(\d*)\]$/
+
+/** Names of the array-typed properties of a querystring schema. */
+function listNames(schema: unknown): string[] {
+  const props = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {}
+  return Object.entries(props).filter(([, p]) => p?.type === 'array').map(([name]) => name)
+}
+
+/**
+ * Reads the list parameters of a query before its schema checks them: repeated names, `name[]`,
+ * indexed `name[0]`, comma-joined and single values all become one list of texts; an absent
+ * parameter an empty list.
+ */
+export function readListParams(query: Record<string, unknown>, names: readonly string[]): void {
+  if (!names.length)
+    return
+  const indexed = new Map<string, [number, unknown][]>()
+  for (const key of Object.keys(query)) {
+    const m = LIST_KEY.exec(key)
+    if (!m || !names.includes(m[1]!))
+      continue
+    const list = indexed.get(m[1]!) ?? []
+    list.push([m[2] === '' ? -1 : Number(m[2]), query[key]])
+    indexed.set(m[1]!, list)
+    delete query[key]
+  }
+  for (const name of names) {
+    const values: string[] = []
+    const push = (v: unknown) => {
+      if (Array.isArray(v))
+        v.forEach(push)
+      else if (v !== undefined && v !== null && String(v) !== '')
+        String(v).split(',').map(s => s.trim()).filter(Boolean).forEach(s => values.push(s))
+    }
+    push(query[name])
+    for (const [, v] of (indexed.get(name) ?? []).sort((a, b) => a[0] - b[0])) push(v)
+    query[name] = values
+  }
+}
+
+const namesBySchema = new WeakMap<object, string[]>()
+
+/** The API's one preValidation step for list parameters. */
+export async function listParamsHook(req: FastifyRequest): Promise<void> {
+  const schema = req.routeOptions.schema?.querystring
+  if (!schema || typeof schema !== 'object')
+    return
+  let names = namesBySchema.get(schema)
+  if (!names)
+    namesBySchema.set(schema, (names = listNames(schema)))
+  if (names.length && req.query && typeof req.query === 'object')
+    readListParams(req.query as Record<string, unknown>, names)
+}
