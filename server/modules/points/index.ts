@@ -7,7 +7,6 @@ export const pointsModule: DomainModule = {
   name: 'points',
   migrations: pointsMigrations,
   seed: seedPoints,
-  routes() {},
 }
 
 export { appendCoinChange, coinBalance } from './ledger.js'

@@ -8,5 +8,5 @@ export const statisticsModule: DomainModule = {
   name: 'statistics',
   migrations: statisticsMigrations,
   seed: seedStatistics,
-  routes: statisticsRoutes,
+  legacy: statisticsRoutes,
 }
