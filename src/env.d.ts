@@ -18,4 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE?: string
   readonly VITE_AGREEMENT_ORIGINS?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }

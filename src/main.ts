@@ -8,6 +8,7 @@ import { settings } from '@/core/settings'
 import { registerPages } from '@/platform'
 import App from './App.vue'
 import EntryPage from './pages/follow/index.vue'
+import './styles/theme.css'
 
 const pageLoaders = import.meta.glob<unknown>([
   './pages/**/*.vue',

@@ -4,5 +4,4 @@ import type { Envelope } from '@/core/contract'
 export type ApiBody = object
 
 /** What every wrapper resolves with: the whole envelope, whose `data` the caller reads. */
-// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
-export type ApiAnswer<T = any> = Promise<Envelope<T>>
+export type ApiAnswer<T = unknown> = Promise<Envelope<T>>

@@ -1,4 +1,5 @@
 /** Company data files: a stored path ending in ".pdf" or ".PDF" is a document, anything else a picture. */
+import type { Route } from '@/core/pages'
 import { buildRoute } from '@/core/route'
 
 /** A document: the text after the last "." is exactly "pdf" or "PDF"; an empty path never is. */
@@ -30,4 +31,4 @@ export function entryView(entry: unknown): FileView {
 }
 
 /** The document screen for a stored file path. */
-export const documentRoute = (path: string): string => buildRoute('/pages/pdf/index', { url: path })
+export const documentRoute = (path: string): Route => buildRoute('/pages/pdf/index', { url: path })

@@ -13,7 +13,7 @@ export const LoginCode = {
 } as const
 
 /** Every server answer. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number | string
   message: string
   data: T
@@ -22,9 +22,4 @@ export interface Envelope<T = any> {
 
 export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'code' in value
-}
-
-/** Loose code comparison: 5009 and "5009" match alike. */
-export function codeIs(value: unknown, code: number): boolean {
-  return isEnvelope(value) && value.code !== '' && value.code !== null && Number(value.code) === code
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { RoutePath } from './pages'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The real page stack; only the parts the guard does not touch are stand-ins.
@@ -12,7 +13,7 @@ const stack = await import('@/platform/pageStack')
 const { configureCore } = await import('./context')
 const { isIgnoreAuth, jumpLogin, removeInterceptor, routerBeforeEach, setupInterceptors } = await import('./guard')
 const { buildPagesMap, pages, tabBar } = await import('./pages')
-const { buildRoute } = await import('./route')
+const { buildRoute, toRoute } = await import('./route')
 const { useRoute, useRouter } = await import('./router')
 
 let token = ''
@@ -104,7 +105,7 @@ describe('guard on page operations', () => {
   })
 
   it('lands a route without a page on the not-found page', async () => {
-    await useRouter().push('/pages/nowhere/index?a=1')
+    await useRouter().push(toRoute('/pages/nowhere/index?a=1'))
     await settle()
     expect(top().path).toBe('pages/notFound/404')
     expect(top().query).toEqual({ redirect: 'pages/follow/index', go: 'pages/nowhere/index' })
@@ -112,7 +113,7 @@ describe('guard on page operations', () => {
 
   it('does not loop when the not-found page itself is missing', async () => {
     register(['pages/center/index'])
-    await useRouter().push('/pages/nowhere/index')
+    await useRouter().push(toRoute('/pages/nowhere/index'))
     await settle()
     expect(operations.map(o => o.url)).toEqual([
       '/pages/nowhere/index',
@@ -135,7 +136,7 @@ describe('navigator', () => {
     ['/pages/order/detail?order_id=7', undefined, 'navigateTo'],
   ])('go(%s, %o) uses %s', async (route, options, op) => {
     token = 'T'
-    await useRouter().go(route, options)
+    await useRouter().go(toRoute(route), options)
     expect(operations.at(-1)?.op).toBe(op)
   })
 
@@ -153,7 +154,7 @@ describe('navigator', () => {
   })
 
   it('never rejects, and back closes the top page', async () => {
-    await expect(useRouter().push('/pages/nowhere/index')).resolves.toBeUndefined()
+    await expect(useRouter().push(toRoute('/pages/nowhere/index'))).resolves.toBeUndefined()
     await settle()
     await useRouter().back()
     expect(top().path).toBe('pages/center/index')
@@ -167,6 +168,6 @@ describe('buildRoute', () => {
     ['/pages/a', { id: 1, ok: true, s: 'a b/c' }, '/pages/a?id=1&ok=true&s=a%20b%2Fc'],
     ['/pages/a?x=1', { y: '中' }, '/pages/a?x=1&y=%E4%B8%AD'],
   ])('%s %o → %s', (path, query, expected) => {
-    expect(buildRoute(path, query)).toBe(expected)
+    expect(buildRoute(path as RoutePath, query)).toBe(expected)
   })
 })

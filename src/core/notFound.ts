@@ -1,10 +1,11 @@
+import type { Route } from './pages'
 import type { PageOpFail } from '@/platform'
 import { HOME_PAGE, NOT_FOUND_PAGE } from './pages'
 import { buildRoute, filterPath } from './route'
 import { useRouter } from './router'
 
 /** The not-found route for a missing route: it offers the way back to the home tab. */
-export function notFoundRoute(missing: string): string {
+export function notFoundRoute(missing: string): Route {
   return buildRoute(`/${NOT_FOUND_PAGE}`, { redirect: HOME_PAGE, go: missing })
 }
 

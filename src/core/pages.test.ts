@@ -1,9 +1,24 @@
+import type { Route, RoutePath } from './pages'
 import { describe, expect, it } from 'vitest'
 import { buildPageDefs, buildTabDefs } from './pageDefs'
-import { buildPagesMap, HOME_PAGE, mainPages, pages, subPackages, tabBar } from './pages'
+import { buildPagesMap, HOME_PAGE, isRoute, mainPages, pages, subPackages, tabBar } from './pages'
 import { filterPath } from './route'
 
 const TAB_ROUTES = ['pages/follow/index', 'pages/talk/index', 'pages/approve/index', 'pages/order/index', 'pages/center/index']
+
+describe('route types', () => {
+  it('name exactly the routes of the table; a mistyped route fails the type check', () => {
+    const good: RoutePath[] = ['/pages/order/detail', '/pagesA/list/test1/index']
+    const withQuery: Route = '/pages/order/detail?order_id=1'
+    // @ts-expect-error a typo in the route
+    const typo: RoutePath = '/pages/order/detial'
+    // @ts-expect-error a route key without its leading slash
+    const bare: Route = 'pages/order/detail'
+    expect([...good, withQuery].every(isRoute)).toBe(true)
+    expect([typo, bare, '/pages/nowhere/index', '/pagesA/list/test9/index'].some(isRoute)).toBe(false)
+    expect(pages.every(p => isRoute(`/${p.path}`))).toBe(true)
+  })
+})
 
 describe('page table and route map', () => {
   const map = buildPagesMap()

@@ -12,16 +12,16 @@ export interface PageMeta {
   tabBar?: boolean
 }
 
-export interface PageEntry {
+export interface PageEntry<P extends string = string> {
   /** Route key, no leading slash. */
-  path: string
+  path: P
   style: PageStyle
   meta?: PageMeta
 }
 
-export interface SubPackage {
-  root: string
-  pages: PageEntry[]
+export interface SubPackage<R extends string = string, P extends string = string> {
+  root: R
+  pages: PageEntry<P>[]
 }
 
 export interface TabBarItem {
@@ -40,20 +40,20 @@ export const NOT_FOUND_PAGE = 'pages/notFound/404'
 const OPEN: PageMeta = { ignoreAuth: true }
 const LOGIN_REQUIRED: PageMeta = { ignoreAuth: false }
 
-function own(path: string, title: string, pullDown = false, meta: PageMeta | null = OPEN): PageEntry {
+function own<P extends string>(path: P, title: string, pullDown = false, meta: PageMeta | null = OPEN): PageEntry<P> {
   const style: PageStyle = { navigationBarTitleText: title, navigationStyle: 'custom' }
   if (pullDown)
     style.enablePullDownRefresh = true
   return meta ? { path, style, meta: { ...meta } } : { path, style }
 }
 
-function plain(path: string, title: string, meta: PageMeta | null = OPEN): PageEntry {
+function plain<P extends string>(path: P, title: string, meta: PageMeta | null = OPEN): PageEntry<P> {
   const style: PageStyle = { navigationBarTitleText: title }
   return meta ? { path, style, meta: { ...meta } } : { path, style }
 }
 
 /** Main package pages, in table order. */
-export const mainPages: PageEntry[] = [
+export const mainPages = [
   own('pages/follow/index', '关注', true, LOGIN_REQUIRED),
   own('pages/login/index', '登录'),
   own('pages/index/index', '首页'),
@@ -109,10 +109,36 @@ export const mainPages: PageEntry[] = [
   plain(NOT_FOUND_PAGE, 'Not Found'),
 ]
 
-export const subPackages: SubPackage[] = [
-  { root: 'pagesA', pages: [plain('list/test1/index', 'test1'), plain('list/test2/index', 'test2')] },
-  { root: 'pagesB', pages: [plain('detail/index', 'Detail')] },
+function subPackage<R extends string, P extends string>(root: R, pages: PageEntry<P>[]): SubPackage<R, P> {
+  return { root, pages }
+}
+
+export const subPackages = [
+  subPackage('pagesA', [plain('list/test1/index', 'test1'), plain('list/test2/index', 'test2')]),
+  subPackage('pagesB', [plain('detail/index', 'Detail')]),
 ]
+
+type SubPackagePath<S> = S extends SubPackage<infer R, infer P> ? `${R}/${P}` : never
+
+/** Every route key of the page table ("pages/order/detail"). */
+export type PagePath = (typeof mainPages)[number]['path'] | SubPackagePath<(typeof subPackages)[number]>
+
+/** A route as screens open it: the key with a leading slash ("/pages/order/detail"). */
+export type RoutePath = `/${PagePath}`
+
+/** A route text with or without its query ("/pages/order/detail?order_id=7"). */
+export type Route = RoutePath | `${RoutePath}?${string}`
+
+const routeKeys: ReadonlySet<string> = new Set<string>([
+  ...mainPages.map(p => p.path),
+  ...subPackages.flatMap(pkg => pkg.pages.map(p => `${pkg.root}/${p.path}`)),
+])
+
+/** Whether a text from outside (a redirect, an address) names a route of the table. */
+export function isRoute(text: string): text is Route {
+  const path = text.split('?')[0]
+  return path.startsWith('/') && routeKeys.has(path.slice(1))
+}
 
 /** All 56 routes in table order, sub-package pages under their full key. */
 export const pages: PageEntry[] = [
@@ -122,7 +148,7 @@ export const pages: PageEntry[] = [
 
 const TAB_ICONS = 'static/images/tabBar/'
 
-function tab(pagePath: string, text: string, icon: string, selected: string): TabBarItem {
+function tab(pagePath: PagePath, text: string, icon: string, selected: string): TabBarItem {
   return { pagePath, text, iconPath: TAB_ICONS + icon, selectedIconPath: TAB_ICONS + selected }
 }
 

@@ -1,4 +1,6 @@
+import type { AddressInfo, Socket } from 'node:net'
 import type { Reply, Seen } from './testing/server'
+import { createServer as createNetServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer } from './testing/server'
 
@@ -13,7 +15,7 @@ const { LOGIN_TRIP_DELAY } = await import('./loginTrip')
 let reply: (seen: Seen) => Reply = () => ({ body: { code: 200, message: '', data: null } })
 const server = await startServer(seen => reply(seen))
 let token = 'T0K'
-const settle = (ms = 0) => new Promise(resolve => setTimeout(resolve, ms))
+const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 beforeAll(() => {
   settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
@@ -124,6 +126,42 @@ describe('request and response steps', () => {
     reply = () => ({ body: { code: 200, message: '', data: null } })
   })
 
+  it('gives up after the time limit of the settings, quietly', async () => {
+    // A server that takes the request and never answers.
+    const sockets: Socket[] = []
+    let arrived = () => {}
+    const seenIt = new Promise<void>(resolve => (arrived = resolve))
+    const silent = createNetServer((socket) => {
+      sockets.push(socket)
+      socket.on('data', () => arrived())
+    })
+    await new Promise<void>(resolve => silent.listen(0, '127.0.0.1', resolve))
+    const limit = settings.requestTimeoutMs
+    expect(limit).toBe(60000)
+    settings.requestTimeoutMs = 5000
+    settings.apiBaseUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/index.php/api/v1/`
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let outcome: unknown = 'pending'
+      const call = request.get('/slow').then(() => (outcome = 'resolved'), (e: unknown) => (outcome = e))
+      await seenIt
+      vi.advanceTimersByTime(4999)
+      await Promise.resolve()
+      expect(outcome).toBe('pending')
+      vi.advanceTimersByTime(1)
+      await call
+      expect(outcome).toEqual({ errMsg: 'request:fail timeout' })
+    }
+    finally {
+      vi.useRealTimers()
+      settings.requestTimeoutMs = limit
+      settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+      sockets.forEach(socket => socket.destroy())
+      await new Promise(resolve => silent.close(resolve))
+    }
+    expect(platform.toasts).toEqual([])
+  })
+
   it('fails quietly when nothing answers', async () => {
     settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
     try {
@@ -165,13 +203,22 @@ describe('login refused or expired', () => {
 
   it('forgets the token on NOTOKEN and goes to the login screen once for many answers', async () => {
     reply = () => ({ body: { code: 401, message: '登录已过期', data: null } })
-    const results = await Promise.allSettled([request.get('/a'), request.get('/b'), request.get('/c')])
-    reply = () => ({ body: { code: 200, message: '', data: null } })
-    expect(results.map(r => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ code: 401 })
-    expect(token).toBe('')
-    expect(platform.toasts).toEqual(Array.from({ length: 3 }).fill({ title: '登录失效', icon: 'none', duration: 1500 }))
-    await settle(LOGIN_TRIP_DELAY + 100)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const results = await Promise.allSettled([request.get('/a'), request.get('/b'), request.get('/c')])
+      expect(results.map(r => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+      expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ code: 401 })
+      expect(token).toBe('')
+      expect(platform.toasts).toEqual(Array.from({ length: 3 }).fill({ title: '登录失效', icon: 'none', duration: 1500 }))
+      vi.advanceTimersByTime(LOGIN_TRIP_DELAY - 1)
+      expect(platform.operations).toEqual([])
+      vi.advanceTimersByTime(1)
+    }
+    finally {
+      vi.useRealTimers()
+      reply = () => ({ body: { code: 200, message: '', data: null } })
+    }
+    await settle()
     expect(platform.operations).toEqual([{ op: 'navigateTo', url: '/pages/login/index' }])
   })
 

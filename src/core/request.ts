@@ -148,7 +148,7 @@ export function refuseWithoutLogin(): boolean {
   return true
 }
 
-async function send(description: RequestDescription): Promise<Envelope> {
+async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
   const header = { ...description.header }
   if (description.auth) {
     if (refuseWithoutLogin())
@@ -160,22 +160,22 @@ async function send(description: RequestDescription): Promise<Envelope> {
     method: description.method,
     data: description.data,
     header,
-    timeout: 60000,
+    timeout: settings.requestTimeoutMs,
   })
   if (response.statusCode < 200 || response.statusCode >= 300) {
     const failure: TransportFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
     throw failure
   }
-  return handleBody(response.data)
+  return handleBody(response.data) as Promise<Envelope<T>>
 }
 
 export const request = {
-  get<T = any>(path: string, options: GetOptions = {}): Promise<Envelope<T>> {
+  get<T = unknown>(path: string, options: GetOptions = {}): Promise<Envelope<T>> {
     const query = buildQuery(options.params)
     const url = joinUrl(settings.apiBaseUrl, path) + (query ? `?${query}` : '')
     return send({ url, method: 'GET', header: {}, auth: options.auth ?? true })
   },
-  post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
     const url = joinUrl(settings.apiBaseUrl, path)
     return send({ url, method: 'POST', data: body ?? {}, header: {}, auth: options.auth ?? true })
   },

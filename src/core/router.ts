@@ -1,4 +1,4 @@
-import type { PageEntry } from './pages'
+import type { PageEntry, Route } from './pages'
 import type { PageOp, PageRecord } from '@/platform'
 import {
   getCurrentPages,
@@ -35,10 +35,6 @@ export const NAVIGATE_TYPE_LIST: NavigateType[] = [
 
 export type NavigateOptions = Record<string, unknown>
 
-function withSlash(route: string): string {
-  return route.startsWith('/') ? route : `/${route}`
-}
-
 // Callers are never told how an operation ended: refusals and missing pages are handled by the guard.
 function settle(op: Promise<void>): Promise<void> {
   return op.then(
@@ -55,24 +51,24 @@ export class Navigates {
     return { ...this.options, ...options }
   }
 
-  push(route: string, options?: NavigateOptions): Promise<void> {
+  push(route: Route, options?: NavigateOptions): Promise<void> {
     this.type = NAVIGATE_TYPE.NAVIGATE_TO
-    return settle(navigateTo({ ...this.merged(options), url: withSlash(route) }))
+    return settle(navigateTo({ ...this.merged(options), url: route }))
   }
 
-  replace(route: string, options?: NavigateOptions): Promise<void> {
+  replace(route: Route, options?: NavigateOptions): Promise<void> {
     this.type = NAVIGATE_TYPE.REDIRECT_TO
-    return settle(redirectTo({ ...this.merged(options), url: withSlash(route) }))
+    return settle(redirectTo({ ...this.merged(options), url: route }))
   }
 
-  replaceAll(route: string, options?: NavigateOptions): Promise<void> {
+  replaceAll(route: Route, options?: NavigateOptions): Promise<void> {
     this.type = NAVIGATE_TYPE.RE_LAUNCH
-    return settle(reLaunch({ ...this.merged(options), url: withSlash(route) }))
+    return settle(reLaunch({ ...this.merged(options), url: route }))
   }
 
-  pushTab(route: string, options?: NavigateOptions): Promise<void> {
+  pushTab(route: Route, options?: NavigateOptions): Promise<void> {
     this.type = NAVIGATE_TYPE.SWITCH_TAB
-    return settle(switchTab({ ...this.merged(options), url: withSlash(route) }))
+    return settle(switchTab({ ...this.merged(options), url: route }))
   }
 
   back(options?: NavigateOptions & { delta?: number }): Promise<void> {
@@ -81,7 +77,7 @@ export class Navigates {
   }
 
   /** Tab routes always switch tabs (a `replace` asks nothing then); others push or replace. */
-  go(route: string, options?: NavigateOptions & { replace?: boolean }): Promise<void> {
+  go(route: Route, options?: NavigateOptions & { replace?: boolean }): Promise<void> {
     const entry = coreContext().getRoutes()?.[filterPath(route)]
     if (entry?.meta?.tabBar === true)
       return this.pushTab(route, options)

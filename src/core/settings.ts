@@ -22,6 +22,8 @@ export interface Settings {
   sandbox: boolean
   protocolUrl: string
   privacyUrl: string
+  /** Time limit of one API call, in milliseconds. */
+  requestTimeoutMs: number
 }
 
 export const APP_TITLE = '禾岚订单管理软件'
@@ -49,6 +51,11 @@ function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value === '')
     return fallback
   return value.split(',').map(s => s.trim()).filter(Boolean)
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 function withSlash(url: string): string {
@@ -97,6 +104,7 @@ function createSettings(): Settings {
     sandbox: flag(env.VITE_SANDBOX, true),
     protocolUrl,
     privacyUrl,
+    requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS, 60000),
   }
 }
 

@@ -1,9 +1,10 @@
-import type { QueueItem, QueueType } from './queues'
 /** Where a tap on a queue card leads. */
+import type { QueueItem, QueueType } from './queues'
+import type { Route } from '@/core/pages'
 import { buildRoute } from '@/core/route'
 import { QUEUE } from './queues'
 
-export function itemRoute(type: QueueType, item: QueueItem): string | null {
+export function itemRoute(type: QueueType, item: QueueItem): Route | null {
   switch (type) {
     case QUEUE.order:
       return buildRoute('/pages/approve/detail', { order_id: item.order_id, showDetail: item.showDetail })

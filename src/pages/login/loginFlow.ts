@@ -1,12 +1,15 @@
-import { codeIs, isEnvelope, LoginCode } from '@/core/contract'
+import type { Route } from '@/core/pages'
+import { isEnvelope, LoginCode } from '@/core/contract'
+import { failureCodeIs } from '@/core/decode'
 import { LOGIN_PAGE } from '@/core/pages'
+import { toRoute } from '@/core/route'
 
 export type LoginMode = '1' | '2'
 
 /** What the screen does after a refused login. */
 export type LoginFailure = 'register' | 'name' | 'message'
 
-export const CENTER_TAB = '/pages/center/index'
+export const CENTER_TAB = '/pages/center/index' satisfies Route
 export const SMS_IDLE = '获取验证码'
 export const SMS_RESEND = '重新发送'
 export const SMS_COUNTDOWN_MS = 60000
@@ -17,9 +20,9 @@ export const SMS_COUNTDOWN_MS = 60000
  * Anything else (a code login for an unknown phone included) is just reported.
  */
 export function classifyLoginFailure(mode: LoginMode, error: unknown): LoginFailure {
-  if (mode === '1' && codeIs(error, LoginCode.NOT_REGISTERED))
+  if (mode === '1' && failureCodeIs(error, LoginCode.NOT_REGISTERED))
     return 'register'
-  if (codeIs(error, LoginCode.NAME_MISSING) && pendingToken(error))
+  if (failureCodeIs(error, LoginCode.NAME_MISSING) && pendingToken(error))
     return 'name'
   return 'message'
 }
@@ -49,7 +52,7 @@ export function smsAreaText(label: string, remainingMs: number): string {
   return label === SMS_RESEND ? `${label} (${countdownSeconds(remainingMs)}) ` : label
 }
 
-export type AfterLogin = { kind: 'go', route: string } | { kind: 'tab', route: typeof CENTER_TAB }
+export type AfterLogin = { kind: 'go', route: Route } | { kind: 'tab', route: typeof CENTER_TAB }
 
 /**
  * Where a password or code login leads: back to the route that sent the user here, or the
@@ -61,7 +64,7 @@ export function afterLoginTarget(redirect: string | undefined): AfterLogin {
   const inApp = /^\/?pages[AB]?\/[^/]/.test(path) && !path.includes('//') && !path.includes('\\')
   if (!inApp || path.replace(/^\//, '') === LOGIN_PAGE)
     return { kind: 'tab', route: CENTER_TAB }
-  return { kind: 'go', route: route.startsWith('/') ? route : `/${route}` }
+  return { kind: 'go', route: toRoute(route) }
 }
 
 /** `is_old` of a WeChat login: true, or 1 as number or text. */

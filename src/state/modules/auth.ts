@@ -1,9 +1,11 @@
+import type { LoginData } from '@/api'
 import type { Envelope } from '@/core/contract'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { authApi } from '@/api'
 import { getCache, removeCache, setCache, TOKEN_KEY, USER_CONFIG, USER_REMEBER } from '@/core/cache'
-import { codeIs, isEnvelope, LoginCode } from '@/core/contract'
+import { isEnvelope, LoginCode } from '@/core/contract'
+import { codeOf, failureCodeIs } from '@/core/decode'
 import { useUserStore } from './user'
 
 /** The remembered login; an empty record remembers nothing. */
@@ -36,11 +38,7 @@ export interface WeChatProfile {
   [field: string]: unknown
 }
 
-export interface LoginData {
-  token?: string
-  is_old?: boolean
-  [field: string]: unknown
-}
+export type { LoginData }
 
 /** What `loginOut` resolves with: the server's answer, or an empty one when none came. */
 export type LogoutResult = Partial<Envelope> & { msg?: string }
@@ -110,9 +108,9 @@ export const useAuthStore = defineStore('auth', () => {
    * is kept so that the name dialog's signed call can go out. The caller still sees the rejection.
    */
   function acceptNameMissing(error: unknown): boolean {
-    if (!codeIs(error, LoginCode.NAME_MISSING))
+    if (!failureCodeIs(error, LoginCode.NAME_MISSING) || !isEnvelope(error))
       return false
-    const pending = tokenOf((error as Envelope).data)
+    const pending = tokenOf(error.data)
     if (!pending)
       return false
     setToken(pending)
@@ -121,66 +119,47 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function getUserConfig(): Promise<number> {
     const res = await authApi.getConfig()
-    setConfig(res.data)
-    return res.data
+    // Sent as 1 or "1"; anything that is not a code is off.
+    const value = codeOf(res.data)
+    setConfig(Number.isNaN(value) ? 0 : value)
+    return wxConfig.value
   }
 
-  async function login(form: LoginForm): Promise<LoginData> {
-    const remember = () => (form.isRemeber === true ? rememberFrom(form) : setRemeber({}))
+  /**
+   * One login call: its token is stored (a 5009 answer's too, see `acceptNameMissing`), and
+   * `remember` runs once the call has given a session.
+   */
+  async function signIn(call: Promise<Envelope<LoginData>>, remember?: () => void): Promise<LoginData> {
     let res: Envelope<LoginData>
     try {
-      res = await authApi.login(form)
+      res = await call
     }
     catch (error) {
       if (acceptNameMissing(error))
-        remember()
+        remember?.()
       throw error
     }
     setToken(tokenOf(res.data))
-    remember()
+    remember?.()
     return res.data
   }
 
-  async function autologin(form: LoginForm): Promise<LoginData> {
-    let res: Envelope<LoginData>
-    try {
-      res = await authApi.autologin(form)
-    }
-    catch (error) {
-      if (acceptNameMissing(error) && form.isRemeber === true)
-        rememberFrom(form)
-      throw error
-    }
-    setToken(tokenOf(res.data))
-    if (form.isRemeber === true)
-      rememberFrom(form)
-    return res.data
+  /** Password login; the remembered login follows the "记住我" box (unticked forgets it). */
+  function login(form: LoginForm): Promise<LoginData> {
+    return signIn(authApi.login(form), () => (form.isRemeber === true ? rememberFrom(form) : setRemeber({})))
   }
 
-  async function autoWXlogin(profile: WeChatProfile): Promise<LoginData> {
-    let res: Envelope<LoginData>
-    try {
-      res = await authApi.wx_callback(profile)
-    }
-    catch (error) {
-      acceptNameMissing(error)
-      throw error
-    }
-    setToken(tokenOf(res.data))
-    return res.data
+  /** Registers the phone with the password and logs in; a ticked box remembers it. */
+  function autologin(form: LoginForm): Promise<LoginData> {
+    return signIn(authApi.autologin(form), () => form.isRemeber === true && rememberFrom(form))
   }
 
-  async function codelogin(form: LoginForm): Promise<LoginData> {
-    let res: Envelope<LoginData>
-    try {
-      res = await authApi.codelogin(form)
-    }
-    catch (error) {
-      acceptNameMissing(error)
-      throw error
-    }
-    setToken(tokenOf(res.data))
-    return res.data
+  function autoWXlogin(profile: WeChatProfile): Promise<LoginData> {
+    return signIn(authApi.wx_callback(profile))
+  }
+
+  function codelogin(form: LoginForm): Promise<LoginData> {
+    return signIn(authApi.codelogin(form))
   }
 
   /**

@@ -1,0 +1,7 @@
+export type * from './approve'
+export type * from './auth'
+export type * from './center'
+export type * from './common'
+export type * from './follow'
+export type * from './order'
+export type * from './talk'

@@ -1,0 +1,141 @@
+import type { Ref } from 'vue'
+import type { Indicator } from './latest'
+import { ref, shallowRef } from 'vue'
+import { isEmptyList, pageItems } from './decode'
+import { createLatest } from './latest'
+
+/** What a paged list sends besides its own filters (a plain record, so it passes as query parameters). */
+// eslint-disable-next-line ts/consistent-type-definitions -- an interface would not pass as QueryParams
+export type Paging = { page: number, size: number }
+
+/** The usual `data` of a page answer: the page's items and the number of matching records. */
+export interface PageData<T> {
+  data?: T[] | null
+  total?: number | string
+}
+
+/** The item type of a page answer's `data`. */
+export type PageItem<D> = D extends { data?: Array<infer U> | null } ? U : never
+
+export interface PagedListOptions<D, T> {
+  /** Asks for one page; resolves with the answer, whose `data` is read. */
+  fetch: (paging: Paging) => Promise<{ data: D }>
+  /**
+   * Items per page.
+   * @default 10
+   */
+  size?: number
+  /**
+   * The items of a page answer's `data`.
+   * @default its `data` member when that is a list
+   */
+  items?: (data: D) => T[]
+  /**
+   * An answer whose `data` is itself an empty list empties the list (searches that answer
+   * "nothing found" so).
+   * @default false
+   */
+  emptyDataClears?: boolean
+  /** Sees the `data` of every applied answer, after the list changed (totals, side records). */
+  onData?: (data: D) => void
+  /** Shown while a load is under way; overlapping loads share it. */
+  indicator?: Indicator
+}
+
+export interface ReloadOptions {
+  /**
+   * Keeps the list shown until page 1 arrives, then puts the page in its place (a search);
+   * otherwise the list empties at once (show, pull-down, tab change).
+   * @default false
+   */
+  keep?: boolean
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The page the next `more` asks for. */
+  page: Ref<number>
+  /** Whether the latest load is waiting for its answer. */
+  loading: Ref<boolean>
+  /** Whether the last answered page was empty (the end of the list, for now). */
+  finished: Ref<boolean>
+  /** Starts again from page 1; any answer still on its way is dropped. */
+  reload: (options?: ReloadOptions) => Promise<void>
+  /** Appends the next page; does nothing while another load is under way. */
+  more: () => Promise<void>
+  /** Back to an empty list at page 1 without loading; answers on their way are dropped. */
+  reset: () => void
+}
+
+/**
+ * One paged list: pages from 1, `size` per page; a non-empty page moves `page` on, an empty one
+ * leaves it so the next end of the list asks again; the latest load's answer wins, so a show
+ * and a pull-down never put page 1 in twice. A failure keeps the list as it was (the API client
+ * has reported it).
+ */
+export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>): PagedList<T> {
+  const size = options.size ?? 10
+  const readItems = options.items ?? ((data: D) => pageItems<T>(data))
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const loading = ref(false)
+  const finished = ref(false)
+  const latest = createLatest()
+
+  async function load(from: number, mode: 'replace' | 'append'): Promise<void> {
+    const isLatest = latest.begin()
+    loading.value = true
+    options.indicator?.start()
+    try {
+      const answer = await options.fetch({ page: from, size })
+      if (!isLatest())
+        return
+      const cleared = options.emptyDataClears === true && isEmptyList(answer.data)
+      const items = cleared ? [] : readItems(answer.data)
+      if (cleared)
+        list.value = []
+      else list.value = mode === 'replace' ? items : [...list.value, ...items]
+      finished.value = items.length === 0
+      if (items.length > 0)
+        page.value = from + 1
+      options.onData?.(answer.data)
+    }
+    catch {
+      // the API client has reported it; the list stays as it is
+    }
+    finally {
+      options.indicator?.end()
+      if (isLatest())
+        loading.value = false
+    }
+  }
+
+  function reset(): void {
+    latest.begin()
+    loading.value = false
+    list.value = []
+    page.value = 1
+    finished.value = false
+  }
+
+  return {
+    list,
+    page,
+    loading,
+    finished,
+    reload({ keep = false }: ReloadOptions = {}) {
+      page.value = 1
+      finished.value = false
+      if (!keep)
+        list.value = []
+      return load(1, 'replace')
+    },
+    more() {
+      // A "more" while page 1 is on its way would ask for page 1 again.
+      if (loading.value)
+        return Promise.resolve()
+      return load(page.value, 'append')
+    },
+    reset,
+  }
+}
