@@ -1,8 +1,8 @@
 import type { ApiRouter, AppContext } from '../../http/api.js'
 import type { NewCompany } from './queries.js'
-import { intParam, requiredInt, textParam } from '../../http/params.js'
+import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
 import { cancelAccount, changePassword } from './account.js'
-import { centerFigures } from './partners.js'
+import { centerFigures, partnerList } from './partners.js'
 import { applyToJoin, createCompany, memberCompanies, searchRegistered, switchCompany, withoutCompany } from './queries.js'
 import { searchRegistry } from './registry.js'
 
@@ -52,6 +52,13 @@ export function membershipRoutes(api: ApiRouter, ctx: AppContext): void {
   api.get('/user/whetherPopUp', async ({ session }) => ({ first_login: await withoutCompany(ctx.db, session.userId) }))
 
   api.get('/analyze/getMobileInfo', ({ session }) => centerFigures(ctx, session))
+  // "sale": the companies that sell to the current one (its suppliers); "buy": its customers.
+  api.get('/analyze/getMobileInfoDetail', async ({ query, session }) => {
+    const side = textParam(query, 'type') === 'buy' ? 'customers' : 'suppliers'
+    if (session.companyId === null)
+      return { data: [], total: 0 }
+    return partnerList(ctx.db, session.companyId, side, boundedText(query, 'keyword').trim(), paging(query))
+  })
 
   api.post('/modifyPassword', async ({ body, session, req }) => {
     await changePassword(ctx, session, { phone: body.phone, code: body.code, password: body.password, rePassword: body.rePassword, address: req.ip })

@@ -1,8 +1,10 @@
 import type { AppContext } from '../../http/api.js'
 import type { CoinDirection } from './schema.js'
 import { nowSeconds } from '../../db/index.js'
+import { demoPicture } from '../../seed/pictures.js'
 import { appendCoinChange } from './ledger.js'
 import { COIN_IN, COIN_OUT } from './schema.js'
+import { POINTS_GIFT, POINTS_ON_OFFER, POINTS_VIRTUAL } from './shop.schema.js'
 
 const DAY = 86_400
 
@@ -30,6 +32,41 @@ export async function seedPoints(ctx: AppContext): Promise<void> {
       const userId = users.get(phone)
       if (userId !== undefined)
         await appendCoinChange(trx, { userId, direction, points, event, at: now - daysAgo * DAY })
+    }
+  })
+}
+
+/** [type, name, unit, producer, price, stock, on offer, label, colour] */
+const SHOP: [number, string, string, string, number, number, boolean, string, string][] = [
+  [POINTS_GIFT, '医用外科口罩礼盒', '盒', '望川医疗用品制造有限公司', 80, 200, true, '口罩礼盒', '#19be6b'],
+  [POINTS_GIFT, '保温杯（禾岚定制）', '个', '青禾日用品有限公司', 150, 50, true, '保温杯', '#2486fa'],
+  [POINTS_GIFT, '红外额温枪', '台', '沐阳医疗器械科技有限公司', 600, 5, true, '额温枪', '#ff9900'],
+  [POINTS_GIFT, '医用手消毒凝胶', '瓶', '望川医疗用品制造有限公司', 30, 0, true, '消毒凝胶', '#7232dd'],
+  [POINTS_VIRTUAL, '短信套餐（100条）', '份', '禾岚医疗科技有限公司', 100, 9999, true, '短信套餐', '#0fa37f'],
+  [POINTS_VIRTUAL, '电子合同（10份）', '份', '禾岚医疗科技有限公司', 120, 9999, true, '电子合同', '#e67e22'],
+  [POINTS_VIRTUAL, '会员月卡', '张', '禾岚医疗科技有限公司', 300, 9999, false, '会员月卡', '#8e44ad'],
+]
+
+export async function seedPointsShop(ctx: AppContext): Promise<void> {
+  const now = nowSeconds()
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const [i, [type, title, unit, maker, price, stock, offer, label, color]] of SHOP.entries()) {
+      await trx
+        .insertInto('points_goods')
+        .values({
+          goods_type: type,
+          goods_name: type === POINTS_GIFT ? title : '',
+          name: type === POINTS_VIRTUAL ? title : '',
+          unit_name: unit,
+          goods_pic: demoPicture(ctx, `points-${i + 1}`, label, color),
+          gale_sn: `LP${String(2026001 + i)}`,
+          product_company_name: maker,
+          price,
+          stock,
+          status: offer ? POINTS_ON_OFFER : 1,
+          create_time: now - (SHOP.length - i) * DAY,
+        })
+        .execute()
     }
   })
 }

@@ -8,5 +8,5 @@ export const statisticsModule: DomainModule = {
   name: 'statistics',
   migrations: statisticsMigrations,
   seed: seedStatistics,
-  legacy: statisticsRoutes,
+  routes: statisticsRoutes,
 }

@@ -1,9 +1,9 @@
-import type { ApiRouter, AppContext } from '../../http/api.js'
+import type { ApiRoutes } from '../../http/api.js'
 import type { FigureSide } from './figures.js'
+import { Type as T } from 'typebox'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
-import { ApiError } from '../../http/envelope.js'
-import { intParam, textParam } from '../../http/params.js'
+import { Code, MaybeId, Text } from '../../http/schemas.js'
 import { figureViewer } from './figures.js'
 import { requireSalesman, salesmen } from './salesmen.js'
 import { monthlyFigures, yearlyFigures } from './series.js'
@@ -11,37 +11,37 @@ import { monthlyFigures, yearlyFigures } from './series.js'
 const SEE_ALL = 1
 const NAME_MAX = 30
 
-export function statisticsRoutes(api: ApiRouter, ctx: AppContext): void {
-  /** The viewer and the salesman filter of a figures request. */
-  async function request(query: Record<string, unknown>, session: Parameters<typeof figureViewer>[1], side: FigureSide) {
-    const viewer = await figureViewer(ctx, session, intParam(query, 'see_all', 0) === SEE_ALL)
-    const saleId = side === 'sale' ? intParam(query, 'sale_id') : undefined
-    if (saleId !== undefined) {
-      if (saleId < 1)
-        throw new ApiError('销售员不存在')
-      await requireSalesman(ctx.db, requireCompany(session), saleId)
-    }
-    return { viewer, options: saleId === undefined ? {} : { salesmanId: saleId } }
+const SaleQuery = T.Object({ see_all: T.Optional(Code(SEE_ALL)), sale_id: T.Optional(MaybeId) })
+const BuyQuery = T.Object({ see_all: T.Optional(Code(SEE_ALL)) })
+
+export const statisticsRoutes: ApiRoutes = async (app, { ctx }) => {
+  /** The viewer and the salesman filter of a figures request; the salesman must be a colleague. */
+  async function who(req: { session: Parameters<typeof figureViewer>[1], query: { see_all?: number, sale_id?: number } }) {
+    const viewer = await figureViewer(ctx, req.session, req.query.see_all === SEE_ALL)
+    const saleId = req.query.sale_id
+    if (saleId === undefined)
+      return { viewer, options: {} }
+    await requireSalesman(ctx.db, requireCompany(req.session), saleId)
+    return { viewer, options: { salesmanId: saleId } }
   }
 
-  // The yearly routes also serve the center home's headline figures.
-  const yearly = (side: FigureSide) => api.get(side === 'sale' ? '/analyze/getAllShopInfo' : '/analyze/getAllBuyInfo', async ({ query, session }) => {
-    const { viewer, options } = await request(query, session, side)
-    return yearlyFigures(ctx, side, viewer, nowSeconds(), options)
-  })
-  const monthly = (side: FigureSide) => api.get(side === 'sale' ? '/analyze/getAllShopInfoByMonth' : '/analyze/getAllBuyInfoBuyMonth', async ({ query, session }) => {
-    const { viewer, options } = await request(query, session, side)
-    return monthlyFigures(ctx, side, viewer, nowSeconds(), options)
-  })
-  yearly('sale')
-  yearly('buy')
-  monthly('sale')
-  monthly('buy')
+  // The yearly routes also give the center home its headline figures.
+  const routes: [FigureSide, string, string][] = [
+    ['sale', '/analyze/getAllShopInfo', '/analyze/getAllShopInfoByMonth'],
+    ['buy', '/analyze/getAllBuyInfo', '/analyze/getAllBuyInfoBuyMonth'],
+  ]
+  for (const [side, yearly, monthly] of routes) {
+    const querystring = side === 'sale' ? SaleQuery : BuyQuery
+    app.get(yearly, { schema: { querystring } }, async (req) => {
+      const { viewer, options } = await who(req)
+      return yearlyFigures(ctx, side, viewer, nowSeconds(), options)
+    })
+    app.get(monthly, { schema: { querystring } }, async (req) => {
+      const { viewer, options } = await who(req)
+      return monthlyFigures(ctx, side, viewer, nowSeconds(), options)
+    })
+  }
 
-  api.get('/cart/getSaleList', async ({ query, session }) => {
-    const name = textParam(query, 'real_name').trim()
-    if (name.length > NAME_MAX)
-      throw new ApiError('销售员姓名过长')
-    return salesmen(ctx.db, requireCompany(session), name)
-  })
+  app.get('/cart/getSaleList', { schema: { querystring: T.Object({ real_name: T.Optional(Text(NAME_MAX)) }) } }, async req =>
+    salesmen(ctx.db, requireCompany(req.session), (req.query.real_name ?? '').trim()))
 }
