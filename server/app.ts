@@ -13,6 +13,7 @@ import { sql } from 'kysely'
 import { migrate, openDb } from './db/index.js'
 import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
 import { clientErrorHandler } from './http/errors.js'
+import { securityHeaders } from './http/headers.js'
 import { legacyRoutes } from './http/legacy.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
@@ -81,6 +82,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   await prepare(ctx)
 
   const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024, clientErrorHandler })
+  await securityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   const api: ApiRoutes[] = []
   const sandbox: ApiRoutes[] = []

@@ -35,6 +35,12 @@ export interface ServerSettings {
   workers: number
   /** Server-only key that signs payment order texts; made once per database when not set. */
   paymentSecret: string
+  /** Image host prefix the client shows pictures and documents from; empty: this server. */
+  imgUrl: string
+  /** Chat socket address the client connects to; empty: this host on the chat port. */
+  chatSocketUrl: string
+  /** Origins the client's web page screen may frame (besides this server). */
+  agreementOrigins: string[]
 }
 
 function flag(v: string | undefined, fallback: boolean): boolean {
@@ -77,6 +83,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
     paymentSecret: env.PAYMENT_SECRET || '',
     workers: Math.max(1, Number(env.WORKERS || Math.min(8, availableParallelism()))),
+    imgUrl: env.IMG_URL || '',
+    chatSocketUrl: env.CHAT_SOCKET_URL || '',
+    agreementOrigins: (env.AGREEMENT_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
   }
 }
 

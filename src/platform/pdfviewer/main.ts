@@ -1,6 +1,7 @@
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { BundledCMaps } from './cmaps'
+import { documentUrl } from './source'
 import './viewer.css'
 
 GlobalWorkerOptions.workerSrc = workerUrl
@@ -11,20 +12,6 @@ function say(text: string): void {
   note.className = 'viewer__note'
   note.textContent = text
   root.replaceChildren(note)
-}
-
-/** The document address from `?file=`, only as an http(s) URL. */
-function documentUrl(): string | null {
-  const file = new URLSearchParams(location.search).get('file')
-  if (!file)
-    return null
-  try {
-    const url = new URL(file, location.href)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  }
-  catch {
-    return null
-  }
 }
 
 async function show(url: string): Promise<void> {
@@ -47,7 +34,7 @@ async function show(url: string): Promise<void> {
   }
 }
 
-const url = documentUrl()
+const url = documentUrl(location.search, location.href, import.meta.env.VITE_IMG_URL ?? '')
 if (!url) {
   say('没有可显示的文档')
 }

@@ -1,0 +1,44 @@
+// Load time of the app shell (index.html and the files it names) while a flood of wrong-password
+// logins is in flight. Run alone against a running server: `node bench/loginFlood.mjs http://127.0.0.1:8080`.
+import { pathToFileURL } from 'node:url'
+import defaults from '../config/defaults.json' with { type: 'json' }
+
+async function loadShell(origin) {
+  const started = performance.now()
+  const html = await fetch(`${origin}/`).then(r => r.text())
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map(m => m[1])
+  await Promise.all(files.map(f => fetch(origin + f).then(r => r.arrayBuffer())))
+  return { ms: performance.now() - started, files: files.length + 1 }
+}
+
+/** Fires `count` parallel wrong-password logins for `phones` and times the shell meanwhile. */
+export async function measureLoginFlood(origin, { count = 1000, phones = ['13800000001'] } = {}) {
+  const quiet = await loadShell(origin)
+  const answers = new Map()
+  const floodStarted = performance.now()
+  const flood = Promise.all(Array.from({ length: count }, (_, i) =>
+    fetch(`${origin}${defaults.API_PATH}login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: phones[i % phones.length], password: `wrong-${i}`, isRemeber: false, code: '', is_mobile: '1' }),
+    })
+      .then(r => r.json())
+      .then(env => env.message ?? env.msg ?? String(env.code), err => `failed: ${err.cause?.code ?? err.message}`)
+      .then(text => answers.set(text, (answers.get(text) ?? 0) + 1))))
+  // Let the flood reach the server before the shell is asked for.
+  await new Promise(r => setTimeout(r, 50))
+  const loud = await loadShell(origin)
+  await flood
+  return { quietMs: quiet.ms, floodMs: loud.ms, files: quiet.files, floodTotalMs: performance.now() - floodStarted, answers: Object.fromEntries(answers) }
+}
+
+export function printFlood(label, r) {
+  console.log(`  ${label}: shell (${r.files} files) ${Math.round(r.quietMs)} ms quiet, ${Math.round(r.floodMs)} ms under the flood; flood done in ${Math.round(r.floodTotalMs)} ms`)
+  console.log(`    answers: ${Object.entries(r.answers).map(([k, v]) => `${v}× ${k}`).join(', ')}`)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const origin = process.argv[2] || 'http://127.0.0.1:8080'
+  const count = Number(process.argv[3] || 1000)
+  printFlood(`${count} parallel wrong-password logins`, await measureLoginFlood(origin, { count }))
+}

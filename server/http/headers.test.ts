@@ -1,0 +1,72 @@
+import type { TestApp } from '../test/harness.js'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API, makeTestApp } from '../test/harness.js'
+import { inlineHashes } from './headers.js'
+
+const SHELL = '<!doctype html><html><head><style>#splash{color:red}</style><script>window.x=1</script>'
+  + '<script type="module" src="/assets/main.js"></script></head><body></body></html>'
+const VIEWER = '<!doctype html><html><head><script type="module" src="/assets/v.js"></script></head><body></body></html>'
+
+function policy(header: unknown): Map<string, string[]> {
+  return new Map(String(header).split(';').map(d => d.trim().split(/\s+/)).map(([k, ...v]) => [k ?? '', v]))
+}
+
+describe('security headers', () => {
+  let t: TestApp
+  let client: string
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers })
+
+  beforeAll(async () => {
+    client = mkdtempSync(join(tmpdir(), 'helan-client-'))
+    mkdirSync(join(client, 'assets'))
+    writeFileSync(join(client, 'index.html'), SHELL)
+    writeFileSync(join(client, 'pdfviewer.html'), VIEWER)
+    writeFileSync(join(client, 'assets', 'main.js'), 'export {}')
+    t = await makeTestApp({ clientDir: client, chatPort: 8282, agreementOrigins: ['https://agree.example.cn'] })
+  })
+  afterAll(async () => {
+    await t.dispose()
+    rmSync(client, { recursive: true, force: true })
+  })
+
+  it('gives the app shell a policy the app runs under, and forbids framing it', async () => {
+    const res = await get('/', { host: '127.0.0.1:8080' })
+    expect(res.statusCode).toBe(200)
+    const csp = policy(res.headers['content-security-policy'])
+    const { scripts, styles } = inlineHashes(SHELL)
+    expect(csp.get('script-src')).toEqual(['\'self\'', ...scripts])
+    expect(csp.get('style-src')).toEqual(['\'self\'', ...styles])
+    expect(csp.get('connect-src')).toContain('ws://127.0.0.1:8282')
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']))
+    expect(csp.get('frame-src')).toEqual(['\'self\'', 'https://agree.example.cn'])
+    expect(csp.get('frame-ancestors')).toEqual(['\'none\''])
+    expect(csp.has('upgrade-insecure-requests')).toBe(false)
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it('lets only the app frame its own documents', async () => {
+    for (const url of ['/pdfviewer.html?file=%2Fa.pdf', '/protocol']) {
+      const res = await get(url)
+      expect(res.statusCode, url).toBe(200)
+      const csp = policy(res.headers['content-security-policy'])
+      expect(csp.get('frame-ancestors'), url).toEqual(['\'self\''])
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
+    }
+    // the agreement page's inline style is allowed by its hash
+    const page = await get('/protocol')
+    expect(policy(page.headers['content-security-policy']).get('style-src')).toEqual(['\'self\'', ...inlineHashes(page.body).styles])
+  })
+
+  it('marks API answers and misses as data that nothing may run or frame', async () => {
+    for (const url of [`${API}/login/getConfig`, `${API}/nothing`, '/nothing']) {
+      const res = await get(url)
+      expect(res.headers['content-security-policy'], url).toBe('default-src \'none\'; frame-ancestors \'none\'; sandbox')
+      expect(res.headers, url).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+    }
+    expect((await get('/assets/main.js')).headers['x-content-type-options']).toBe('nosniff')
+  })
+})
