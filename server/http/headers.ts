@@ -82,6 +82,9 @@ function clientPages(clientDir: string): Map<string, InlineHashes> {
   return out
 }
 
+const pathOf = (req: FastifyRequest): string => req.url.split('?')[0] ?? '/'
+const isShell = (req: FastifyRequest): boolean => ['/', '/index.html'].includes(pathOf(req))
+
 function isHtml(reply: FastifyReply): boolean {
   return /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))
 }
@@ -106,21 +109,24 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
   const generated = new Map<string, InlineHashes>()
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!isHtml(reply)) {
+    const html = isHtml(reply)
+    if (html)
+      reply.header('X-Frame-Options', isShell(req) ? 'DENY' : 'SAMEORIGIN')
+    // A route that states its own policy (uploads, agreement pages) keeps it.
+    if (reply.hasHeader('Content-Security-Policy'))
+      return payload
+    if (!html) {
       if (!req.url.startsWith('/assets/'))
         reply.header('Content-Security-Policy', DATA_POLICY)
       return payload
     }
-    const path = req.url.split('?')[0] ?? '/'
-    let inline = built.get(path)
+    let inline = built.get(pathOf(req))
     if (!inline && typeof payload === 'string') {
       inline = generated.get(payload) ?? inlineHashes(payload)
       if (generated.size < 100)
         generated.set(payload, inline)
     }
-    const shell = path === '/' || path === '/index.html'
-    reply.header('Content-Security-Policy', pagePolicy(req, src, inline ?? { scripts: [], styles: [] }, shell))
-    reply.header('X-Frame-Options', shell ? 'DENY' : 'SAMEORIGIN')
+    reply.header('Content-Security-Policy', pagePolicy(req, src, inline ?? { scripts: [], styles: [] }, isShell(req)))
     return payload
   })
 }
