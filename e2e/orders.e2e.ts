@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { api, loginAs, loginToken, placeFreshOrder, shipOrder } from './support'
+import { api, loginAs, loginToken, payOrder, placeFreshOrder, shipOrder } from './support'
 
 const HOSPITAL_BUYER = '13800000001'
 // Screenshots for review are taken only when ORDER_SHOTS names a folder.
@@ -104,6 +104,7 @@ test.describe('orders tab', () => {
   test('a shipped order shows its courier trace and its receipt is confirmed from the list', async ({ page, request }) => {
     const token = await loginToken(request, HOSPITAL_BUYER)
     const order = await placeFreshOrder(request, token)
+    await payOrder(request, token, order.order_id)
     const shipped = await shipOrder(request, order.order_id, { hoursAgo: 30 })
     await openOrders(page)
 
@@ -142,6 +143,7 @@ test.describe('orders tab', () => {
   test('"再来一单" puts the goods back into the cart and switches to the Follow tab', async ({ page, request }) => {
     const token = await loginToken(request, HOSPITAL_BUYER)
     const order = await placeFreshOrder(request, token, { number: 2 })
+    await payOrder(request, token, order.order_id)
     await shipOrder(request, order.order_id)
     expect((await api(request, '/cart/confirmGoods', token, { order_id: order.order_id })).data).toMatchObject({ status: 10 })
     await openOrders(page)

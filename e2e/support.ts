@@ -110,6 +110,15 @@ export async function placeFreshOrder(
   return { order_id: Number(placed.data.order_ids[0]), order_sn: String(placed.data.order_sn[0]), goods_name: item!.goods_name }
 }
 
+/** Pays an order as the buyer through the sandbox cashier's notify. */
+export async function payOrder(request: APIRequestContext, token: string, orderId: number) {
+  const started = await api(request, '/notify/callWeChatPay', token, { order_id: orderId, payType: 'wxpay' })
+  expect(started.code, String(started.message ?? '')).toBe(defaults.CODE_SUCCESS)
+  const res = await request.post('/sandbox/pay/notify', { data: { orderInfo: started.msg } })
+  const env = await res.json()
+  expect(env.code, env.message).toBe(defaults.CODE_SUCCESS)
+}
+
 /** Ships an order through the sandbox (courier by default), dated back so its trace has entries. */
 export async function shipOrder(
   request: APIRequestContext,

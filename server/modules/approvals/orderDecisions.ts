@@ -5,7 +5,7 @@ import { ApiError } from '../../http/envelope.js'
 import { intParam, requiredInt, textParam } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 import { keySet } from './orderQueue.js'
-import { checkDecision, DECISION, ORDER_CANCELLED, refundDue, showDetail, sideOf } from './workflow.js'
+import { checkDecision, DECISION, ORDER_CANCELLED, ORDER_TO_PICK, refundDue, showDetail, sideOf } from './workflow.js'
 
 export async function deciderName(ctx: AppContext, session: Session): Promise<string> {
   const row = await ctx.db.selectFrom('users').select('real_name').where('id', '=', session.userId).executeTakeFirst()
@@ -60,7 +60,10 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
 
 const MAX_FREIGHT = 10_000_000
 
-/** The seller's freight change; the amount follows as goods amount + freight. */
+/**
+ * The seller's freight change while its review is still open (before 待配货) and nothing is paid;
+ * the amount follows as goods amount + freight.
+ */
 export async function changeFreight(ctx: AppContext, session: Session, orderId: number, rawFreight: string): Promise<void> {
   const companyId = requireCompany(session)
   const order = await ctx.db
@@ -87,6 +90,8 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     throw new ApiError('订单已取消，不能修改运费')
   if (order.is_pay !== 1)
     throw new ApiError('订单已付款，不能修改运费')
+  if (order.status >= ORDER_TO_PICK)
+    throw new ApiError('订单已审核完成，不能修改运费')
   const cents = Math.round(freight * 100)
   const amount = Math.round(order.goods_amount * 100 + cents) / 100
   const res = await ctx.db
@@ -94,7 +99,7 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     .set({ freight: cents / 100, amount, update_time: nowSeconds() })
     .where('id', '=', order.id)
     .where('is_pay', '=', 1)
-    .where('status', '!=', ORDER_CANCELLED)
+    .where('status', '<', ORDER_TO_PICK)
     .executeTakeFirst()
   if (Number(res.numUpdatedRows) !== 1)
     throw new ApiError('订单状态已变化，请刷新后重试')

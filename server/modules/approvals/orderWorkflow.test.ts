@@ -106,6 +106,7 @@ describe('approval queue per viewer', () => {
     const { order_sn } = await makeOrder(t, { status: 3 })
     const item = await queueItem(PHONE.distributorAdmin, order_sn)
     expect(item).toMatchObject({
+      create_time: expect.any(Number),
       is_supplier: 1,
       company_name: '青禾市第一人民医院',
       supplier_name: '岚川医疗器械有限公司',
@@ -151,6 +152,7 @@ describe('freight change', () => {
     ['a freight that is not a number', PHONE.distributorAdmin, {}, '12元', '运费格式不正确'],
     ['a paid order', PHONE.distributorAdmin, { is_pay: 2 }, '5', '订单已付款，不能修改运费'],
     ['a cancelled order', PHONE.distributorAdmin, { status: 11 }, '5', '订单已取消，不能修改运费'],
+    ['an order past the seller review', PHONE.distributorAdmin, { status: 5 }, '5', '订单已审核完成，不能修改运费'],
   ])('refuses %s', async (_name, phone, patch, freight, message) => {
     const { id } = await makeOrder(t, { status: 3, ...patch })
     const env = await change(phone, id, freight)

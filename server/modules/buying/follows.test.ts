@@ -72,8 +72,12 @@ describe('follow relations', () => {
 
   it('needs the partner key to review, and refuses a review with nothing pending', async () => {
     const staff = await t.login(DISTRIBUTOR_STAFF)
+    const clinicRequest = async (token: string) =>
+      ok(await t.get('/company/getBuddyCompany', token, { page: 1, size: 10, company_name: '' })).data.find((r: any) => r.company_id === 6)
+    expect(await clinicRequest(staff)).toMatchObject({ approvalStatus: 0, can_review: 0 })
     refused(await t.get('/company/friendReview', staff, { eachFriend: 6, status: 1 }), '无权审核关注申请')
     const distributor = await t.login(DISTRIBUTOR)
+    expect(await clinicRequest(distributor)).toMatchObject({ approvalStatus: 0, can_review: 1 })
     refused(await t.get('/company/friendReview', distributor, { eachFriend: 5, status: 1 }), '关注申请不存在')
     refused(await t.get('/company/friendReview', distributor, { eachFriend: 6, status: 3 }), '参数错误')
     ok(await t.get('/company/friendReview', distributor, { eachFriend: 6, status: 1 }))

@@ -240,6 +240,7 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
       base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
     ])
     const contacts = await companyContacts(db, [...new Set(rows.map(r => r.other_id))])
+    const mayReview = await hasKey(ctx, session, 'friendManage')
     return {
       data: rows.map((r) => {
         const sent = r.follower_company_id === me
@@ -262,8 +263,8 @@ export function followRoutes(api: ApiRouter, ctx: AppContext): void {
           is_delete: r.is_delete,
           /** 1 when the current company sent the request (it follows the other one). */
           is_follower: sent ? 1 : 0,
-          /** 1 when the decision of this pending request is the current company's. */
-          can_review: !sent && r.review_status === 0 ? 1 : 0,
+          /** 1 when this user may decide the pending request: the followed side, with the partner key. */
+          can_review: !sent && r.review_status === 0 && mayReview ? 1 : 0,
         }
       }),
       total: Number(count?.n ?? 0),

@@ -4,23 +4,21 @@ import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { lineProblem } from '../buying/cart.js'
 import { followsSupplier } from '../buying/common.js'
-import { boughtOrder } from './access.js'
+import { boughtOrder, ownOrder } from './access.js'
 
 /** The `status` value of actionOrder that means "cancel". */
 export const CANCEL_ACTION = 3
 export const STATUS_CANCELLED = 11
-/** From this state on the seller is picking; the buyer can no longer cancel. */
+/** From this state on the seller is picking; neither side can cancel any more. */
 export const STATUS_PICKING = 5
 export const STATUS_ALL_STOCKED = 10
-/** Sale orders show "取消订单" too, but only the buying company may cancel. */
-export const SELLER_CANNOT_CANCEL = '销售方不能取消订单，请联系采购方取消'
 
-/** Cancels a purchase order still in its approval stages; a paid one is marked for refund. */
+/** Either party cancels an order still in its approval stages; a paid one is marked for refund. */
 export async function cancelOrder(ctx: AppContext, session: Session, orderId: number, action: number) {
   if (action !== CANCEL_ACTION)
     throw new ApiError('不支持的订单操作')
   const companyId = requireCompany(session)
-  const order = await boughtOrder(ctx, companyId, orderId, SELLER_CANNOT_CANCEL)
+  const order = await ownOrder(ctx, companyId, orderId)
   if (order.status === STATUS_CANCELLED)
     throw new ApiError('订单已取消')
   if (order.status >= STATUS_PICKING)

@@ -2,8 +2,8 @@ import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMPANY } from '../../seed/ids.js'
 import { makeTestApp } from '../../test/harness.js'
+import { makeOrder } from '../approvals/approvals.test-helpers.js'
 import { NOT_YOUR_ORDER } from './access.js'
-import { SELLER_CANNOT_CANCEL } from './actions.js'
 
 const { HOSPITAL, DISTRIBUTOR, MANUFACTURER, CLINIC } = COMPANY
 
@@ -52,7 +52,7 @@ describe('cancelling an order', () => {
     { name: 'an order being picked (5)', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 5 }), msg: '订单已进入配货流程，无法取消' },
     { name: 'a shipped order (7)', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 7 }), msg: '订单已进入配货流程，无法取消' },
     { name: 'an order already cancelled', who: 'hospital', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 11 }), msg: '订单已取消' },
-    { name: 'the seller cancelling', who: 'distributor', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 4 }), msg: SELLER_CANNOT_CANCEL },
+    { name: 'the seller cancelling an order being picked', who: 'distributor', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 5 }), msg: '订单已进入配货流程，无法取消' },
     { name: 'a company outside the order', who: 'personal', find: () => seeded(HOSPITAL, DISTRIBUTOR, { status: 4 }), msg: NOT_YOUR_ORDER },
   ])('refuses $name', async ({ who, find, msg }) => {
     const order = await find()
@@ -60,6 +60,15 @@ describe('cancelling an order', () => {
     expect(env.code).not.toBe(ok)
     expect(env.msg).toBe(msg)
     expect((await orderRow(order.id)).status).toBe(order.status)
+  })
+
+  it('lets the seller cancel a sale order in its approval stages, marking a paid one for refund', async () => {
+    for (const [patch, refund] of [[{ status: 4, is_pay: 2 }, 1], [{ status: 1, is_pay: 1 }, 0]] as const) {
+      const { id } = await makeOrder(t, patch)
+      const env = await t.get('/store/actionOrder', tokens.distributor!, { order_id: id, status: 3 })
+      expect(env).toMatchObject({ code: ok, msg: '取消订单成功！', data: { status: 11, whether_refund: refund } })
+      expect(await orderRow(id)).toMatchObject({ status: 11, whether_refund: refund })
+    }
   })
 
   it('refuses any action other than cancel', async () => {
@@ -248,6 +257,16 @@ describe('sandbox shipping', () => {
     expect((await ship({ order_id: order.id, hours_ago: 40 })).statusCode).toBe(200)
     const trace = await t.get('/goods/getKuaidiMape', tokens.hospital!, { order_id: order.id })
     expect(trace.data[0].express_info.data.map((e: any) => e.status)).toEqual(['已签收', '派送中', '运输中', '运输中', '运输中', '运输中', '已揽收'])
+  })
+
+  it('ships a prepaid (先款后货) order only once it is paid', async () => {
+    const { id } = await makeOrder(t, { status: 5, is_pay: 1 })
+    const refused = await ship({ order_id: id })
+    expect(refused.statusCode).toBe(400)
+    expect((await refused.json()).message).toBe('先款后货订单尚未付款，不能发货')
+    expect(await orderRow(id)).toMatchObject({ status: 5, delivery_status: 0 })
+    await t.ctx.db.updateTable('orders').set({ is_pay: 2 }).where('id', '=', id).execute()
+    expect((await ship({ order_id: id })).statusCode).toBe(200)
   })
 
   it('refuses cancelled orders and unknown kinds', async () => {

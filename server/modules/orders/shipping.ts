@@ -7,6 +7,9 @@ import { STATUS_CANCELLED } from './actions.js'
 import { newTrackingNumber } from './courier.js'
 
 export const STATUS_PICKED = 7
+/** pay_type of 先款后货: the goods leave only once the order is paid in full. */
+const PAY_BEFORE_DELIVERY = 1
+const PAID = 2
 
 const DRIVERS = [
   { name: '李师傅', phone: '13912345601' },
@@ -60,18 +63,20 @@ export async function addShipment(db: Kysely<Database>, orderId: number, express
 /**
  * Ships a whole order: a shipment is recorded and the order becomes "配货完成" and fully
  * delivered. Any order that is neither cancelled nor received can be shipped, so journeys
- * need not walk the approval stages first. `hoursAgo` dates the hand-over back, so the courier
+ * need not walk the approval stages first; a prepaid (先款后货) order only once it is paid. `hoursAgo` dates the hand-over back, so the courier
  * trace already has entries.
  */
 export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1 | 2, hoursAgo = 0) {
   return ctx.db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('orders').select(['id', 'status', 'is_confirm']).where('id', '=', orderId).executeTakeFirst()
+    const order = await trx.selectFrom('orders').select(['id', 'status', 'is_confirm', 'pay_type', 'is_pay']).where('id', '=', orderId).executeTakeFirst()
     if (!order)
       throw new ApiError('订单不存在')
     if (order.status === STATUS_CANCELLED)
       throw new ApiError('订单已取消')
     if (order.is_confirm)
       throw new ApiError('订单已确认收货')
+    if (order.pay_type === PAY_BEFORE_DELIVERY && order.is_pay !== PAID)
+      throw new ApiError('先款后货订单尚未付款，不能发货')
     const now = nowSeconds()
     const shipment = await addShipment(trx, orderId, expressType, now - hoursAgo * 3600)
     await trx
