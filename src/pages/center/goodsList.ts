@@ -1,4 +1,8 @@
 /** The company's own goods: tabs and their query, sale labels, the on/off-sale switch and its gates. */
+import type { OwnGoods } from '@/api/models'
+import type { QueryParams } from '@/core/request'
+
+export type { OwnGoods }
 
 export const GOODS_TABS = ['医疗器械', '非医疗器械'] as const
 /** `CategoryType` numbers queried by each tab. */
@@ -7,19 +11,7 @@ export const TAB_CATEGORY = [1, 5] as const
 export const ON_SALE = 2
 export const OFF_SALE = 3
 
-export interface OwnGoods {
-  id: number | string
-  goods_id: number | string
-  goods_name?: string
-  status?: number | string
-  goods_pic?: string
-  goods_sn?: string
-  goods_spec?: string
-  current_num?: number | string | null
-  standard_price?: number | string
-}
-
-export interface GoodsQuery {
+export interface GoodsQuery extends QueryParams {
   page: number
   size: number
   status: 1
@@ -69,7 +61,7 @@ export interface GoodsGates {
 
 /** The administrator holds both; anyone else by the permission keys. */
 export function goodsGates(keys: unknown): GoodsGates {
-  const list = Array.isArray(keys) ? keys : []
+  const list: unknown[] = Array.isArray(keys) ? keys : []
   return { maySwitchSale: list.includes('goods_shelves'), maySeePrice: list.includes('sale_price') }
 }
 
