@@ -1,4 +1,6 @@
 /** How the service screens show packages, bought packages and write-offs. */
+import type { ServiceOrder } from '@/api'
+import { codeIs } from '@/core/decode'
 
 export type Tone = 'grey' | 'red' | 'blue'
 export interface Label {
@@ -6,65 +8,37 @@ export interface Label {
   tone: Tone
 }
 
-/** Codes arrive as numbers or digit texts. */
-const is = (value: unknown, code: number): boolean => value !== null && value !== '' && Number(value) === code
-
 /** A number to show, 0 when the server sent nothing. */
 export function orZero(value: unknown): string | number {
   return value === undefined || value === null || value === '' ? 0 : (value as string | number)
 }
 
-export interface PackageRecord {
-  id: number | string
-  name?: string
-  status?: number | string
-  goods_pic?: string
-  product_company_name?: string
-  expiry_date?: number | string | null
-  stock?: number | string | null
-  price?: number | string
-}
-
 export function packageLabel(status: unknown): Label {
-  return is(status, 2) ? { text: '已上架', tone: 'grey' } : { text: '未上架', tone: 'red' }
+  return codeIs(status, 2) ? { text: '已上架', tone: 'grey' } : { text: '未上架', tone: 'red' }
 }
 
 /** The button of a package card, the status it asks for and the toast of its success. */
 export function saleSwitch(status: unknown): { text: string, next: 1 | 2, done: string } {
-  return is(status, 2) ? { text: '下架', next: 1, done: '下架成功！' } : { text: '上架', next: 2, done: '上架成功！' }
-}
-
-export interface ServiceOrderRecord {
-  id: number | string
-  order_sn?: string
-  name?: string
-  order_status?: number | string
-  goods_pic?: string
-  company_name?: string
-  product_company_name?: string
-  expiry_date?: number | string | null
-  all_writeoff_num?: number | string
-  writeoff_num?: number | string
-  price?: number | string
+  return codeIs(status, 2) ? { text: '下架', next: 1, done: '下架成功！' } : { text: '上架', next: 2, done: '上架成功！' }
 }
 
 /** The seller's label of a bought package. */
 export function soldOrderLabel(state: unknown): Label {
-  if (is(state, 1))
+  if (codeIs(state, 1))
     return { text: '未支付', tone: 'red' }
-  if (is(state, 2))
+  if (codeIs(state, 2))
     return { text: '待核销', tone: 'blue' }
-  if (is(state, 3))
+  if (codeIs(state, 3))
     return { text: '部分核销', tone: 'blue' }
   return { text: '已使用完', tone: 'red' }
 }
 
 /** The buyer's label of a bought package. */
 export function boughtOrderLabel(state: unknown): Label {
-  return is(state, 1) ? { text: '未支付', tone: 'red' } : { text: '可使用', tone: 'blue' }
+  return codeIs(state, 1) ? { text: '未支付', tone: 'red' } : { text: '可使用', tone: 'blue' }
 }
 
-export const isUnpaid = (state: unknown): boolean => is(state, 1)
+export const isUnpaid = (state: unknown): boolean => codeIs(state, 1)
 
 function count(v: unknown): number {
   const n = Number(v ?? 0)
@@ -72,12 +46,12 @@ function count(v: unknown): number {
 }
 
 /** Uses not yet written off. */
-export function usesLeft(order: Pick<ServiceOrderRecord, 'all_writeoff_num' | 'writeoff_num'>): number {
+export function usesLeft(order: Pick<ServiceOrder, 'all_writeoff_num' | 'writeoff_num'>): number {
   return count(order.all_writeoff_num) - count(order.writeoff_num)
 }
 
 /** "left/all" after "可用次数:". */
-export function usesText(order: Pick<ServiceOrderRecord, 'all_writeoff_num' | 'writeoff_num'>): string {
+export function usesText(order: Pick<ServiceOrder, 'all_writeoff_num' | 'writeoff_num'>): string {
   return `${usesLeft(order)}/${count(order.all_writeoff_num)}`
 }
 

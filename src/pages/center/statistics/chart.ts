@@ -84,7 +84,11 @@ export function chartOption(data: ChartData, look: ChartLook) {
       axisTick: { alignWithLabel: true },
       splitLine: { show: look.xGridLines },
     },
-    yAxis: { type: 'value' as const, min: 0 },
+    // Order counts are a few per period beside amounts in the thousands: on the amounts' axis
+    // their columns would not show, so they get an axis of their own at the right.
+    yAxis: data.series.length > 1
+      ? [{ type: 'value' as const, min: 0 }, { type: 'value' as const, min: 0, minInterval: 1, splitLine: { show: false } }]
+      : [{ type: 'value' as const, min: 0 }],
     // Sideways panning through the categories, five at a time, with no visible scroll bar.
     dataZoom: [
       {
@@ -100,6 +104,7 @@ export function chartOption(data: ChartData, look: ChartLook) {
     series: data.series.map((s, i) => ({
       type: 'bar' as const,
       name: s.name,
+      yAxisIndex: i === 0 ? 0 : 1,
       data: s.data,
       barWidth: COLUMN_WIDTH,
       barGap: `${Math.round((SERIES_GAP / COLUMN_WIDTH) * 100)}%`,

@@ -98,7 +98,9 @@ describe('chart data', () => {
       { offset: 1, color: 'rgba(235, 136, 226, 0.5)' },
     ])
     expect(sale.xAxis.splitLine.show).toBe(false)
-    expect(sale.yAxis.min).toBe(0)
+    expect(sale.yAxis.map(a => a.min)).toEqual([0, 0])
+    expect(sale.series.map(s => s.yAxisIndex)).toEqual([0, 1])
+    expect(chartOption(shapeChart('sale', YEARLY, ['1'], [1], []), { xGridLines: false }).yAxis).toHaveLength(1)
     expect(sale.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 1, zoomLock: true })
     expect(chartOption(data, { xGridLines: true }).xAxis.splitLine.show).toBe(true)
   })
