@@ -18,6 +18,7 @@ export {
 export type { Interceptor, PageDef, PageOp, PageOpFail, PageRecord, TabDef } from './pageStack'
 export * from './payment'
 export * from './pdf'
+export * from './socket'
 export * from './storage'
 export { default as WebView } from './WebView.vue'
 export * from './wechat'

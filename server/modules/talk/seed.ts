@@ -60,7 +60,7 @@ export async function seedTalk(ctx: AppContext): Promise<void> {
     const lines: Line[] = [
       [wangFang, zhangWei, T, '张老师好，下季度的耗材采购计划出来了吗？', 3 * DAY, true],
       [zhangWei, wangFang, T, '出来了，稍后发您，先按上季度的量备货。', 3 * DAY - 20 * MINUTE, true],
-      [wangFang, zhangWei, T, '好的，合同我们本周内寄出 👌', 2 * DAY, true],
+      [wangFang, zhangWei, T, '好的，合同我们本周内寄出 😄', 2 * DAY, true],
       [chenJing, zhangWei, T, '张老师您好，我是岚川的陈静 😊', 26 * HOUR, true],
       [zhangWei, chenJing, T, '你好，注射器的样品什么时候能到？', 25 * HOUR, true],
       [chenJing, zhangWei, P, picture, 24 * HOUR, true],
