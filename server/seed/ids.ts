@@ -31,6 +31,9 @@ export const USER = {
   HOSPITAL_FINANCE: { id: 8, phone: '13800000008', company: COMPANY.HOSPITAL },
 } as const
 
+/** The platform's customer-service agent (its own company and membership, ids assigned on seeding). */
+export const CUSTOMER_SERVICE = { phone: '13800000020' } as const
+
 /** Roles of the demo world. */
 export const ROLE = {
   /** 财务 of the hospital. */

@@ -8,5 +8,5 @@ export const talkModule: DomainModule = {
   name: 'talk',
   migrations: talkMigrations,
   seed: seedTalk,
-  legacy: talkRoutes,
+  routes: talkRoutes,
 }

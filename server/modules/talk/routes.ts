@@ -1,151 +1,135 @@
-import type { ApiRouter, AppContext } from '../../http/api.js'
+import type { ApiRoutes } from '../../http/api.js'
+import { Type as T } from 'typebox'
 import { ApiError } from '../../http/envelope.js'
-import { idListParam, intParam, listParam, paging, textParam } from '../../http/params.js'
+import { Code, Id, IdList, MaybeId, Page, paging, Size, Text, TextList } from '../../http/schemas.js'
 import { isStoredUpload } from '../accounts/uploads.js'
-import { CHAT_GROUP, LIMITS, MESSAGE_TYPE, RECORD_TYPE } from './codes.js'
+import { CHAT_GROUP, LIMITS, MESSAGE_TYPE } from './codes.js'
 import { chatList, chatPeer, history, markAllRead, markRead, openSystemMessages, storeMessage, systemSummary } from './queries/chats.js'
 import { contactCard, requestContact, searchContacts } from './queries/contacts.js'
-import { me, resolveContact } from './queries/people.js'
+import { resolveContact } from './queries/people.js'
 import { addRecord, listRecords, ownedTags, report, setTags, tagGroups } from './queries/records.js'
 
-type Query = Record<string, unknown>
+const Peer = T.Object({ user_company_id: Id })
+const RecordType = Code(1, 2)
 
-const ID = /^[1-9]\d{0,15}$/
+const ChatListQuery = T.Object({ page: Page, size: Size, status: T.Optional(Code(1, 2, 3)), real_name: T.Optional(Text(LIMITS.realNameSearch)) })
+const SaveQuery = T.Object({
+  user_company_id: Id,
+  type: Code(MESSAGE_TYPE.text, MESSAGE_TYPE.picture),
+  // Characters are counted below, so the refusal can say how many are allowed.
+  content: Text(8 * LIMITS.chatText),
+})
+const SearchQuery = T.Object({ page: Page, size: Size, phone: T.Optional(Text(20)), status: T.Optional(Code(1)) })
+const RecordsQuery = T.Object({ person_relation_id: Id, type: RecordType })
+const NewRecordQuery = T.Object({
+  person_relation_id: Id,
+  type: RecordType,
+  purpose_visit: T.Optional(Text(LIMITS.purpose)),
+  purpose_result: T.Optional(Text(LIMITS.purpose)),
+  pic: TextList(LIMITS.recordPictures, 200),
+})
 
-function id(query: Query, name: string): number {
-  const v = textParam(query, name)
-  if (!ID.test(v))
-    throw new ApiError('参数错误')
-  return Number(v)
-}
+const chars = (s: string) => [...s].length
 
-function oneOf<T extends number>(query: Query, name: string, allowed: readonly T[], fallback?: T): T {
-  const v = fallback === undefined ? intParam(query, name) : intParam(query, name, fallback)
-  if (v === undefined || !allowed.includes(v as T))
-    throw new ApiError('参数错误')
-  return v as T
-}
-
-function text(query: Query, name: string, max: number): string {
-  const v = textParam(query, name)
-  if ([...v].length > max)
-    throw new ApiError(`内容不能超过${max}个字`)
-  return v
-}
-
-const GROUPS = Object.values(CHAT_GROUP)
-const RECORD_TYPES = Object.values(RECORD_TYPE)
-
-export function talkRoutes(api: ApiRouter, ctx: AppContext): void {
+export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
   const { db } = ctx
 
-  api.get('/chat/get_list', ({ query, session }) => {
-    const { page, size } = paging(query)
-    return chatList(db, session, { page, size, status: oneOf(query, 'status', GROUPS, CHAT_GROUP.suppliers), realName: text(query, 'real_name', LIMITS.realNameSearch).trim() })
+  app.get('/chat/get_list', { schema: { querystring: ChatListQuery } }, async (req) => {
+    const { page, size } = paging(req.query)
+    return chatList(db, req.session, { page, size, status: req.query.status ?? CHAT_GROUP.suppliers, realName: (req.query.real_name ?? '').trim() })
   })
 
-  api.get('/chat/getChatInfo', async ({ query, session }) => {
-    const { peer } = await chatPeer(db, session, id(query, 'user_company_id'))
-    return history(db, session, peer.membershipId)
+  app.get('/chat/getChatInfo', { schema: { querystring: Peer } }, async (req) => {
+    const { peer } = await chatPeer(db, req.session, req.query.user_company_id)
+    return history(db, req.session, peer.membershipId)
   })
 
-  api.get('/chat/saveInfo', async ({ query, session }) => {
-    const type = oneOf(query, 'type', [MESSAGE_TYPE.text, MESSAGE_TYPE.picture])
-    const content = textParam(query, 'content')
+  app.get('/chat/saveInfo', { schema: { querystring: SaveQuery } }, async (req) => {
+    const { type, content } = req.query
+    if (type === undefined)
+      throw new ApiError('参数错误：type')
     if (type === MESSAGE_TYPE.text) {
       if (!content.trim())
         throw new ApiError('消息不能为空')
-      if ([...content].length > LIMITS.chatText)
+      if (chars(content) > LIMITS.chatText)
         throw new ApiError(`消息不能超过${LIMITS.chatText}个字`)
     }
     else if (!(await isStoredUpload(ctx, content))) {
       throw new ApiError('图片不存在，请重新上传')
     }
-    const { self, peer } = await chatPeer(db, session, id(query, 'user_company_id'))
+    const { self, peer } = await chatPeer(db, req.session, req.query.user_company_id)
     return { id: await storeMessage(db, self.membershipId, peer.membershipId, type, content) }
   })
 
-  api.get('/chat/modifyReadStatus', async ({ query, session }) => {
-    await markRead(db, session, id(query, 'user_company_id'))
-    return null
+  app.get('/chat/modifyReadStatus', { schema: { querystring: Peer } }, async (req) => {
+    await markRead(db, req.session, req.query.user_company_id)
   })
 
-  api.get('/chat/setAllRead', async ({ session }) => {
-    await markAllRead(db, session)
-    return null
+  app.get('/chat/setAllRead', async (req) => {
+    await markAllRead(db, req.session)
   })
 
-  api.get('/company/numberOfMess', ({ session }) => systemSummary(db, session))
-  api.get('/company/getMessageNotify', ({ session }) => openSystemMessages(db, session))
+  app.get('/company/numberOfMess', async req => systemSummary(db, req.session))
+  app.get('/company/getMessageNotify', async req => openSystemMessages(db, req.session))
 
-  api.get('/chat/addFriendList', ({ query, session }) => {
-    const phone = text(query, 'phone', 20).trim()
-    const partnersOnly = intParam(query, 'status') === 1
-    return searchContacts(db, session, phone, partnersOnly, paging(query).size)
+  app.get('/chat/addFriendList', { schema: { querystring: SearchQuery } }, async req =>
+    searchContacts(db, req.session, (req.query.phone ?? '').trim(), req.query.status === 1, paging(req.query).size))
+
+  app.get('/chat/addFriend', { schema: { querystring: Peer } }, async (req) => {
+    await requestContact(db, req.session, req.query.user_company_id)
   })
 
-  api.get('/chat/addFriend', async ({ query, session }) => {
-    await requestContact(db, session, id(query, 'user_company_id'))
-    return null
-  })
-
-  const contactOf = (query: Query, name: string, session: Parameters<typeof resolveContact>[1]) => resolveContact(db, session, id(query, name))
-
-  api.get('/company/getFriends', async ({ query, session }) => {
-    if (!textParam(query, 'friendship_id'))
+  app.get('/company/getFriends', { schema: { querystring: T.Object({ friendship_id: MaybeId }) } }, async (req) => {
+    if (req.query.friendship_id === undefined)
       throw new ApiError('请先添加对方为联系人')
-    const c = await contactOf(query, 'friendship_id', session)
+    const c = await resolveContact(db, req.session, req.query.friendship_id)
     if (c.colleague)
       throw new ApiError('联系人不存在')
     return contactCard(c)
   })
 
-  api.get('/company/getEmployee', async ({ query, session }) => {
-    const c = await contactOf(query, 'friendship_id', session)
+  app.get('/company/getEmployee', { schema: { querystring: T.Object({ friendship_id: Id }) } }, async (req) => {
+    const c = await resolveContact(db, req.session, req.query.friendship_id)
     if (!c.colleague)
       throw new ApiError('联系人不存在')
     return contactCard(c)
   })
 
-  api.get('/company/activityRecord', async ({ query, session }) => {
-    const c = await contactOf(query, 'person_relation_id', session)
-    return listRecords(db, session, c, oneOf(query, 'type', RECORD_TYPES))
+  app.get('/company/activityRecord', { schema: { querystring: RecordsQuery } }, async (req) => {
+    const c = await resolveContact(db, req.session, req.query.person_relation_id)
+    return listRecords(db, req.session, c, req.query.type ?? 1)
   })
 
-  api.get('/company/accessActives', async ({ query, session }) => {
-    const c = await contactOf(query, 'person_relation_id', session)
-    const type = oneOf(query, 'type', RECORD_TYPES)
-    const pics = listParam(query, 'pic')
-    if (!pics.length)
+  app.get('/company/accessActives', { schema: { querystring: NewRecordQuery } }, async (req) => {
+    const q = req.query
+    if (q.type === undefined)
+      throw new ApiError('参数错误：type')
+    const c = await resolveContact(db, req.session, q.person_relation_id)
+    if (!q.pic.length)
       throw new ApiError('图片未上传！')
-    if (pics.length > LIMITS.recordPictures)
-      throw new ApiError(`图片不能超过${LIMITS.recordPictures}张`)
-    for (const p of pics) {
+    for (const p of q.pic) {
       if (!(await isStoredUpload(ctx, p)))
         throw new ApiError('图片不存在，请重新上传')
     }
-    const purposeVisit = text(query, 'purpose_visit', LIMITS.purpose)
-    const purposeResult = text(query, 'purpose_result', LIMITS.purpose)
-    return { id: await addRecord(db, session, c, { type, purposeVisit, purposeResult, pics }) }
+    const id = await addRecord(db, req.session, c, { type: q.type, purposeVisit: q.purpose_visit ?? '', purposeResult: q.purpose_result ?? '', pics: q.pic })
+    return { id }
   })
 
-  api.get('/company/getAllPersonTags', async ({ query, session }) => {
-    await contactOf(query, 'person_relation_id', session)
+  app.get('/company/getAllPersonTags', { schema: { querystring: T.Object({ person_relation_id: Id }) } }, async (req) => {
+    await resolveContact(db, req.session, req.query.person_relation_id)
     return tagGroups(db)
   })
 
-  api.get('/company/getOwnedTags', async ({ query, session }) => ownedTags(db, session, await contactOf(query, 'id', session)))
+  app.get('/company/getOwnedTags', { schema: { querystring: T.Object({ id: Id }) } }, async req =>
+    ownedTags(db, req.session, await resolveContact(db, req.session, req.query.id)))
 
-  api.get('/company/setPersonLabel', async ({ query, session }) => {
-    const c = await contactOf(query, 'friendship_relation_id', session)
-    await setTags(db, session, c, idListParam(query, 'friends_tab_id'))
-    return null
+  app.get('/company/setPersonLabel', { schema: { querystring: T.Object({ friendship_relation_id: Id, friends_tab_id: IdList(50) }) } }, async (req) => {
+    const c = await resolveContact(db, req.session, req.query.friendship_relation_id)
+    await setTags(db, req.session, c, req.query.friends_tab_id)
   })
 
-  api.get('/company/reporTingRequest', async ({ query, session }) => {
-    me(session)
-    const c = await contactOf(query, 'user_company_id', session)
-    await report(db, session, c, idListParam(query, 'type'))
-    return null
+  app.get('/company/reporTingRequest', { schema: { querystring: T.Object({ user_company_id: Id, type: IdList(5) }) } }, async (req) => {
+    const c = await resolveContact(db, req.session, req.query.user_company_id)
+    await report(db, req.session, c, req.query.type)
   })
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { CUSTOMER_SERVICE, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
 import { hashSecret } from '../accounts/secrets.js'
@@ -11,10 +12,16 @@ const HOUR = 3600
 const DAY = 24 * HOUR
 
 /** Demo memberships (one per demo user, same ids). */
-const M = { zhangWei: 1, wangFang: 2, liuQiang: 3, chenJing: 4, zhouMin: 8 }
+const M = {
+  zhangWei: USER.HOSPITAL_ADMIN.id,
+  wangFang: USER.DISTRIBUTOR_ADMIN.id,
+  liuQiang: USER.MANUFACTURER_ADMIN.id,
+  chenJing: USER.DISTRIBUTOR_STAFF.id,
+  zhouMin: USER.HOSPITAL_FINANCE.id,
+}
 
 /** The platform's customer-service agent, a login of its own. */
-export const DEMO_AGENT = { phone: '13800000020', name: '小禾', company: '禾岚平台运营中心' }
+const DEMO_AGENT = { phone: CUSTOMER_SERVICE.phone, name: '小禾', company: '禾岚平台运营中心' }
 
 const TAG_GROUPS: { name: string, tags: string[] }[] = [
   { name: '客户等级', tags: ['A类', 'B类', 'C类'] },

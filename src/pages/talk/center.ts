@@ -1,17 +1,5 @@
+import type { ChatEntry } from '@/api'
 import type { RouteQuery } from '@/core/route'
-
-/** An entry of the message center (a person, or the customer service). */
-export interface ChatEntry {
-  id?: number | string
-  user_company_id?: number | string
-  real_name?: string
-  role_name?: string
-  company_name?: string
-  head_url?: string
-  readInfo?: string
-  update_time?: number | string
-  readCount?: number | string
-}
 
 /** An entry as loaded, with the tab it was loaded for. */
 export interface LoadedEntry extends ChatEntry {

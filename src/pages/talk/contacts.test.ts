@@ -1,4 +1,4 @@
-import type { TagGroup } from './contacts'
+import type { TagGroup } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { contactKey, contactQuery, emptySearchToast, recordPictures, reportType, selectionOf, tapTag } from './contacts'
 

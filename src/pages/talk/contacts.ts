@@ -1,9 +1,11 @@
 /** Rules of the contact screens: search query, report reasons, tags and record pictures. */
+import type { Id, Tag, TagGroup } from '@/api'
+import { codeIs, sameKey } from '@/core/decode'
 
 export const PERSONAL_COMPANY = 4
 
 /** `company_type` matches loosely (1 or "1"). */
-export const isType = (value: unknown, type: number): boolean => value !== undefined && value !== null && value !== '' && Number(value) === type
+export const isType = (value: unknown, type: number): boolean => codeIs(value, type)
 
 /** Query of the contact search: `status` 1 only on the first tab of a company user. */
 export function contactQuery(phone: string, tab: number, companyType: unknown): { page: number, size: number, phone: string, status?: number } {
@@ -40,26 +42,15 @@ export function contactKey(query: { id?: string, is_in?: string, user_company_id
 /** Picture paths of a record ("a,b"), empty ones left out. */
 export const recordPictures = (pics: unknown): string[] => String(pics ?? '').split(',').filter(p => p.trim() !== '')
 
-export interface Tag {
-  id: number | string
-  name?: string
-  pid: number | string
-}
-export interface TagGroup {
-  id: number | string
-  name?: string
-  sub?: Tag[]
-}
-
 export interface TagSelection {
-  tags: (number | string)[]
-  groups: (number | string)[]
+  tags: Id[]
+  groups: Id[]
 }
 
-const same = (a: unknown, b: unknown) => String(a) === String(b)
+const same = sameKey
 
 /** The selection the stored tags make. */
-export function selectionOf(groups: TagGroup[], owned: { id: number | string }[]): TagSelection {
+export function selectionOf(groups: TagGroup[], owned: { id: Id }[]): TagSelection {
   const tags = owned.map(t => t.id)
   return { tags, groups: groups.filter(g => (g.sub ?? []).some(t => tags.some(x => same(x, t.id)))).map(g => g.id) }
 }
@@ -75,5 +66,5 @@ export function tapTag(sel: TagSelection, tag: Tag, groups: TagGroup[]): TagSele
   }
   if (sel.groups.some(g => same(g, tag.pid)))
     return { tags: [...sel.tags.filter(x => !inGroup(x)), tag.id], groups: sel.groups }
-  return { tags: [...sel.tags, tag.id], groups: [...sel.groups, tag.pid] }
+  return { tags: [...sel.tags, tag.id], groups: tag.pid === undefined ? sel.groups : [...sel.groups, tag.pid] }
 }

@@ -1,4 +1,6 @@
 /** Rules of the conversation: frames, sides, line breaks, emoji, merging and the preview. */
+import type { ChatMessage as ApiMessage } from '@/api'
+import { sameKey } from '@/core/decode'
 
 export interface ChatMessage {
   /** Id of the stored message; absent on frames of other clients (files). */
@@ -39,12 +41,7 @@ export const lines = (content: string): string[] => String(content ?? '').split(
 export const isBlank = (text: string): boolean => text.trim() === ''
 
 /** Ids match by value, whether they come as numbers or as texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null)
-    return false
-  const x = String(a).trim()
-  return x !== '' && x === String(b).trim()
-}
+const sameId = sameKey
 
 /** `type` of a file message from its extension. */
 export function fileType(format: unknown): number | '' {
@@ -60,6 +57,14 @@ export function fileType(format: unknown): number | '' {
 
 const SHOWN_FRAMES = new Set(['text', 'save', 'img', 'save_img'])
 const FILE_FRAMES = new Set(['file', 'save_file'])
+
+/** A stored message of the history, as the list holds it. */
+export function fromHistory(m: ApiMessage): ChatMessage {
+  const message: ChatMessage = { fromid: m.fromid ?? '', toid: m.toid ?? '', type: m.type ?? '', content: m.content ?? '' }
+  if (m.id !== undefined)
+    message.id = m.id
+  return message
+}
 
 /** A received frame as a message, or null for frames the list does not show. */
 export function frameToMessage(frame: unknown): ChatMessage | null {
