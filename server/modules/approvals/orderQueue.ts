@@ -1,6 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import type { Side } from './workflow.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
+import { sellerSalesman } from '../orders/queries.js'
 import { ORDER_CANCELLED, showDetail, sideOf } from './workflow.js'
 
 /** Order ids among `ids` whose flow was ended by a rejection. */
@@ -13,47 +14,6 @@ export async function rejectedAmong(ctx: AppContext, ids: number[]): Promise<Set
 
 export async function keySet(ctx: AppContext, session: Session): Promise<Set<string>> {
   return new Set(await permissionKeysFor(ctx, session))
-}
-
-/**
- * Seller's salesman of each order, as the order screens show him: whoever accepted the order for
- * the seller, else the seller's (earliest) administrator.
- */
-async function salesmenOf(ctx: AppContext, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string>> {
-  const out = new Map<number, string>()
-  const sellers = [...new Set(orders.map(o => o.seller_company_id))]
-  if (!sellers.length)
-    return out
-  const [admins, accepters] = await Promise.all([
-    ctx.db
-      .selectFrom('memberships')
-      .innerJoin('users', 'users.id', 'memberships.user_id')
-      .select(['memberships.company_id', 'users.real_name'])
-      .where('memberships.company_id', 'in', sellers)
-      .where('memberships.is_admin', '=', 1)
-      .where('memberships.status', '=', 3)
-      .orderBy('memberships.id')
-      .execute(),
-    ctx.db
-      .selectFrom('order_reviews')
-      .select(['order_id', 'real_name'])
-      .where('order_id', 'in', orders.map(o => o.id))
-      .where('type', '=', 3)
-      .orderBy('id')
-      .execute(),
-  ])
-  const byCompany = new Map<number, string>()
-  for (const a of admins) {
-    if (!byCompany.has(a.company_id))
-      byCompany.set(a.company_id, a.real_name)
-  }
-  const byOrder = new Map<number, string>()
-  for (const r of accepters) {
-    if (!byOrder.has(r.order_id))
-      byOrder.set(r.order_id, r.real_name)
-  }
-  for (const o of orders) out.set(o.id, byOrder.get(o.id) ?? byCompany.get(o.seller_company_id) ?? '')
-  return out
 }
 
 /**
@@ -117,6 +77,7 @@ export async function listApprovalOrders(
       'b.company_name as buyer_name',
       's.company_name as seller_name',
       'u.real_name as buyer_real_name',
+      sellerSalesman('o').as('sales_name'),
     ])
     .orderBy('o.update_time', 'desc')
     .orderBy('o.id', 'desc')
@@ -125,10 +86,9 @@ export async function listApprovalOrders(
     .execute()
 
   const ids = rows.map(r => r.id)
-  const [keys, rejected, salesmen, goods] = await Promise.all([
+  const [keys, rejected, goods] = await Promise.all([
     keySet(ctx, session),
     rejectedAmong(ctx, ids),
-    salesmenOf(ctx, rows.filter(r => r.seller_company_id === companyId)),
     ids.length
       ? ctx.db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', ids).orderBy('id').execute()
       : Promise.resolve([]),
@@ -143,7 +103,7 @@ export async function listApprovalOrders(
       is_supplier: side === 'seller' ? 1 : 0,
       company_name: r.buyer_name,
       supplier_name: r.seller_name,
-      real_name: side === 'seller' ? (salesmen.get(r.id) ?? '') : r.buyer_real_name,
+      real_name: side === 'seller' ? (r.sales_name ?? '') : r.buyer_real_name,
       productInfo: goods.filter(g => g.order_id === r.id).map(g => ({ goods_pic: g.goods_pic, goods_name: g.goods_name })),
       create_time: r.create_time,
       update_time: r.update_time,

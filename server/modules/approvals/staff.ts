@@ -1,4 +1,5 @@
 import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
@@ -7,7 +8,7 @@ import { hasKey } from '../accounts/permissions.js'
 import { deciderName } from './orderDecisions.js'
 
 /** Membership states. */
-export const MEMBER = { waiting: 1, rejected: 2, agreed: 3 } as const
+export { MEMBER }
 
 /** Query code of the staff screen (approved members); anything else asks for the applications. */
 const STAFF_SCREEN = 2

@@ -3,6 +3,8 @@
  * agreeing moves it one on, the last agreement makes it 5 "待配货"; a rejection cancels it (11).
  */
 
+import { ORDER } from '../../../src/core/states.js'
+
 export type Side = 'buyer' | 'seller'
 
 export interface Stage {
@@ -23,9 +25,9 @@ export const STAGES: readonly Stage[] = [
 
 export const STAGE_KEYS: readonly string[] = STAGES.map(s => s.key)
 
-export const ORDER_CANCELLED = 11
+export const ORDER_CANCELLED = ORDER.cancelled
 /** First status after the approval flow. */
-export const ORDER_TO_PICK = 5
+export const ORDER_TO_PICK = ORDER.toPick
 
 /** showDetail codes: the order's approval state for one viewer. */
 export const SHOW = {

@@ -11,8 +11,6 @@ declare module '../../db/types.js' {
     goods: GoodsTable
     cart_items: CartItemTable
     addresses: AddressTable
-    orders: OrderTable
-    order_goods: OrderGoodsTable
     service_packages: ServicePackageTable
     service_orders: ServiceOrderTable
     payments: PaymentTable
@@ -94,57 +92,6 @@ export interface AddressTable {
   address: string
   is_default: number
   create_time: number
-}
-
-export interface OrderTable {
-  id: Generated<number>
-  order_sn: string
-  buyer_company_id: number
-  seller_company_id: number
-  buyer_user_id: number
-  /** orderType: 1 buyer review pending ... 5 to be picked ... 11 cancelled, 13 picking partly rejected. */
-  status: number
-  /** payStatus: 1 unpaid, 2 paid, 3 partly paid. */
-  is_pay: number
-  /** payWay: 1 pay before delivery, 2 deliver before payment. */
-  pay_type: number
-  goods_amount: number
-  freight: number
-  /** goods_amount + freight */
-  amount: number
-  /** 1 when a refund is due or done. */
-  whether_refund: number
-  /** 0 nothing shipped, 1 partly shipped, 2 all shipped. */
-  delivery_status: number
-  /** 0 no shipment yet; otherwise the latest shipment's kind (1 own delivery, 2 courier). */
-  express_type: number
-  /** 1 once the buyer confirmed receipt. */
-  is_confirm: number
-  invoice_type: number
-  note: string
-  /** JSON snapshot of the delivery address chosen at placing. */
-  receipt_address: string
-  /** JSON snapshot of the invoice address chosen at placing. */
-  invoice_address: string
-  create_time: number
-  update_time: number
-  pay_time: number | null
-}
-
-export interface OrderGoodsTable {
-  id: Generated<number>
-  order_id: number
-  goods_id: number
-  goods_sn: string
-  goods_name: string
-  goods_spec: string
-  goods_pic: string
-  product_company_name: string
-  lot: string
-  standard_price: number
-  /** Unit price charged after every discount. */
-  fold_on_fold_price: number
-  number: number
 }
 
 /** A service package a seller offers (bought with a service order). */
@@ -259,45 +206,6 @@ export const buyingMigrations: Record<string, Migration> = {
         is_default INTEGER NOT NULL DEFAULT 0,
         create_time INTEGER NOT NULL)`.execute(db)
       await sql`CREATE INDEX addresses_owner ON addresses(owner_type, owner_id, book)`.execute(db)
-      await sql`CREATE TABLE orders (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        order_sn TEXT NOT NULL UNIQUE,
-        buyer_company_id INTEGER NOT NULL REFERENCES companies(id),
-        seller_company_id INTEGER NOT NULL REFERENCES companies(id),
-        buyer_user_id INTEGER NOT NULL REFERENCES users(id),
-        status INTEGER NOT NULL DEFAULT 1,
-        is_pay INTEGER NOT NULL DEFAULT 1,
-        pay_type INTEGER NOT NULL DEFAULT 1,
-        goods_amount REAL NOT NULL,
-        freight REAL NOT NULL DEFAULT 0,
-        amount REAL NOT NULL,
-        whether_refund INTEGER NOT NULL DEFAULT 0,
-        delivery_status INTEGER NOT NULL DEFAULT 0,
-        express_type INTEGER NOT NULL DEFAULT 0,
-        is_confirm INTEGER NOT NULL DEFAULT 0,
-        invoice_type INTEGER NOT NULL DEFAULT 1,
-        note TEXT NOT NULL DEFAULT '',
-        receipt_address TEXT NOT NULL DEFAULT '',
-        invoice_address TEXT NOT NULL DEFAULT '',
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL,
-        pay_time INTEGER)`.execute(db)
-      await sql`CREATE INDEX orders_buyer ON orders(buyer_company_id, create_time)`.execute(db)
-      await sql`CREATE INDEX orders_seller ON orders(seller_company_id, create_time)`.execute(db)
-      await sql`CREATE TABLE order_goods (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        order_id INTEGER NOT NULL REFERENCES orders(id),
-        goods_id INTEGER NOT NULL REFERENCES goods(id),
-        goods_sn TEXT NOT NULL DEFAULT '',
-        goods_name TEXT NOT NULL,
-        goods_spec TEXT NOT NULL DEFAULT '',
-        goods_pic TEXT NOT NULL DEFAULT '',
-        product_company_name TEXT NOT NULL DEFAULT '',
-        lot TEXT NOT NULL DEFAULT '',
-        standard_price REAL NOT NULL,
-        fold_on_fold_price REAL NOT NULL,
-        number INTEGER NOT NULL)`.execute(db)
-      await sql`CREATE INDEX order_goods_order ON order_goods(order_id)`.execute(db)
       await sql`CREATE TABLE service_packages (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         company_id INTEGER NOT NULL REFERENCES companies(id),

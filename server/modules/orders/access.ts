@@ -1,21 +1,16 @@
-import type { Selectable } from 'kysely'
 import type { AppContext } from '../../http/api.js'
-import type { OrderTable } from '../buying/schema.js'
+import type { OrderRow } from './queries.js'
 import { ApiError } from '../../http/envelope.js'
+import { partyOrder } from './queries.js'
 
-export type OrderRow = Selectable<OrderTable>
+export type { OrderRow }
 
 /** Same text for an unknown id and another company's order, so ids reveal nothing. */
 export const NOT_YOUR_ORDER = '订单不存在或无权查看'
 
 /** The order when the company is its buyer or its seller; otherwise a refusal. */
 export async function ownOrder(ctx: AppContext, companyId: number, orderId: number): Promise<OrderRow> {
-  const row = await ctx.db
-    .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', orderId)
-    .where(eb => eb.or([eb('buyer_company_id', '=', companyId), eb('seller_company_id', '=', companyId)]))
-    .executeTakeFirst()
+  const row = await partyOrder(ctx.db, companyId, orderId)
   if (!row)
     throw new ApiError(NOT_YOUR_ORDER)
   return row

@@ -1,17 +1,15 @@
 import type { AppContext, Session } from '../../http/api.js'
+import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { lineProblem } from '../buying/cart.js'
 import { followsSupplier } from '../buying/common.js'
 import { boughtOrder, ownOrder } from './access.js'
+import { cartLine, linesWithLiveGoods, markCancelled, markReceived, putCartLine } from './queries.js'
 
 /** The `status` value of actionOrder that means "cancel". */
 export const CANCEL_ACTION = 3
-export const STATUS_CANCELLED = 11
-/** From this state on the seller is picking; neither side can cancel any more. */
-export const STATUS_PICKING = 5
-export const STATUS_ALL_STOCKED = 10
 
 /** Either party cancels an order still in its approval stages; a paid one is marked for refund. */
 export async function cancelOrder(ctx: AppContext, session: Session, orderId: number, action: number) {
@@ -19,22 +17,15 @@ export async function cancelOrder(ctx: AppContext, session: Session, orderId: nu
     throw new ApiError('不支持的订单操作')
   const companyId = requireCompany(session)
   const order = await ownOrder(ctx, companyId, orderId)
-  if (order.status === STATUS_CANCELLED)
+  if (order.status === ORDER.cancelled)
     throw new ApiError('订单已取消')
-  if (order.status >= STATUS_PICKING)
+  if (order.status >= ORDER.toPick)
     throw new ApiError('订单已进入配货流程，无法取消')
-  const refund = order.is_pay === 2 || order.is_pay === 3 ? 1 : order.whether_refund
-  const done = await ctx.db
-    .updateTable('orders')
-    .set({ status: STATUS_CANCELLED, whether_refund: refund, update_time: nowSeconds() })
-    .where('id', '=', orderId)
-    .where('status', '<', STATUS_PICKING)
-    .where('is_pay', '=', order.is_pay)
-    .executeTakeFirst()
+  const refund = order.is_pay === PAY.paid || order.is_pay === PAY.partPaid ? 1 : order.whether_refund
   // Someone moved the order on (or paid it) in between: refuse rather than cancel a changed order.
-  if (!Number(done.numUpdatedRows))
+  if (!(await markCancelled(ctx.db, orderId, order.is_pay, refund, nowSeconds())))
     throw new ApiError('订单状态已变化，请刷新后重试')
-  return new Answer({ order_id: orderId, status: STATUS_CANCELLED, whether_refund: refund }, '取消订单成功！')
+  return new Answer({ order_id: orderId, status: ORDER.cancelled, whether_refund: refund }, '取消订单成功！')
 }
 
 /**
@@ -45,21 +36,7 @@ export async function cancelOrder(ctx: AppContext, session: Session, orderId: nu
 export async function reorder(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   const order = await boughtOrder(ctx, companyId, orderId, '销售订单不能再来一单')
-  const lines = await ctx.db
-    .selectFrom('order_goods')
-    .leftJoin('goods', join => join.onRef('goods.id', '=', 'order_goods.goods_id').on('goods.supplier_id', '=', order.seller_company_id))
-    .select([
-      'order_goods.goods_id',
-      'order_goods.goods_name',
-      'order_goods.number',
-      'goods.id as live_id',
-      'goods.lot',
-      'goods.status',
-      'goods.current_num',
-    ])
-    .where('order_goods.order_id', '=', orderId)
-    .orderBy('order_goods.id')
-    .execute()
+  const lines = await linesWithLiveGoods(ctx.db, orderId, order.seller_company_id)
   const followed = await followsSupplier(ctx.db, companyId, order.seller_company_id)
   const notes: string[] = []
   let added = 0
@@ -77,38 +54,15 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
         continue
       }
       const stock = l.current_num ?? 0
-      const existing = await trx
-        .selectFrom('cart_items')
-        .select(['id', 'number'])
-        .where('user_id', '=', session.userId)
-        .where('company_id', '=', companyId)
-        .where('goods_id', '=', l.goods_id)
-        .where('goods_lot', '=', lot)
-        .executeTakeFirst()
+      const key = { userId: session.userId, companyId, goodsId: l.goods_id, lot }
+      const existing = await cartLine(trx, key)
       const have = existing?.number ?? 0
       const want = Math.min(have + l.number, stock)
       if (want < have + l.number)
         notes.push(`商品「${l.goods_name}」库存不足，已按库存数量加入`)
       if (want <= have)
         continue
-      if (existing) {
-        await trx.updateTable('cart_items').set({ number: want, is_checked: 1 }).where('id', '=', existing.id).execute()
-      }
-      else {
-        await trx
-          .insertInto('cart_items')
-          .values({
-            user_id: session.userId,
-            company_id: companyId,
-            goods_id: l.goods_id,
-            supplier_id: order.seller_company_id,
-            number: want,
-            is_checked: 1,
-            goods_lot: lot,
-            create_time: now,
-          })
-          .execute()
-      }
+      await putCartLine(trx, key, existing?.id, order.seller_company_id, want, now)
       added++
     }
   })
@@ -122,20 +76,13 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
 export async function confirmReceipt(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   const order = await boughtOrder(ctx, companyId, orderId, '销售方不能确认收货')
-  if (order.status === STATUS_CANCELLED)
+  if (order.status === ORDER.cancelled)
     throw new ApiError('订单已取消')
   if (order.is_confirm)
     throw new ApiError('订单已确认收货')
   if (!(order.delivery_status > 0 || order.express_type > 0))
     throw new ApiError('订单尚未发货，无法确认收货')
-  const done = await ctx.db
-    .updateTable('orders')
-    .set({ is_confirm: 1, status: STATUS_ALL_STOCKED, update_time: nowSeconds() })
-    .where('id', '=', orderId)
-    .where('is_confirm', '=', 0)
-    .where('status', '!=', STATUS_CANCELLED)
-    .executeTakeFirst()
-  if (!Number(done.numUpdatedRows))
+  if (!(await markReceived(ctx.db, orderId, nowSeconds())))
     throw new ApiError('订单状态已变化，请刷新后重试')
-  return new Answer({ order_id: orderId, is_confirm: 1, status: STATUS_ALL_STOCKED }, '确认收货成功！')
+  return new Answer({ order_id: orderId, is_confirm: 1, status: ORDER.allStocked }, '确认收货成功！')
 }

@@ -4,27 +4,13 @@ import { requireCompany } from '../../http/api.js'
 import { reviewRecordFor } from '../approvals/orderQueue.js'
 import { ownOrder } from './access.js'
 import { trackingEntries } from './courier.js'
-import { salesmanName } from './list.js'
+import { orderLines, orderWithParties, shipmentsOf } from './queries.js'
 
 /** One order with its lines and approval steps, as the order and approval detail screens read it. */
 export async function orderDetail(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
-  const o = await ctx.db
-    .selectFrom('orders')
-    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
-    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
-    .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
-    .selectAll('orders')
-    .select(eb => ['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name', salesmanName(eb).as('sales_name')])
-    .where('orders.id', '=', orderId)
-    .executeTakeFirstOrThrow()
-  const lines = await ctx.db
-    .selectFrom('order_goods')
-    .select(['id', 'goods_id', 'goods_pic', 'goods_sn', 'goods_name', 'goods_spec', 'product_company_name', 'lot', 'standard_price', 'fold_on_fold_price', 'number'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute()
+  const [o, lines] = await Promise.all([orderWithParties(ctx.db, orderId), orderLines(ctx.db, orderId)])
   const isSupplier = o.seller_company_id === companyId ? 1 : 0
   const buyer = o.buyer_name ?? ''
   return {
@@ -64,7 +50,7 @@ export async function orderDetail(ctx: AppContext, session: Session, orderId: nu
 export async function orderShipments(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
-  const rows = await ctx.db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+  const rows = await shipmentsOf(ctx.db, orderId)
   const now = nowSeconds()
   return rows.map((s) => {
     const base = { id: s.id, order_id: s.order_id, express_type: s.express_type, create_time: s.create_time }

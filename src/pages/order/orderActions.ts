@@ -1,4 +1,5 @@
 /** Status tabs of the orders tab and which buttons a card shows on each. */
+import { ORDER } from '@/core/states'
 
 /**
  * A code as a number, compared loosely: 1 and "1" alike, "" and false count as 0, true as 1;
@@ -49,7 +50,7 @@ export const ACTION_TEXT: Record<CardAction, string> = {
   receipt: '确认收货',
 }
 
-const CANCELLED = 11
+const CANCELLED = ORDER.cancelled
 
 /** The buttons of a card on status tab `tab`, in the order they are drawn. */
 export function cardActions(order: OrderState, tab: number, paymentEnabled: boolean): CardAction[] {

@@ -1,0 +1,256 @@
+import type { Expression, Selectable, SqlBool } from 'kysely'
+import type { Db } from '../../db/index.js'
+import type { DayRange } from './dayRange.js'
+import type { OrderTable, ShipmentTable } from './schema.js'
+import { sql } from 'kysely'
+import { MEMBER, ORDER } from '../../../src/core/states.js'
+
+export type OrderRow = Selectable<OrderTable>
+export type ShipmentRow = Selectable<ShipmentTable>
+/** The order review type of the seller's acceptance (approveType 3 "接单审核"). */
+const ACCEPTANCE_REVIEW = 3
+
+/**
+ * The seller's salesman of an order, as every order screen shows him: whoever accepted the order
+ * for the seller, else the seller's (earliest) administrator. `alias` names the orders table.
+ */
+export function sellerSalesman(alias = 'orders') {
+  return sql<string | null>`coalesce(
+    (SELECT sr.real_name FROM order_reviews sr WHERE sr.order_id = ${sql.ref(`${alias}.id`)} AND sr.type = ${ACCEPTANCE_REVIEW} ORDER BY sr.id LIMIT 1),
+    (SELECT su.real_name FROM memberships sm JOIN users su ON su.id = sm.user_id
+      WHERE sm.company_id = ${sql.ref(`${alias}.seller_company_id`)} AND sm.is_admin = 1 AND sm.status = ${MEMBER.agreed}
+      ORDER BY sm.id LIMIT 1))`
+}
+
+/** The order when the company is its buyer or its seller. */
+export async function partyOrder(db: Db, companyId: number, orderId: number): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where(eb => eb.or([eb('buyer_company_id', '=', companyId), eb('seller_company_id', '=', companyId)]))
+    .executeTakeFirst()
+}
+
+/** What the orders tab can narrow its list by. */
+export interface OrderListFilter {
+  /** Part of the order number or of the partner company's name; '' = any. */
+  text: string
+  isPay?: number
+  deliveryStatus?: number
+  whetherRefund?: number
+  /** 0 both sides, 1 the company buys, 2 the company sells. */
+  isPurchase: number
+  range: DayRange
+}
+
+function filteredOrders(db: Db, companyId: number, f: OrderListFilter) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
+    .where((eb) => {
+      const buys = eb('orders.buyer_company_id', '=', companyId)
+      const sells = eb('orders.seller_company_id', '=', companyId)
+      const conds: Expression<SqlBool>[] = [f.isPurchase === 1 ? buys : f.isPurchase === 2 ? sells : eb.or([buys, sells])]
+      if (f.text) {
+        const has = (ref: string) => eb(sql<number>`instr(${sql.ref(ref)}, ${f.text})`, '>', 0)
+        conds.push(eb.or([has('orders.order_sn'), eb.and([buys, has('s.company_name')]), eb.and([sells, has('b.company_name')])]))
+      }
+      if (f.isPay !== undefined) {
+        conds.push(eb('orders.is_pay', '=', f.isPay))
+        // A cancelled order no longer waits for payment.
+        if (f.isPay === 1)
+          conds.push(eb('orders.status', '!=', ORDER.cancelled))
+      }
+      if (f.deliveryStatus === 1) {
+        // "待收货": something has been shipped and the buyer has not confirmed it yet.
+        conds.push(eb('orders.delivery_status', '>', 0), eb('orders.is_confirm', '=', 0), eb('orders.status', '!=', ORDER.cancelled))
+      }
+      else if (f.deliveryStatus !== undefined) {
+        conds.push(eb('orders.delivery_status', '=', f.deliveryStatus))
+      }
+      if (f.whetherRefund !== undefined)
+        conds.push(eb('orders.whether_refund', '=', f.whetherRefund))
+      if (f.range.from !== null)
+        conds.push(eb('orders.create_time', '>=', f.range.from))
+      if (f.range.to !== null)
+        conds.push(eb('orders.create_time', '<', f.range.to))
+      return eb.and(conds)
+    })
+}
+
+export async function countOrders(db: Db, companyId: number, f: OrderListFilter): Promise<number> {
+  const row = await filteredOrders(db, companyId, f).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+/** One page of the company's orders, newest first, with both parties' names. */
+export async function orderPage(db: Db, companyId: number, f: OrderListFilter, size: number, offset: number) {
+  return filteredOrders(db, companyId, f)
+    .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
+    .select([
+      'orders.id',
+      'orders.order_sn',
+      'orders.buyer_company_id',
+      'orders.seller_company_id',
+      'orders.status',
+      'orders.is_pay',
+      'orders.pay_type',
+      'orders.goods_amount',
+      'orders.freight',
+      'orders.amount',
+      'orders.whether_refund',
+      'orders.delivery_status',
+      'orders.express_type',
+      'orders.is_confirm',
+      'orders.create_time',
+      'orders.update_time',
+      'b.company_name as company_name',
+      's.company_name as supplier_name',
+      'u.real_name as buyer_name',
+      sellerSalesman().as('sales_name'),
+    ])
+    .orderBy('orders.create_time', 'desc')
+    .orderBy('orders.id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute()
+}
+
+export interface ProductInfo {
+  goods_pic: string
+  goods_name: string
+}
+
+/** Picture and name of each goods line, by order. */
+export async function productInfoOf(db: Db, orderIds: number[]): Promise<Map<number, ProductInfo[]>> {
+  const byOrder = new Map<number, ProductInfo[]>()
+  if (!orderIds.length)
+    return byOrder
+  const lines = await db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', orderIds).orderBy('id').execute()
+  for (const l of lines) {
+    const list = byOrder.get(l.order_id) ?? []
+    list.push({ goods_pic: l.goods_pic, goods_name: l.goods_name })
+    byOrder.set(l.order_id, list)
+  }
+  return byOrder
+}
+
+/** One order with both parties' names, the buyer's user and the seller's salesman. */
+export async function orderWithParties(db: Db, orderId: number) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
+    .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
+    .selectAll('orders')
+    .select(['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name', sellerSalesman().as('sales_name')])
+    .where('orders.id', '=', orderId)
+    .executeTakeFirstOrThrow()
+}
+
+export async function orderLines(db: Db, orderId: number) {
+  return db
+    .selectFrom('order_goods')
+    .select(['id', 'goods_id', 'goods_pic', 'goods_sn', 'goods_name', 'goods_spec', 'product_company_name', 'lot', 'standard_price', 'fold_on_fold_price', 'number'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+}
+
+export async function shipmentsOf(db: Db, orderId: number): Promise<ShipmentRow[]> {
+  return db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+}
+
+/** Cancels an order still before picking and unchanged in payment; false when it moved on meanwhile. */
+export async function markCancelled(db: Db, orderId: number, isPay: number, whetherRefund: number, now: number): Promise<boolean> {
+  const done = await db
+    .updateTable('orders')
+    .set({ status: ORDER.cancelled, whether_refund: whetherRefund, update_time: now })
+    .where('id', '=', orderId)
+    .where('status', '<', ORDER.toPick)
+    .where('is_pay', '=', isPay)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) > 0
+}
+
+/** Marks an order received ("全部入库"); false when it was received or cancelled meanwhile. */
+export async function markReceived(db: Db, orderId: number, now: number): Promise<boolean> {
+  const done = await db
+    .updateTable('orders')
+    .set({ is_confirm: 1, status: ORDER.allStocked, update_time: now })
+    .where('id', '=', orderId)
+    .where('is_confirm', '=', 0)
+    .where('status', '!=', ORDER.cancelled)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) > 0
+}
+
+/** The goods lines of an order with the seller's live goods record (null fields when it is gone). */
+export async function linesWithLiveGoods(db: Db, orderId: number, sellerId: number) {
+  return db
+    .selectFrom('order_goods')
+    .leftJoin('goods', join => join.onRef('goods.id', '=', 'order_goods.goods_id').on('goods.supplier_id', '=', sellerId))
+    .select(['order_goods.goods_id', 'order_goods.goods_name', 'order_goods.number', 'goods.id as live_id', 'goods.lot', 'goods.status', 'goods.current_num'])
+    .where('order_goods.order_id', '=', orderId)
+    .orderBy('order_goods.id')
+    .execute()
+}
+
+export interface CartKey {
+  userId: number
+  companyId: number
+  goodsId: number
+  lot: string
+}
+
+/** The user's cart line of a goods lot, in the cart of the given company. */
+export async function cartLine(db: Db, k: CartKey) {
+  return db
+    .selectFrom('cart_items')
+    .select(['id', 'number'])
+    .where('user_id', '=', k.userId)
+    .where('company_id', '=', k.companyId)
+    .where('goods_id', '=', k.goodsId)
+    .where('goods_lot', '=', k.lot)
+    .executeTakeFirst()
+}
+
+/** Sets a cart line's quantity (checked), adding the line when there is none. */
+export async function putCartLine(db: Db, k: CartKey, existingId: number | undefined, supplierId: number, number: number, now: number): Promise<void> {
+  if (existingId !== undefined) {
+    await db.updateTable('cart_items').set({ number, is_checked: 1 }).where('id', '=', existingId).execute()
+    return
+  }
+  await db
+    .insertInto('cart_items')
+    .values({ user_id: k.userId, company_id: k.companyId, goods_id: k.goodsId, supplier_id: supplierId, number, is_checked: 1, goods_lot: k.lot, create_time: now })
+    .execute()
+}
+
+/** Both parties' cities of an order, for a courier trace. */
+export async function partyCities(db: Db, orderId: number) {
+  const order = await db.selectFrom('orders').select(['buyer_company_id', 'seller_company_id']).where('id', '=', orderId).executeTakeFirstOrThrow()
+  const companies = await db
+    .selectFrom('companies')
+    .select(['id', 'city', 'province'])
+    .where('id', 'in', [order.buyer_company_id, order.seller_company_id])
+    .execute()
+  const byId = new Map(companies.map(c => [c.id, c]))
+  return { seller: byId.get(order.seller_company_id), buyer: byId.get(order.buyer_company_id) }
+}
+
+export async function insertShipment(db: Db, row: Omit<ShipmentRow, 'id'>): Promise<ShipmentRow> {
+  return db.insertInto('shipments').values(row).returningAll().executeTakeFirstOrThrow()
+}
+
+/** The order's state as shipping reads it. */
+export async function shippingState(db: Db, orderId: number) {
+  return db.selectFrom('orders').select(['id', 'status', 'is_confirm', 'pay_type', 'is_pay']).where('id', '=', orderId).executeTakeFirst()
+}
+
+/** The order is fully delivered by the given kind and "配货完成". */
+export async function markShipped(db: Db, orderId: number, expressType: number, now: number): Promise<void> {
+  await db.updateTable('orders').set({ delivery_status: 2, express_type: expressType, status: ORDER.picked, update_time: now }).where('id', '=', orderId).execute()
+}

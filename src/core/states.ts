@@ -1,0 +1,35 @@
+/**
+ * Record states shared by the client and the reference server (which imports this file), so
+ * each code is named once. Display texts of the codes are the tables in `filters.ts`.
+ */
+
+/** An order's `status` (its approval and delivery stage). */
+export const ORDER = {
+  /** Waiting for the buyer's purchase review. */
+  purchasePending: 1,
+  /** The buyer's purchase review passed; the buyer's finance review is due. */
+  purchasePassed: 2,
+  /** The buyer's finance review passed: the order has reached the seller (acceptance due). */
+  financePassed: 3,
+  /** The seller accepted; the seller's finance review is due. */
+  accepted: 4,
+  /** Approved on both sides, waiting to be picked; from here on the buyer cannot cancel. */
+  toPick: 5,
+  partPicked: 6,
+  picked: 7,
+  notStocked: 8,
+  partStocked: 9,
+  /** The buyer confirmed receipt of everything. */
+  allStocked: 10,
+  cancelled: 11,
+  pickPartRejected: 13,
+} as const
+
+/** An order's `is_pay`. */
+export const PAY = { unpaid: 1, paid: 2, partPaid: 3 } as const
+
+/** A membership's `status` in a company. */
+export const MEMBER = { waiting: 1, rejected: 2, agreed: 3 } as const
+
+/** A follow's `review_status`: the followed (supplier) side's decision. */
+export const FOLLOW_REVIEW = { pending: 0, passed: 1, rejected: 2 } as const
