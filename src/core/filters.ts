@@ -1,20 +1,10 @@
 /** Code tables and formatters shared by every screen (`$filters`). */
+import { codeOf } from './decode'
 
 type Code = number | string | null | undefined
 
-/** Numeric value of a code: 1 and "1" alike, "" counts as 0; anything else matches nothing. */
-function codeValue(code: unknown): number {
-  if (code === '')
-    return 0
-  if (typeof code === 'number')
-    return code
-  if (typeof code === 'string' && code.trim() !== '')
-    return Number(code)
-  return Number.NaN
-}
-
 function table(labels: Record<number, string>, fallback: string): (code: Code) => string {
-  return code => labels[codeValue(code)] ?? fallback
+  return code => labels[codeOf(code)] ?? fallback
 }
 
 // Organisations and people

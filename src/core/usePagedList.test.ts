@@ -6,7 +6,7 @@ import { usePagedList } from './usePagedList'
 interface Call {
   page: number
   size: number
-  resolve: (data: PageData<string> | string[]) => void
+  resolve: (data: PageData<string> | string[] | null) => void
   reject: () => void
 }
 
@@ -14,12 +14,11 @@ interface Call {
 function setup(options: { emptyDataClears?: boolean, size?: number } = {}) {
   const calls: Call[] = []
   const log: string[] = []
-  const paged = usePagedList<PageData<string> | string[], string>({
+  const paged = usePagedList<PageData<string> | string[] | null, string>({
     ...options,
     fetch: ({ page, size }) =>
       new Promise((resolve, reject) =>
         calls.push({ page, size, resolve: data => resolve({ data }), reject: () => reject(new Error('x')) })),
-    items: data => (Array.isArray(data) ? [] : data.data ?? []),
     onData: data => log.push(`data ${JSON.stringify(data)}`),
     indicator: createIndicator(() => log.push('show'), () => log.push('hide')),
   })
@@ -152,6 +151,31 @@ describe('usePagedList', () => {
     expect(paged.page.value).toBe(2)
   })
 
+  // How an answer changes a list of ['a', 'b'] on page 2 (the goods tab keeps the list when
+  // `data` is an empty list; the other follow tabs and the partner list empty it).
+  const answers: Array<[string, boolean, 'search' | 'more', unknown, string[], number]> = [
+    ['a search puts the page in place of the list', true, 'search', page('c'), ['c'], 2],
+    ['more adds at the end', true, 'more', page('c', 'd'), ['a', 'b', 'c', 'd'], 3],
+    ['an empty page appends nothing and stays', true, 'more', page(), ['a', 'b'], 2],
+    ['data as an empty list empties the list on more', true, 'more', [], [], 2],
+    ['data as an empty list on a search', true, 'search', [], [], 1],
+    ['a missing data changes nothing', true, 'more', null, ['a', 'b'], 2],
+    ['goods: more adds', false, 'more', page('c'), ['a', 'b', 'c'], 3],
+    ['goods: data as an empty list keeps the list', false, 'more', [], ['a', 'b'], 2],
+    ['goods: an empty page on a search', false, 'search', page(), [], 1],
+  ]
+  it.each(answers)('%s', async (_name, emptyDataClears, action, data, list, pageAfter) => {
+    const { paged, calls } = await filled(['a', 'b'], { emptyDataClears })
+    const before = paged.list.value
+    const done = action === 'search' ? paged.reload({ keep: true }) : paged.more()
+    calls[1].resolve(data as PageData<string>)
+    await done
+    expect(paged.list.value).toEqual(list)
+    expect(paged.page.value).toBe(pageAfter)
+    // the list is replaced, never changed in place
+    expect(before).toEqual(['a', 'b'])
+  })
+
   it('reset empties, goes back to page 1 and drops what is on its way', async () => {
     const { paged, calls } = await filled(['a'])
     const more = paged.more()
@@ -160,6 +184,17 @@ describe('usePagedList', () => {
     await more
     expect(paged.list.value).toEqual([])
     expect(paged.page.value).toBe(1)
+    expect(paged.loading.value).toBe(false)
+  })
+
+  it('cancel drops what is on its way and keeps the list', async () => {
+    const { paged, calls } = await filled(['a'])
+    const more = paged.more()
+    paged.cancel()
+    calls[1].resolve(page('late'))
+    await more
+    expect(paged.list.value).toEqual(['a'])
+    expect(paged.page.value).toBe(2)
     expect(paged.loading.value).toBe(false)
   })
 

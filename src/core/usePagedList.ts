@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import type { Indicator } from './latest'
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { isEmptyList, pageItems } from './decode'
 import { createLatest } from './latest'
 
@@ -65,6 +65,8 @@ export interface PagedList<T> {
   more: () => Promise<void>
   /** Back to an empty list at page 1 without loading; answers on their way are dropped. */
   reset: () => void
+  /** Drops the answers on their way; the list and page stay as they are. */
+  cancel: () => void
 }
 
 /**
@@ -76,7 +78,8 @@ export interface PagedList<T> {
 export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>): PagedList<T> {
   const size = options.size ?? 10
   const readItems = options.items ?? ((data: D) => pageItems<T>(data))
-  const list = shallowRef<T[]>([]) as Ref<T[]>
+  // Deep, so a screen may change a shown record in place (a card's state after an action).
+  const list = ref([]) as Ref<T[]>
   const page = ref(1)
   const loading = ref(false)
   const finished = ref(false)
@@ -110,9 +113,13 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     }
   }
 
-  function reset(): void {
+  function cancel(): void {
     latest.begin()
     loading.value = false
+  }
+
+  function reset(): void {
+    cancel()
     list.value = []
     page.value = 1
     finished.value = false
@@ -137,5 +144,6 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
       return load(page.value, 'append')
     },
     reset,
+    cancel,
   }
 }

@@ -1,61 +1,41 @@
 /** The server-side cart as the cart tab shows it: ticks, derived boxes, amounts, requests. */
+import type { Cart as CartAnswer, CartGroup as CartGroupAnswer, CartItem as CartItemAnswer } from '@/api'
+import { listOf } from '@/core/decode'
 
 export type Id = number | string
 
-export interface CartItem {
-  cart_id: Id
-  goods_pic?: string
-  goods_name?: string
-  goods_spec?: string
-  standard_price?: number | string
+/** A cart line with its quantity as a number and its tick as true or false. */
+export interface CartItem extends Omit<CartItemAnswer, 'number' | 'isChecked'> {
   number: number
   isChecked: boolean
 }
 
-export interface CartGroup {
-  supplier_id: Id
-  company_name?: string
+export interface CartGroup extends Omit<CartGroupAnswer, 'sub'> {
   sub: CartItem[]
 }
 
-export interface Cart {
+export interface Cart extends Omit<CartAnswer, 'cartList'> {
   /** False until the first answer: nothing of the cart is shown before it. */
   loaded: boolean
   cartList: CartGroup[]
-  total_all?: number | string
-  count?: number | string
-  selectCount?: number | string
-  totalInfo?: { total?: number | string, total_zong?: number | string }
 }
 
 export const EMPTY_CART: Cart = { loaded: false, cartList: [] }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
 /** The `data` of a cart answer, with every tick turned into a plain true or false. */
-export function normalizeCart(data: unknown): Cart {
-  const raw = (data ?? {}) as Record<string, unknown>
-  const cartList = list(raw.cartList).map((group) => {
-    const g = group as Record<string, unknown>
-    return {
-      ...g,
-      supplier_id: g.supplier_id as Id,
-      company_name: g.company_name as string | undefined,
-      sub: list(g.sub).map((item) => {
-        const i = item as Record<string, unknown>
-        return { ...i, cart_id: i.cart_id as Id, number: Number(i.number) || 0, isChecked: Boolean(i.isChecked) }
-      }),
-    }
-  })
+export function normalizeCart(data: CartAnswer | null | undefined): Cart {
+  const cartList = listOf<CartGroupAnswer>(data?.cartList).map(group => ({
+    ...group,
+    // any true value ticks
+    sub: listOf<CartItemAnswer>(group.sub).map(item => ({ ...item, number: Number(item.number) || 0, isChecked: Boolean(item.isChecked) })),
+  }))
   return {
     loaded: true,
     cartList,
-    total_all: raw.total_all as Cart['total_all'],
-    count: raw.count as Cart['count'],
-    selectCount: raw.selectCount as Cart['selectCount'],
-    totalInfo: (raw.totalInfo ?? undefined) as Cart['totalInfo'],
+    total_all: data?.total_all,
+    count: data?.count,
+    selectCount: data?.selectCount,
+    totalInfo: data?.totalInfo ?? undefined,
   }
 }
 

@@ -1,19 +1,18 @@
 /** The read-only cells of the supplier detail, tab by tab. */
+import type { AddressLine, CompanyRecord, Time } from '@/api'
+import { codeIs, listOf } from '@/core/decode'
 import { CategoryType, companySizeType, companyType, parseTime } from '@/core/filters'
-import { codeIs } from './frame'
 
 export const DETAIL_TABS = ['基础资料', '营业执照', '许可证', '发票信息', '收货地址'] as const
 
-export interface CompanyAddress {
-  username?: string
-  phone?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-}
+/** The company record; every cell reads it as the server sent it. */
+export type CompanyInfo = CompanyRecord
 
-export type CompanyInfo = Record<string, unknown> & { addrInfo?: CompanyAddress[] }
+type LicenceField = keyof CompanyRecord & (
+  | 'license_no' | 'license_start_date' | 'license_end_date' | 'business_licence_sec'
+  | 'product_license' | 'product_start_date' | 'product_end_date' | 'product_license_pic'
+  | 'practice_license_no' | 'practice_start_date' | 'practice_end_date' | 'practice_license_pic'
+  | 'business_start_date' | 'business_end_date')
 
 export interface Cell {
   label: string
@@ -28,15 +27,15 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function day(value: unknown): string {
-  return parseTime(value as string | number | null | undefined, '{y}-{m}-{d}') ?? ''
+function day(value: Time | undefined): string {
+  return parseTime(value, '{y}-{m}-{d}') ?? ''
 }
 
-function validity(info: CompanyInfo, start: string, end: string): string {
+function validity(info: CompanyInfo, start: LicenceField, end: LicenceField): string {
   return `${day(info[start])} - ${day(info[end])}`
 }
 
-function licence(info: CompanyInfo, name: string, no: string, start: string, end: string, pic: string): Cell[] {
+function licence(info: CompanyInfo, name: string, no: LicenceField, start: LicenceField, end: LicenceField, pic: LicenceField): Cell[] {
   return [
     { label: `${name}编号`, value: text(info[no]) },
     { label: `${name}效期`, value: validity(info, start, end) },
@@ -69,11 +68,11 @@ export function companyCells(info: CompanyInfo, tab: number): Cell[] {
     case 0: {
       const cells: Cell[] = [
         { label: '企业名称', value: text(info.company_name) },
-        { label: '企业类型', value: companyType(info.company_type as number | string | undefined) },
-        { label: '企业规模', value: companySizeType(info.company_size as number | string | undefined) },
+        { label: '企业类型', value: companyType(info.company_type) },
+        { label: '企业规模', value: companySizeType(info.company_size) },
       ]
       if (codeIs(info.company_type, 2))
-        cells.push({ label: '经营类别', value: CategoryType(info.businessCate as number | string | undefined) })
+        cells.push({ label: '经营类别', value: CategoryType(info.businessCate) })
       cells.push({ label: '联系人', value: text(info.add_user_name), gap: true }, { label: '手机号', value: text(info.phone) })
       return cells
     }
@@ -102,7 +101,7 @@ export function companyCells(info: CompanyInfo, tab: number): Cell[] {
 
 /** Tab 4: four cells per delivery address. */
 export function addressCells(info: CompanyInfo): Cell[][] {
-  const list = Array.isArray(info.addrInfo) ? info.addrInfo : []
+  const list = listOf<AddressLine>(info.addrInfo)
   return list.map(a => [
     { label: '收货人', value: text(a.username) },
     { label: '联系电话', value: text(a.phone) },

@@ -1,10 +1,9 @@
-import type { CompanyAddress } from './companyCells'
 /** What the order confirmation shows: addresses, invoice types and the bottom bar amounts. */
+import type { AddressLine, Id, OrderPreview } from '@/api'
+import { listOf } from '@/core/decode'
 import { money } from './cart'
 
-export interface Address extends CompanyAddress {
-  id: number | string
-}
+export type Address = AddressLine
 
 export const INVOICE_TYPES = [
   { value: 1, label: '纸质普通发票' },
@@ -27,19 +26,15 @@ export function addressLine(a: Address): string {
 }
 
 /** The default choice: the first address, or empty when there is none. */
-export function firstId(list: readonly Address[]): number | string {
-  return list.length > 0 ? list[0].id : ''
+export function firstId(list: readonly Address[]): Id {
+  return list[0]?.id ?? ''
 }
 
-export function addressList(value: unknown): Address[] {
-  return Array.isArray(value) ? (value as Address[]) : []
+export function addressList(value: AddressLine[] | null | undefined): Address[] {
+  return listOf<AddressLine>(value)
 }
 
-export interface OrderTotals {
-  count?: number | string
-  total?: number | string
-  actualPayment?: number | string
-}
+export type OrderTotals = NonNullable<OrderPreview['totalInfo']>
 
 /** The amount to pay and the freight (amount to pay minus goods amount), two decimals each. */
 export function confirmAmounts(totals: OrderTotals | undefined): { pay: string, freight: string } {

@@ -1,4 +1,4 @@
-import type { Goods } from './goods'
+import type { Goods } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { addToCartParams, hasPromotion, hasStock, shownPrice } from './goods'
 

@@ -1,19 +1,5 @@
 /** Goods cards of the "采购商品" tab. */
-
-export interface Goods {
-  id: number | string
-  supplier_id: number | string
-  goods_pic?: string
-  goods_name?: string
-  goods_spec?: string
-  standard_price?: number | string
-  activity_price?: number | string | null
-  supplier_company_name?: string
-  product_company_name?: string
-  current_num?: number | string | null
-  is_public?: number | string
-  lot?: string
-}
+import type { Goods } from '@/api'
 
 /** A promotion price counts when it is a non-zero number or a non-empty text. */
 export function hasPromotion(goods: Goods): boolean {
@@ -24,7 +10,7 @@ export function hasPromotion(goods: Goods): boolean {
 }
 
 export function shownPrice(goods: Goods): number | string | undefined {
-  return hasPromotion(goods) ? (goods.activity_price as number | string) : goods.standard_price
+  return hasPromotion(goods) ? goods.activity_price ?? undefined : goods.standard_price
 }
 
 /** Stock on hand; 0 or missing means none. */

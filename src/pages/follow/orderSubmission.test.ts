@@ -1,7 +1,7 @@
 import type { SubmitDeps } from './orderSubmission'
 import type { PaymentResult } from '@/components/payment'
 import { describe, expect, it } from 'vitest'
-import { OrderSubmission, paymentOffered } from './orderSubmission'
+import { paymentOffered, useOrderSubmission } from './orderSubmission'
 
 interface Script {
   switchValue?: unknown
@@ -46,7 +46,7 @@ function setup(script: Script = {}) {
     toast: text => log.push(`toast ${text}`),
     leave: () => log.push('orders tab'),
   }
-  const submission = new OrderSubmission(deps)
+  const submission = useOrderSubmission(deps)
   /** Lets every pending placeOrder answer. */
   const answer = async () => {
     await new Promise(resolve => setTimeout(resolve, 0))
@@ -83,14 +83,14 @@ describe('orderSubmission', () => {
     const { submission, log } = setup(script)
     await submission.submit()
     expect(log).toEqual(['getUserConfig', 'sheet'])
-    expect(submission.phase).toBe('idle')
+    expect(submission.phase.value).toBe('idle')
   })
 
   it('places one order however often the buttons are tapped while it is placed', async () => {
     const { submission, log, answer } = setup({ switchValue: 0 })
     const taps = [submission.submit(), submission.submit(), submission.later(), submission.payNow('wxpay')]
     await new Promise(resolve => setTimeout(resolve, 0))
-    expect(submission.busy).toBe(true)
+    expect(submission.busy.value).toBe(true)
     void submission.later()
     void submission.payNow('alipay')
     await answer()
@@ -103,7 +103,7 @@ describe('orderSubmission', () => {
     const first = submission.later()
     await answer()
     await first
-    expect(submission.phase).toBe('idle')
+    expect(submission.phase.value).toBe('idle')
     const second = submission.later()
     await answer()
     await second
@@ -128,7 +128,7 @@ describe('orderSubmission', () => {
     const first = submission.payNow('wxpay')
     await answer()
     await first
-    expect([submission.phase, submission.orderId]).toEqual(['placed', 41])
+    expect([submission.phase.value, submission.orderId.value]).toEqual(['placed', 41])
     await submission.payNow('wxpay')
     expect(log.filter(l => l === 'placeOrder')).toHaveLength(1)
     expect(log.filter(l => l.startsWith('callWeChatPay'))).toHaveLength(2)
@@ -157,6 +157,6 @@ describe('orderSubmission', () => {
     await answer()
     await pay
     expect(log.slice(3)).toEqual(tail)
-    expect(submission.phase).toBe(tail.includes('orders tab') ? 'done' : 'placed')
+    expect(submission.phase.value).toBe(tail.includes('orders tab') ? 'done' : 'placed')
   })
 })

@@ -2,11 +2,13 @@
  * Submitting the order confirmation. `placeOrder` runs at most once per confirmation: after it
  * succeeded the order id is kept, and the buttons only retry the payment of that order or leave.
  */
+import type { Id, PlacedOrder } from '@/api'
 import type { PaymentResult, PayProvider } from '@/components/payment'
-import { failureMsg } from './failure'
+import { computed, ref } from 'vue'
+import { codeIs, failureMsg } from '@/core/decode'
 import { afterPayment } from './payDecision'
 
-export type OrderId = number | string | Array<number | string>
+export type OrderId = Id
 
 export type SubmitPhase
   /** Nothing placed; every button is live. */
@@ -26,9 +28,9 @@ export interface SubmitDeps {
   /** The stored switch, for when the server could not be asked. */
   storedSwitch: () => unknown
   /** placeOrder with the buyer's choices; resolves with the answer body. */
-  placeOrder: () => Promise<{ data?: { order_id?: OrderId } }>
+  placeOrder: () => Promise<{ data?: PlacedOrder }>
   /** callWeChatPay; resolves with the answer body, whose `msg` is the order text. */
-  prepare: (params: { order_id: OrderId, payType: PayProvider }) => Promise<{ msg?: string }>
+  prepare: (params: { order_id: OrderId | undefined, payType: PayProvider }) => Promise<{ msg?: string }>
   pay: (provider: PayProvider, orderInfo: string) => Promise<PaymentResult>
   openSheet: () => void
   toast: (text: string) => void
@@ -38,102 +40,99 @@ export interface SubmitDeps {
 
 /** The switch offers online payment when it is 1, as a number or a text. */
 export function paymentOffered(value: unknown): boolean {
-  return value !== '' && value !== null && value !== undefined && Number(value) === 1
+  return codeIs(value, 1)
 }
 
-export class OrderSubmission {
-  phase: SubmitPhase = 'idle'
-  orderId: OrderId | undefined
-
-  constructor(private readonly deps: SubmitDeps) {}
-
+export function useOrderSubmission(deps: SubmitDeps) {
+  const phase = ref<SubmitPhase>('idle')
+  const orderId = ref<OrderId>()
   /** Every button is inert while something is under way or the screen is left. */
-  get busy(): boolean {
-    return this.phase === 'deciding' || this.phase === 'placing' || this.phase === 'paying' || this.phase === 'done'
+  const busy = computed(() => phase.value === 'deciding' || phase.value === 'placing' || phase.value === 'paying' || phase.value === 'done')
+
+  function finish(): void {
+    phase.value = 'done'
+    deps.leave()
   }
 
-  /** "提交订单 ". */
-  async submit(): Promise<void> {
-    if (this.busy)
-      return
-    if (this.phase === 'placed') {
-      this.deps.openSheet()
-      return
-    }
-    this.phase = 'deciding'
-    let offered: boolean
+  async function place(): Promise<boolean> {
+    phase.value = 'placing'
     try {
-      offered = paymentOffered(await this.deps.fetchSwitch())
-    }
-    catch {
-      offered = paymentOffered(this.deps.storedSwitch())
-    }
-    this.phase = 'idle'
-    if (offered)
-      this.deps.openSheet()
-    else await this.placeWithoutPayment()
-  }
-
-  /** "稍后再付". */
-  async later(): Promise<void> {
-    if (this.busy)
-      return
-    if (this.phase === 'placed')
-      this.finish()
-    else await this.placeWithoutPayment()
-  }
-
-  /** "去支付". */
-  async payNow(provider: PayProvider): Promise<void> {
-    if (this.busy)
-      return
-    if (this.phase !== 'placed' && !(await this.place()))
-      return
-    this.phase = 'paying'
-    let orderInfo: string
-    try {
-      const res = await this.deps.prepare({ order_id: this.orderId as OrderId, payType: provider })
-      orderInfo = res.msg ?? ''
-    }
-    catch {
-      // The client has said why; the order stays placed and unpaid, payable from here or the orders tab.
-      this.phase = 'placed'
-      return
-    }
-    const next = afterPayment(provider, await this.deps.pay(provider, orderInfo))
-    if (next.toast)
-      this.deps.toast(next.toast)
-    if (next.leave)
-      this.finish()
-    else this.phase = 'placed'
-  }
-
-  private async placeWithoutPayment(): Promise<void> {
-    if (!(await this.place()))
-      return
-    this.deps.toast('提交成功')
-    this.finish()
-  }
-
-  private async place(): Promise<boolean> {
-    this.phase = 'placing'
-    try {
-      const res = await this.deps.placeOrder()
-      this.orderId = res.data?.order_id
-      this.phase = 'placed'
+      const res = await deps.placeOrder()
+      orderId.value = res.data?.order_id
+      phase.value = 'placed'
       return true
     }
     catch (error) {
-      this.phase = 'idle'
+      phase.value = 'idle'
       const msg = failureMsg(error)
       if (msg)
-        this.deps.toast(msg)
+        deps.toast(msg)
       return false
     }
   }
 
-  private finish(): void {
-    this.phase = 'done'
-    this.deps.leave()
+  async function placeWithoutPayment(): Promise<void> {
+    if (!(await place()))
+      return
+    deps.toast('提交成功')
+    finish()
   }
+
+  /** "提交订单 ". */
+  async function submit(): Promise<void> {
+    if (busy.value)
+      return
+    if (phase.value === 'placed') {
+      deps.openSheet()
+      return
+    }
+    phase.value = 'deciding'
+    let offered: boolean
+    try {
+      offered = paymentOffered(await deps.fetchSwitch())
+    }
+    catch {
+      offered = paymentOffered(deps.storedSwitch())
+    }
+    phase.value = 'idle'
+    if (offered)
+      deps.openSheet()
+    else await placeWithoutPayment()
+  }
+
+  /** "稍后再付". */
+  async function later(): Promise<void> {
+    if (busy.value)
+      return
+    if (phase.value === 'placed')
+      finish()
+    else await placeWithoutPayment()
+  }
+
+  /** "去支付". */
+  async function payNow(provider: PayProvider): Promise<void> {
+    if (busy.value)
+      return
+    if (phase.value !== 'placed' && !(await place()))
+      return
+    phase.value = 'paying'
+    let orderInfo: string
+    try {
+      const res = await deps.prepare({ order_id: orderId.value, payType: provider })
+      orderInfo = res.msg ?? ''
+    }
+    catch {
+      // The client has said why; the order stays placed and unpaid, payable from here or the orders tab.
+      phase.value = 'placed'
+      return
+    }
+    const next = afterPayment(provider, await deps.pay(provider, orderInfo))
+    if (next.toast)
+      deps.toast(next.toast)
+    if (next.leave)
+      finish()
+    else phase.value = 'placed'
+  }
+
+  return { phase, orderId, busy, submit, later, payNow }
 }

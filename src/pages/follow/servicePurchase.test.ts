@@ -1,11 +1,11 @@
 import type { PaymentResult } from '@/components/payment'
 import { describe, expect, it } from 'vitest'
-import { ServicePurchase } from './servicePurchase'
+import { useServicePurchase } from './servicePurchase'
 
 function setup(opts: { createFails?: boolean, prepareFails?: boolean, result?: PaymentResult } = {}) {
   const log: string[] = []
   let nextId = 500000
-  const purchase = new ServicePurchase({
+  const purchase = useServicePurchase({
     create: async (id) => {
       log.push(`create ${id}`)
       if (opts.createFails)
@@ -35,7 +35,7 @@ describe('servicePurchase', () => {
   it('buys, then pays the service order as a list of one id with order_type 1', async () => {
     const { purchase, log } = setup()
     await purchase.buy(pkg)
-    expect(purchase.order).toEqual({ ...pkg, order_id: 500000 })
+    expect(purchase.order.value).toEqual({ ...pkg, order_id: 500000 })
     await purchase.pay('wxpay')
     expect(log).toEqual([
       'create 9',
@@ -67,7 +67,7 @@ describe('servicePurchase', () => {
     const { purchase, log } = setup({ createFails: true })
     await purchase.buy(pkg)
     expect(log).toEqual(['create 9', 'toast 服务已下架'])
-    expect(purchase.buying).toBe(false)
+    expect(purchase.buying.value).toBe(false)
   })
 
   it('a failed payment start toasts its msg and stays', async () => {
@@ -75,7 +75,7 @@ describe('servicePurchase', () => {
     await purchase.buy(pkg)
     await purchase.pay('wxpay')
     expect(log.slice(2)).toEqual(['callWeChatPay {"order_id":[500000],"payType":"wxpay","order_type":1}', 'toast 订单已支付'])
-    expect(purchase.paying).toBe(false)
+    expect(purchase.paying.value).toBe(false)
   })
 
   it.each<[string, 'wxpay' | 'alipay', PaymentResult, string[]]>([

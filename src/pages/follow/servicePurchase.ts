@@ -1,18 +1,20 @@
-import type { ServicePackage } from './frame'
 /** Buying a service package: create the service order, then pay it from the pay sheet. */
+import type { CreatedServiceOrder, Id, ServicePackage } from '@/api'
 import type { PaymentResult, PayProvider } from '@/components/payment'
-import { failureMsg } from './failure'
+import { ref } from 'vue'
+import { failureMsg } from '@/core/decode'
+import { useExclusive } from '@/core/useExclusive'
 import { afterPayment } from './payDecision'
 
 export interface ServiceOrder extends ServicePackage {
-  order_id: number | string
+  order_id: Id | undefined
 }
 
 export interface ServicePurchaseDeps {
   /** createFictitiousOrder; resolves with the answer body. */
-  create: (goodsId: ServicePackage['id']) => Promise<{ data?: { id?: number | string } }>
+  create: (goodsId: ServicePackage['id']) => Promise<{ data?: CreatedServiceOrder }>
   /** callWeChatPay; resolves with the answer body, whose `msg` is the order text. */
-  prepare: (params: { order_id: Array<number | string>, payType: PayProvider, order_type: 1 }) => Promise<{ msg?: string }>
+  prepare: (params: { order_id: Array<Id | undefined>, payType: PayProvider, order_type: 1 }) => Promise<{ msg?: string }>
   pay: (provider: PayProvider, orderInfo: string) => Promise<PaymentResult>
   toast: (text: string) => void
   openSheet: () => void
@@ -20,58 +22,54 @@ export interface ServicePurchaseDeps {
   leave: () => void
 }
 
-export class ServicePurchase {
+export function useServicePurchase(deps: ServicePurchaseDeps) {
   /** "购买" is inert until its answer. */
-  buying = false
+  const buying = useExclusive()
   /** "去支付 " is inert until the payment result. */
-  paying = false
-  order: ServiceOrder | undefined
+  const paying = useExclusive()
+  const order = ref<ServiceOrder>()
 
-  constructor(private readonly deps: ServicePurchaseDeps) {}
-
-  async buy(pkg: ServicePackage): Promise<void> {
-    if (this.buying)
-      return
-    this.buying = true
-    try {
-      const res = await this.deps.create(pkg.id)
-      this.order = { ...pkg, order_id: res.data?.id as number | string }
-      this.deps.openSheet()
-    }
-    catch (error) {
-      const msg = failureMsg(error)
-      if (msg)
-        this.deps.toast(msg)
-    }
-    finally {
-      this.buying = false
-    }
+  function toastMsg(error: unknown): void {
+    const msg = failureMsg(error)
+    if (msg)
+      deps.toast(msg)
   }
 
-  async pay(provider: PayProvider): Promise<void> {
-    if (this.paying || !this.order)
-      return
-    this.paying = true
-    try {
+  function buy(pkg: ServicePackage): Promise<unknown> {
+    return buying.run(async () => {
+      try {
+        const res = await deps.create(pkg.id)
+        order.value = { ...pkg, order_id: res.data?.id }
+      }
+      catch (error) {
+        toastMsg(error)
+        return
+      }
+      deps.openSheet()
+    })
+  }
+
+  function pay(provider: PayProvider): Promise<unknown> {
+    const bought = order.value
+    if (!bought)
+      return Promise.resolve()
+    return paying.run(async () => {
       let orderInfo: string
       try {
-        const res = await this.deps.prepare({ order_id: [this.order.order_id], payType: provider, order_type: 1 })
+        const res = await deps.prepare({ order_id: [bought.order_id], payType: provider, order_type: 1 })
         orderInfo = res.msg ?? ''
       }
       catch (error) {
-        const msg = failureMsg(error)
-        if (msg)
-          this.deps.toast(msg)
+        toastMsg(error)
         return
       }
-      const next = afterPayment(provider, await this.deps.pay(provider, orderInfo))
+      const next = afterPayment(provider, await deps.pay(provider, orderInfo))
       if (next.toast)
-        this.deps.toast(next.toast)
+        deps.toast(next.toast)
       if (next.leave)
-        this.deps.leave()
-    }
-    finally {
-      this.paying = false
-    }
+        deps.leave()
+    })
   }
+
+  return { buying: buying.busy, paying: paying.busy, order, buy, pay }
 }

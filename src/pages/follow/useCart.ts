@@ -1,6 +1,6 @@
 import type { Cart, CartItem, CheckRequest, Id, ShownGroup } from './cart'
 import type { PendingQuantity } from './changeQueue'
-import type { Goods } from './goods'
+import type { Goods } from '@/api'
 import type { Indicator } from '@/core/latest'
 /**
  * The cart of the Follow tab: the last loaded cart, the tab badge, and every cart change.
