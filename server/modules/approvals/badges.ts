@@ -1,4 +1,4 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
 import { pendingFollowReviewCount } from '../buying/follows.js'
 import { STAGES } from './workflow.js'
@@ -85,8 +85,4 @@ export async function badgesFor(ctx: AppContext, session: Session): Promise<Badg
     contacts,
   ])
   return { orderCount, caiCount, xiaoCount, friend_company_count, employee_count, friendship_count }
-}
-
-export function badgeRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/chat/giveDots', ({ session }) => badgesFor(ctx, session))
 }

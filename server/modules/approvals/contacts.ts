@@ -1,17 +1,15 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, paging, requiredInt } from '../../http/params.js'
 
 /**
  * Contact requests between persons (memberships). The requester's side counts as agreed by asking;
  * the person asked decides. Once the person asked agreed, the two are contacts.
  */
-async function listRequests(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function listRequests(ctx: AppContext, session: Session, { size, offset }: { size: number, offset: number }) {
   const me = session.membershipId
   if (me === null)
     return { data: [], total: 0 }
-  const { size, offset } = paging(query)
   const base = ctx.db
     .selectFrom('person_friendships as f')
     .where(eb => eb.or([eb('f.requester_membership_id', '=', me), eb('f.target_membership_id', '=', me)]))
@@ -102,12 +100,4 @@ export async function decideContact(ctx: AppContext, session: Session, requester
     .executeTakeFirst()
   if (Number(res.numUpdatedRows) !== 1)
     throw new ApiError('该申请已处理')
-}
-
-export function contactRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/chat/getFriendList', ({ query, session }) => listRequests(ctx, session, query))
-  api.get('/chat/friendReview', async ({ query, session }) => {
-    await decideContact(ctx, session, requiredInt(query, 'user_company_id'), intParam(query, 'status', 0))
-    return null
-  })
 }

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 
 /** 2 = the company's purchase contracts (it buys), 3 = its sales contracts (it sells). */
@@ -60,14 +59,14 @@ async function requireContractKey(ctx: AppContext, session: Session, role: Contr
     throw new ApiError('您没有该合同的审批权限')
 }
 
-async function listContracts(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function listContracts(ctx: AppContext, session: Session, query: { queue: number, name: string, size: number, offset: number }) {
   const companyId = session.companyId
   if (companyId === null)
     return { data: [], total: 0 }
-  const role: ContractRole = intParam(query, 'status', CONTRACT_QUEUE.purchase) === CONTRACT_QUEUE.sales ? 'seller' : 'buyer'
+  const role: ContractRole = query.queue === CONTRACT_QUEUE.sales ? 'seller' : 'buyer'
   await requireContractKey(ctx, session, role)
-  const { size, offset } = paging(query)
-  const name = textParam(query, 'name').trim()
+  const { size, offset } = query
+  const name = query.name.trim()
   const base = ctx.db
     .selectFrom('contracts as c')
     .innerJoin('companies as b', 'b.id', 'c.buyer_company_id')
@@ -119,7 +118,7 @@ async function contractOf(ctx: AppContext, session: Session, id: number) {
   return { c, role, companyId }
 }
 
-async function contractDetails(ctx: AppContext, session: Session, id: number, origin: string) {
+export async function contractDetails(ctx: AppContext, session: Session, id: number, origin: string) {
   const { c, role, companyId } = await contractOf(ctx, session, id)
   const [names, files] = await Promise.all([
     ctx.db.selectFrom('companies').select(['id', 'company_name']).where('id', 'in', [c.buyer_company_id, c.seller_company_id]).execute(),
@@ -181,13 +180,4 @@ export async function decideContract(ctx: AppContext, session: Session, contract
   if (Number(res.numUpdatedRows) !== 1)
     throw new ApiError('该合同已审核')
   return { approvalStatus: decision }
-}
-
-export function contractRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/chat/getAuditList', ({ query, session }) => listContracts(ctx, session, query))
-  api.get('/chat/getContractDetails', ({ query, session, req }) => contractDetails(ctx, session, requiredInt(query, 'id'), hostOrigin(req)))
-  api.get('/chat/auditSelf', ({ query, session }) =>
-    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'self'))
-  api.get('/chat/peerReview', ({ query, session }) =>
-    decideContract(ctx, session, requiredInt(query, 'contract_id'), intParam(query, 'status', 0), 'peer'))
 }

@@ -1,11 +1,11 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
+import { ORDER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, requiredInt, textParam } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 import { keySet } from './orderQueue.js'
-import { checkDecision, DECISION, ORDER_CANCELLED, ORDER_TO_PICK, refundDue, showDetail, sideOf } from './workflow.js'
+import { checkDecision, DECISION, refundDue, showDetail, sideOf } from './workflow.js'
 
 export async function deciderName(ctx: AppContext, session: Session): Promise<string> {
   const row = await ctx.db.selectFrom('users').select('real_name').where('id', '=', session.userId).executeTakeFirst()
@@ -86,11 +86,11 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     throw new ApiError('运费不能为负数')
   if (freight > MAX_FREIGHT)
     throw new ApiError('运费金额过大')
-  if (order.status === ORDER_CANCELLED)
+  if (order.status === ORDER.cancelled)
     throw new ApiError('订单已取消，不能修改运费')
   if (order.is_pay !== 1)
     throw new ApiError('订单已付款，不能修改运费')
-  if (order.status >= ORDER_TO_PICK)
+  if (order.status >= ORDER.toPick)
     throw new ApiError('订单已审核完成，不能修改运费')
   const cents = Math.round(freight * 100)
   const amount = Math.round(order.goods_amount * 100 + cents) / 100
@@ -99,21 +99,8 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     .set({ freight: cents / 100, amount, update_time: nowSeconds() })
     .where('id', '=', order.id)
     .where('is_pay', '=', 1)
-    .where('status', '<', ORDER_TO_PICK)
+    .where('status', '<', ORDER.toPick)
     .executeTakeFirst()
   if (Number(res.numUpdatedRows) !== 1)
     throw new ApiError('订单状态已变化，请刷新后重试')
-}
-
-export function orderDecisionRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/cart/mobileOrderReview', async ({ query, session }) => {
-    const orderId = requiredInt(query, 'order_id')
-    const status = intParam(query, 'status', 0)
-    return { showDetail: await decideOrder(ctx, session, orderId, status) }
-  })
-
-  api.get('/order/modifyOrderFreight', async ({ query, session }) => {
-    await changeFreight(ctx, session, requiredInt(query, 'order_id'), textParam(query, 'freight'))
-    return null
-  })
 }

@@ -1,8 +1,9 @@
 import type { AppContext, Session } from '../../http/api.js'
 import type { Side } from './workflow.js'
+import { ORDER } from '../../../src/core/states.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
 import { sellerSalesman } from '../orders/queries.js'
-import { ORDER_CANCELLED, showDetail, sideOf } from './workflow.js'
+import { showDetail, sideOf } from './workflow.js'
 
 /** Order ids among `ids` whose flow was ended by a rejection. */
 export async function rejectedAmong(ctx: AppContext, ids: number[]): Promise<Set<number>> {
@@ -43,7 +44,7 @@ export async function listApprovalOrders(
         eb.and([
           eb('o.seller_company_id', '=', companyId),
           eb.or([
-            eb.and([eb('o.status', '>=', 3), eb('o.status', '!=', ORDER_CANCELLED)]),
+            eb.and([eb('o.status', '>=', ORDER.financePassed), eb('o.status', '!=', ORDER.cancelled)]),
             eb.exists(
               eb
                 .selectFrom('order_reviews as r')

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../http/api.js'
+import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
@@ -40,7 +41,7 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
     .innerJoin('users', 'users.id', 'memberships.user_id')
     .select(['memberships.id', 'memberships.company_id', 'users.real_name'])
     .where('memberships.is_admin', '=', 1)
-    .where('memberships.status', '=', 3)
+    .where('memberships.status', '=', MEMBER.agreed)
     .orderBy('memberships.id')
     .execute()
   const adminOf = new Map<number, { id: number, real_name: string }>()
@@ -48,7 +49,7 @@ export async function seedApprovals(ctx: AppContext): Promise<void> {
     if (!adminOf.has(a.company_id))
       adminOf.set(a.company_id, a)
   }
-  const memberIds = new Set((await db.selectFrom('memberships').select('id').where('status', '=', 3).execute()).map(m => m.id))
+  const memberIds = new Set((await db.selectFrom('memberships').select('id').where('status', '=', MEMBER.agreed).execute()).map(m => m.id))
   const goodsOf = async (supplier: number) =>
     db.selectFrom('goods').selectAll().where('supplier_id', '=', supplier).orderBy('id').limit(3).execute()
   const [distributorGoods, manufacturerGoods] = await Promise.all([goodsOf(DISTRIBUTOR), goodsOf(MANUFACTURER)])

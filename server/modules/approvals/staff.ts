@@ -1,9 +1,8 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
 import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, paging, requiredInt } from '../../http/params.js'
 import { hasKey } from '../accounts/permissions.js'
 import { deciderName } from './orderDecisions.js'
 
@@ -11,7 +10,7 @@ import { deciderName } from './orderDecisions.js'
 export { MEMBER }
 
 /** Query code of the staff screen (approved members); anything else asks for the applications. */
-const STAFF_SCREEN = 2
+export const STAFF_SCREEN = 2
 
 async function requireManPower(ctx: AppContext, session: Session): Promise<number> {
   const companyId = requireCompany(session)
@@ -40,9 +39,8 @@ function memberQuery(ctx: AppContext, companyId: number) {
 }
 
 /** Join applications of the company: waiting ones first, then those already decided. */
-async function applications(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function applications(ctx: AppContext, session: Session, { size, offset }: { size: number, offset: number }) {
   const companyId = await requireManPower(ctx, session)
-  const { size, offset } = paging(query)
   const base = memberQuery(ctx, companyId).where(eb =>
     eb.or([
       eb('m.status', '=', MEMBER.waiting),
@@ -87,9 +85,8 @@ async function joinTimes(ctx: AppContext, ids: number[]): Promise<Map<number, nu
 }
 
 /** Members of the company: administrators apart, employees paged. */
-async function staffScreen(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function staffScreen(ctx: AppContext, session: Session, { size, offset }: { size: number, offset: number }) {
   const companyId = requireCompany(session)
-  const { size, offset } = paging(query)
   const members = memberQuery(ctx, companyId).where('m.status', '=', MEMBER.agreed)
   const admins = await members.where('m.is_admin', '=', 1).select(memberColumns).orderBy('m.id').execute()
   const employees = members.where('m.is_admin', '=', 0)
@@ -139,14 +136,5 @@ export async function decideApplication(ctx: AppContext, session: Session, membe
         create_time: nowSeconds(),
       })
       .execute()
-  })
-}
-
-export function staffRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/company/approvaList', ({ query, session }) =>
-    intParam(query, 'status', 0) === STAFF_SCREEN ? staffScreen(ctx, session, query) : applications(ctx, session, query))
-  api.get('/company/getpassed', async ({ query, session }) => {
-    await decideApplication(ctx, session, requiredInt(query, 'user_company_id'), intParam(query, 'status', 0))
-    return null
   })
 }

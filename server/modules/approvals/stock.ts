@@ -1,8 +1,7 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { intParam, paging, requiredInt } from '../../http/params.js'
 import { deciderName } from './orderDecisions.js'
 
 export const MOVEMENT = { out: 1, in: 2 } as const
@@ -39,10 +38,8 @@ async function linesOf(ctx: AppContext, ids: number[]) {
   return ctx.db.selectFrom('stock_movement_goods').selectAll().where('movement_id', 'in', ids).orderBy('id').execute()
 }
 
-async function listMovements(ctx: AppContext, session: Session, query: Record<string, unknown>) {
+export async function listMovements(ctx: AppContext, session: Session, { type, size, offset }: { type: number, size: number, offset: number }) {
   const companyId = requireAdmin(session)
-  const { size, offset } = paging(query)
-  const type = intParam(query, 'type', 3)
   const base = ctx.db
     .selectFrom('stock_movements')
     .where('company_id', '=', companyId)
@@ -84,7 +81,7 @@ async function movementOf(ctx: AppContext, session: Session, id: number) {
   return m
 }
 
-async function movementDetails(ctx: AppContext, session: Session, id: number) {
+export async function movementDetails(ctx: AppContext, session: Session, id: number) {
   const m = await movementOf(ctx, session, id)
   const [lines, decisions] = await Promise.all([
     linesOf(ctx, [m.id]),
@@ -170,11 +167,4 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
       .execute()
     return { is_show: outcome.isShow }
   })
-}
-
-export function stockRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/cart/specialRecord', ({ query, session }) => listMovements(ctx, session, query))
-  api.get('/cart/specialDetails', ({ query, session }) => movementDetails(ctx, session, requiredInt(query, 'id')))
-  api.get('/cart/checkInAndOut', ({ query, session }) =>
-    decideMovement(ctx, session, requiredInt(query, 'special_order_id'), intParam(query, 'status', 0)))
 }

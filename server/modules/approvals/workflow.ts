@@ -5,6 +5,9 @@
 
 import { ORDER } from '../../../src/core/states.js'
 
+/** Alias of ORDER.cancelled for the domains that import it from here. */
+export const ORDER_CANCELLED = ORDER.cancelled
+
 export type Side = 'buyer' | 'seller'
 
 export interface Stage {
@@ -24,10 +27,6 @@ export const STAGES: readonly Stage[] = [
 ]
 
 export const STAGE_KEYS: readonly string[] = STAGES.map(s => s.key)
-
-export const ORDER_CANCELLED = ORDER.cancelled
-/** First status after the approval flow. */
-export const ORDER_TO_PICK = ORDER.toPick
 
 /** showDetail codes: the order's approval state for one viewer. */
 export const SHOW = {
@@ -69,11 +68,11 @@ export interface ViewInput {
 export function showDetail({ status, side, keys, rejected }: ViewInput): number {
   if (side === null)
     return SHOW.none
-  if (status === ORDER_CANCELLED)
+  if (status === ORDER.cancelled)
     return rejected ? SHOW.rejected : SHOW.cancelled
   const due = stageDue(status)
   if (!due)
-    return status >= ORDER_TO_PICK ? SHOW.agreed : SHOW.none
+    return status >= ORDER.toPick ? SHOW.agreed : SHOW.none
   if (due.side !== side) {
     if (side === 'buyer')
       return due.type === 3 ? SHOW.sellerAcceptancePending : SHOW.sellerFinancePending
@@ -94,16 +93,16 @@ export function checkDecision(status: number, side: Side | null, keys: ReadonlyS
     return { ok: false, message: '审批状态错误' }
   if (side === null)
     return { ok: false, message: '订单不存在' }
-  if (status === ORDER_CANCELLED)
+  if (status === ORDER.cancelled)
     return { ok: false, message: '订单已取消，无需审批' }
   const due = stageDue(status)
   if (!due)
-    return { ok: false, message: status >= ORDER_TO_PICK ? '订单已审批完成' : '订单状态错误' }
+    return { ok: false, message: status >= ORDER.toPick ? '订单已审批完成' : '订单状态错误' }
   if (due.side !== side)
     return { ok: false, message: side === 'buyer' ? '订单正在等待卖方审核' : '买方尚未完成审核' }
   if (!keys.has(due.key))
     return { ok: false, message: '您没有该订单的审批权限' }
-  return { ok: true, stage: due, nextStatus: decision === DECISION.agree ? due.next : ORDER_CANCELLED }
+  return { ok: true, stage: due, nextStatus: decision === DECISION.agree ? due.next : ORDER.cancelled }
 }
 
 /** Whether a rejected order has money to give back (paid wholly or partly). */
@@ -111,10 +110,10 @@ export const refundDue = (isPay: number): boolean => isPay === 2 || isPay === 3
 
 /** Stages an order at this status has already passed (for review records of orders made elsewhere). */
 export function passedStages(status: number): Stage[] {
-  if (status === ORDER_CANCELLED || status < 2)
+  if (status === ORDER.cancelled || status < 2)
     return []
   return STAGES.filter(s => s.type < status)
 }
 
 /** Whether the seller's side is reached at this status (the buyer's stages passed). */
-export const reachedSeller = (status: number): boolean => status >= 3 && status !== ORDER_CANCELLED
+export const reachedSeller = (status: number): boolean => status >= ORDER.financePassed && status !== ORDER.cancelled
