@@ -43,3 +43,6 @@ export function chooseImage({ count = 1 }: { count?: number } = {}): Promise<Cho
     input.click()
   })
 }
+
+/** Whether a picked file claims to be a picture. */
+export const isImageFile = (file: Blob): boolean => file.type.startsWith('image/')
