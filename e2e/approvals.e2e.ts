@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { loginAs, loginToken, placeFreshOrder, uiLogin } from './support'
+import { loginAs, loginToken, logoutFromCenter, placeFreshOrder, uiLogin } from './support'
 
 const HOSPITAL_ADMIN = '13800000001'
 const DISTRIBUTOR_ADMIN = '13800000002'
@@ -34,7 +34,7 @@ async function tabTitles(page: Page): Promise<string[]> {
 
 async function switchUser(page: Page, phone: string): Promise<void> {
   await page.locator('.ps-tabbar').getByRole('button', { name: '个人中心' }).click()
-  await visible(page.getByRole('button', { name: '退出登录' })).click()
+  await logoutFromCenter(page)
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
   await uiLogin(page, phone)
   await expect(page).toHaveURL(/#\/pages\/center\/index/)

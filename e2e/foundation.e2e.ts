@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { freshPhone, loginAs, open, smsCode, uiLogin } from './support'
+import { freshPhone, loginAs, logoutFromCenter, open, smsCode, uiLogin } from './support'
 
 test.describe('app shell and login', () => {
   test('a guest opens the app on the Follow tab and sees the showcase goods', async ({ page }) => {
@@ -48,7 +48,7 @@ test.describe('app shell and login', () => {
 
   test('logout from the personal tab and from the about page', async ({ page }) => {
     await loginAs(page, '13800000001')
-    await page.getByRole('button', { name: '退出登录' }).click()
+    await logoutFromCenter(page)
     await expect(page).toHaveURL(/#\/pages\/login\/index/)
     await open(page, 'pages/log/index')
     await expect(page).toHaveURL(/#\/pages\/login\/index\?redirect=/)

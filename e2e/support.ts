@@ -130,3 +130,9 @@ export async function shipOrder(
   expect(env.code, env.message).toBe(defaults.CODE_SUCCESS)
   return env.data
 }
+
+/** Logs out from the personal tab, through its company drawer. */
+export async function logoutFromCenter(page: Page) {
+  await page.getByRole('button', { name: '切换企业' }).filter({ visible: true }).click()
+  await page.getByRole('button', { name: '退出登录' }).filter({ visible: true }).click()
+}

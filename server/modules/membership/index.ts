@@ -20,5 +20,5 @@ export const membershipModule: DomainModule = {
     },
   },
   seed: seedMembership,
-  legacy: membershipRoutes,
+  routes: membershipRoutes,
 }

@@ -1,6 +1,6 @@
-import type { ApiRouter, AppContext } from '../../http/api.js'
-import type { NewCompany } from './queries.js'
-import { intParam, paging, requiredInt, textParam } from '../../http/params.js'
+import type { ApiRoutes } from '../../http/api.js'
+import { Type as T } from 'typebox'
+import { Id, MaybeInt, Page, paging, Size, Text } from '../../http/schemas.js'
 import { cancelAccount, changePassword } from './account.js'
 import { centerFigures, partnerList } from './partners.js'
 import { applyToJoin, createCompany, memberCompanies, searchRegistered, switchCompany, withoutCompany } from './queries.js'
@@ -8,65 +8,78 @@ import { searchRegistry } from './registry.js'
 
 /** The drawer lists at most this many companies. */
 const DRAWER_LIMIT = 100
-const TEXT_MAX = 100
+const NAME_MAX = 100
+const Choice = T.Optional(MaybeInt({ min: 0, max: 99 }))
 
-function boundedText(query: Record<string, unknown>, name: string): string {
-  return textParam(query, name).slice(0, TEXT_MAX)
-}
+const CompanyQuery = T.Object({ company_id: Id })
+const DrawerQuery = T.Object({ type: Choice, audit: Choice, size: Size })
+const NewCompanyQuery = T.Object({
+  company_name: T.Optional(Text(NAME_MAX)),
+  business_licence_no: T.Optional(Text(40)),
+  company_type: Choice,
+  company_size: Choice,
+  businessCate: Choice,
+})
+const PartnerQuery = T.Object({ type: T.Optional(Text(10)), keyword: T.Optional(Text(NAME_MAX)), page: Page, size: Size })
+const PasswordBody = T.Object({
+  phone: T.Optional(Text(20)),
+  code: T.Optional(Text(10)),
+  password: T.Optional(Text(64)),
+  rePassword: T.Optional(Text(64)),
+})
 
-export function membershipRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.get('/company/getAllCompany', async ({ query, session }) => {
-    const size = Math.min(DRAWER_LIMIT, Math.max(1, intParam(query, 'size', DRAWER_LIMIT)))
-    const data = await memberCompanies(ctx.db, session.userId, size)
+export const membershipRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.get('/company/getAllCompany', { schema: { querystring: DrawerQuery } }, async (req) => {
+    const data = await memberCompanies(ctx.db, req.session.userId, Math.min(DRAWER_LIMIT, req.query.size ?? DRAWER_LIMIT))
     return { data, total: data.length }
   })
 
-  api.get('/company/switchCompany', async ({ query, session }) => {
-    await switchCompany(ctx, session, requiredInt(query, 'company_id'))
-    return null
+  app.get('/company/switchCompany', { schema: { querystring: CompanyQuery } }, async (req) => {
+    await switchCompany(ctx, req.session, req.query.company_id)
   })
 
-  api.get('/company/fillInfor', ({ query, session }) => {
-    const form: NewCompany = {
-      company_name: boundedText(query, 'company_name'),
-      business_licence_no: boundedText(query, 'business_licence_no'),
-      company_type: intParam(query, 'company_type'),
-      company_size: intParam(query, 'company_size'),
-      businessCate: intParam(query, 'businessCate'),
-    }
-    return createCompany(ctx, session, form)
+  app.get('/company/fillInfor', { schema: { querystring: NewCompanyQuery } }, async (req) => {
+    const q = req.query
+    return createCompany(ctx, req.session, {
+      company_name: q.company_name ?? '',
+      business_licence_no: q.business_licence_no ?? '',
+      company_type: q.company_type,
+      company_size: q.company_size,
+      businessCate: q.businessCate,
+    })
   })
 
-  api.get('/company/getITINInfo', ({ query }) => ({ result: searchRegistry(boundedText(query, 'keywords')) }))
+  app.get('/company/getITINInfo', { schema: { querystring: T.Object({ keywords: T.Optional(Text(NAME_MAX)) }) } }, async req =>
+    ({ result: searchRegistry(req.query.keywords ?? '') }))
 
-  api.get('/company/searchAffiliates', async ({ query, session }) => {
-    const data = await searchRegistered(ctx.db, session.userId, boundedText(query, 'company_name'))
+  app.get('/company/searchAffiliates', { schema: { querystring: T.Object({ company_name: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
+    const data = await searchRegistered(ctx.db, req.session.userId, req.query.company_name ?? '')
     return { data, total: data.length }
   })
 
-  api.get('/company/applyAssign', async ({ query, session }) => {
-    await applyToJoin(ctx, session, requiredInt(query, 'company_id'))
-    return null
+  app.get('/company/applyAssign', { schema: { querystring: CompanyQuery } }, async (req) => {
+    await applyToJoin(ctx, req.session, req.query.company_id)
   })
 
-  api.get('/user/whetherPopUp', async ({ session }) => ({ first_login: await withoutCompany(ctx.db, session.userId) }))
+  app.get('/user/whetherPopUp', async req => ({ first_login: await withoutCompany(ctx.db, req.session.userId) }))
 
-  api.get('/analyze/getMobileInfo', ({ session }) => centerFigures(ctx, session))
+  app.get('/analyze/getMobileInfo', async req => centerFigures(ctx, req.session))
+
   // "sale": the companies that sell to the current one (its suppliers); "buy": its customers.
-  api.get('/analyze/getMobileInfoDetail', async ({ query, session }) => {
-    const side = textParam(query, 'type') === 'buy' ? 'customers' : 'suppliers'
-    if (session.companyId === null)
+  app.get('/analyze/getMobileInfoDetail', { schema: { querystring: PartnerQuery } }, async (req) => {
+    const q = req.query
+    if (req.session.companyId === null)
       return { data: [], total: 0 }
-    return partnerList(ctx.db, session.companyId, side, boundedText(query, 'keyword').trim(), paging(query))
+    return partnerList(ctx.db, req.session.companyId, q.type === 'buy' ? 'customers' : 'suppliers', (q.keyword ?? '').trim(), paging(q))
   })
 
-  api.post('/modifyPassword', async ({ body, session, req }) => {
-    await changePassword(ctx, session, { phone: body.phone, code: body.code, password: body.password, rePassword: body.rePassword, address: req.ip })
-    return null
+  app.post('/modifyPassword', { schema: { body: PasswordBody } }, async (req) => {
+    const b = req.body
+    await changePassword(ctx, req.session, { phone: b.phone ?? '', code: b.code ?? '', password: b.password ?? '', rePassword: b.rePassword ?? '', address: req.ip })
   })
 
-  api.get('/company/cancelLogin', async ({ query, session }) => {
-    await cancelAccount(ctx, session, intParam(query, 'user_company_id', 0))
-    return null
+  // 0 names "no membership" (a user without a company cancels his account too).
+  app.get('/company/cancelLogin', { schema: { querystring: T.Object({ user_company_id: T.Optional(MaybeInt({ min: 0 })) }) } }, async (req) => {
+    await cancelAccount(ctx, req.session, req.query.user_company_id ?? 0)
   })
 }

@@ -1,0 +1,185 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, uiLogin } from './support'
+
+const STAFF = '13800000004'
+const UNFOLLOWED_ADMIN = '13800000006'
+const SHOTS = process.env.CENTER_SHOTS
+
+const visible = (locator: Locator) => locator.filter({ visible: true })
+
+/** A screenshot for review (only when CENTER_SHOTS names a folder). */
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+}
+
+/** Registers a fresh user with a name and no company; returns his phone. */
+async function freshUser(request: APIRequestContext, name: string): Promise<string> {
+  const phone = freshPhone()
+  const res = await request.post(`${API}/autoRegistn`, { data: { phone, password: 'demo1234', isRemeber: false, code: '', is_mobile: '1' } })
+  const env = await res.json()
+  expect(env.code, env.message).toBe(200)
+  expect((await apiPost(request, '/modifyPersonInfo', env.data.token, { real_name: name })).code).toBe(200)
+  return phone
+}
+
+/** Logs in a user without a company: the first-login alert comes up once and is closed. */
+async function loginNewcomer(page: Page, phone: string): Promise<void> {
+  await loginAs(page, phone)
+  const alert = page.getByRole('dialog').filter({ hasText: '请先注册公司！' })
+  await expect(alert).toBeVisible()
+  await alert.getByRole('button', { name: '确定' }).click()
+  await expect(alert).toBeHidden()
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await visible(page.getByRole('button', { name: '切换企业' })).click()
+  const drawer = visible(page.locator('.drawer'))
+  await expect(drawer).toBeVisible()
+  return drawer
+}
+
+const header = (page: Page) => visible(page.locator('.center__company'))
+const cardTitles = (page: Page) => visible(page.locator('.center__card-title')).allInnerTexts()
+
+test.describe('personal center', () => {
+  test('the staff member switches company in the drawer and sees the other company\'s name and cards', async ({ page }) => {
+    await loginAs(page, STAFF)
+    await expect(header(page)).toHaveText('岚川医疗器械有限公司·销售专员')
+    await expect.poll(() => cardTitles(page)).toEqual(['销售统计', '商品管理', '服务管理', '会员中心'])
+    await shot(page, 'center-staff')
+
+    let drawer = await openDrawer(page)
+    await expect(drawer.locator('[aria-current="true"]')).toHaveText('岚川医疗器械有限公司')
+    await shot(page, 'center-drawer')
+    await drawer.getByRole('button', { name: '安康社区诊所' }).click()
+    await toast(page, '切换成功！')
+    await expect(header(page)).toHaveText('安康社区诊所·采购员')
+    await expect.poll(() => cardTitles(page)).toEqual(['采购统计', '商品管理', '服务管理', '会员中心'])
+    await expect(visible(page.getByRole('button', { name: '库存查询' }))).toBeVisible()
+    await expect(visible(page.getByRole('button', { name: '商品列表' }))).toHaveCount(0)
+
+    // back to the distributor, where his next login starts
+    drawer = await openDrawer(page)
+    await expect(drawer.locator('[aria-current="true"]')).toHaveText('安康社区诊所')
+    await drawer.getByRole('button', { name: '岚川医疗器械有限公司' }).click()
+    await expect(header(page)).toHaveText('岚川医疗器械有限公司·销售专员')
+  })
+
+  test('a newcomer creates a company through the registry search and switches to it', async ({ page, request }) => {
+    const phone = await freshUser(request, '创建人')
+    // a registry company nobody has opened here yet
+    const token = (await (await request.post(`${API}/login`, { data: { phone, password: 'demo1234', isRemeber: false, code: '', is_mobile: '1' } })).json()).data.token
+    const registry = (await api(request, '/company/getITINInfo', token, { keywords: '杭州' })).data.result.items as { name: string, regStatus: string }[]
+    let target = ''
+    for (const r of registry) {
+      if (r.regStatus === '存续' && !(await api(request, '/company/searchAffiliates', token, { company_name: r.name })).data.data.length) {
+        target = r.name
+        break
+      }
+    }
+    expect(target, 'a registry company is still free').not.toBe('')
+
+    await loginNewcomer(page, phone)
+    await visible(page.getByRole('button', { name: '创建企业' })).click()
+    let dialog = visible(page.getByRole('dialog').filter({ hasText: '企业性质' }))
+    await dialog.getByText('生产工厂').click()
+    await dialog.getByPlaceholder('请输入企业名称').click()
+    await expect(page).toHaveURL(/#\/pages\/center\/selectCom/)
+    await expect(visible(page.getByText('没有搜索结果'))).toBeVisible()
+    const box = visible(page.getByPlaceholder('请输入企业名称'))
+    await box.fill(target)
+    await box.press('Enter')
+    const result = visible(page.locator('.select-com__card')).filter({ hasText: target })
+    await expect(result).toContainText('统一税号：')
+    await shot(page, 'center-select-com')
+    await result.getByRole('button', { name: '选择' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
+    dialog = visible(page.getByRole('dialog').filter({ hasText: '企业性质' }))
+    await expect(dialog.getByPlaceholder('请输入企业名称')).toHaveValue(target)
+    // the pick cleared the type chosen before it
+    await expect(dialog.locator('.van-radio__icon--checked')).toHaveCount(0)
+    await dialog.getByText('C端商家(医院/诊所等)').click()
+    await expect(dialog.getByText('经营类别')).toBeVisible()
+    await dialog.getByText('医疗器械').click()
+    await dialog.getByText('微小(1-5人)').click()
+    await shot(page, 'center-create-dialog')
+    await dialog.getByRole('button', { name: '确认' }).click()
+
+    const created = visible(page.getByRole('dialog').filter({ hasText: '企业创建成功！请移步PC端，完善企业资料！' }))
+    await created.getByRole('button', { name: '确认' }).click()
+    await toast(page, '切换成功！')
+    await expect(header(page)).toHaveText(`${target}·BOSS`)
+    await expect.poll(() => cardTitles(page)).toEqual(['销售统计', '采购统计', '商品管理', '服务管理', '会员中心', '我的企业'])
+  })
+
+  test('an application to join waits in the other company\'s new-staff queue', async ({ page, request }) => {
+    const name = `申请人${String(Date.now()).slice(-4)}`
+    const phone = await freshUser(request, name)
+    await loginNewcomer(page, phone)
+    await visible(page.getByRole('button', { name: '加入企业' })).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/joinCom/)
+    const box = visible(page.getByPlaceholder('请输入企业名称关键词'))
+    await box.fill('沐阳')
+    await box.press('Enter')
+    const card = visible(page.locator('.join-com__card')).filter({ hasText: '沐阳医疗供应链有限公司' })
+    await expect(card).toContainText('公司类型：经销商/贸易商')
+    await shot(page, 'center-join-com')
+    await card.getByRole('button', { name: '申请' }).click()
+    await toast(page, '已申请,等待上级审批!')
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
+
+    // a second application is refused on the phone
+    await visible(page.getByRole('button', { name: '加入企业' })).click()
+    await box.fill('沐阳医疗供应链有限公司')
+    await box.press('Enter')
+    await card.getByRole('button', { name: '申请' }).click()
+    await toast(page, '等待上级审批，请勿重复申请！')
+    await visible(page.getByRole('button', { name: '返回' })).click()
+
+    await logoutFromCenter(page)
+    await expect(page).toHaveURL(/#\/pages\/login\/index/)
+    await uiLogin(page, UNFOLLOWED_ADMIN)
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
+    await page.locator('.ps-tabbar').getByRole('button', { name: '审批' }).click()
+    await visible(page.getByRole('tab', { name: /^新员工/ })).click()
+    await expect(visible(page.locator('.approve li.card')).filter({ hasText: name })).toBeVisible()
+  })
+
+  test('the avatar is changed through the cropper and shows in the header', async ({ page, request }) => {
+    const phone = await freshUser(request, '换头像')
+    await loginNewcomer(page, phone)
+    await visible(page.locator('.center__name')).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/userInfo/)
+    await expect(visible(page.getByText('我的职务'))).toBeVisible()
+    await shot(page, 'center-user-info')
+
+    // not a picture: said so, nothing opens
+    let chooser = page.waitForEvent('filechooser')
+    await visible(page.getByRole('button', { name: '更换头像' })).click()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await toast(page, '请选择图片文件')
+
+    chooser = page.waitForEvent('filechooser')
+    await visible(page.getByRole('button', { name: '更换头像' })).click()
+    await (await chooser).setFiles('src/static/images/login.png')
+    const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+    await expect(cropper.locator('cropper-selection')).toBeVisible()
+    await shot(page, 'center-cropper')
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await toast(page, '更新成功！')
+    const shown = visible(page.locator('.user-info__avatar img'))
+    await expect(shown).toHaveAttribute('src', /\/uploads\//)
+    const src = await shown.getAttribute('src')
+
+    await visible(page.getByRole('button', { name: '返回' })).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
+    await expect(visible(page.locator('.center__avatar img'))).toHaveAttribute('src', src!)
+  })
+})
