@@ -1,3 +1,5 @@
+import type { RoutePath } from '@/core/pages'
+
 /**
  * What the center home shows for a user: the role text, the permission flags, and the cards
  * with their entries, by administrator flag, company type and permission keys.
@@ -68,7 +70,7 @@ export interface Entry {
   title: string
   /** File name under static/images/center. */
   icon: string
-  url?: string
+  url?: RoutePath
   action?: EntryAction
 }
 
