@@ -1,0 +1,170 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
+import { devices, expect, test } from '@playwright/test'
+import { api, loginAs, loginToken } from './support'
+
+const BUYER = { phone: '13800000001', id: 1, name: '张伟' }
+const STAFF = { phone: '13800000004', id: 4, name: '陈静' }
+const MAKER = { phone: '13800000003', id: 3, name: '刘强' }
+
+const SHOTS = process.env.TALK_SHOTS
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+const visible = (l: Locator) => l.filter({ visible: true })
+
+/** A phone-sized browser of its own, logged in as the user and on the message center. */
+async function phone(browser: Browser, who: { phone: string }): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await loginAs(page, who.phone)
+  await page.locator('.ps-tabbar').getByRole('button', { name: '沟通' }).click()
+  await expect(page).toHaveURL(/#\/pages\/talk\/index/)
+  return page
+}
+
+const entry = (page: Page, name: string) => visible(page.locator('.entry').filter({ hasText: `${name}·` }))
+
+async function openConversation(page: Page, tab: string, name: string): Promise<void> {
+  await visible(page.getByRole('tab', { name: tab })).click()
+  await entry(page, name).click()
+  await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
+  await expect(visible(page.getByRole('status'))).toHaveCount(0)
+}
+
+const bubbles = (page: Page) => visible(page.locator('.msg__bubble'))
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('talk', () => {
+  test('the buyer and the distributor\'s staff chat live: text with emoji and a line break, a picture', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    const staff = await phone(browser, STAFF)
+    await openConversation(buyer, '供应商', STAFF.name)
+    await openConversation(staff, '客户', BUYER.name)
+
+    const box = visible(buyer.getByLabel('消息'))
+    const marker = `现场${Date.now() % 100000}`
+    await box.fill(`${marker} "引号" \\ <img src=x onerror=alert(1)>`)
+    await box.press('Shift+Enter')
+    await box.pressSequentially('第二行')
+    await visible(buyer.getByRole('button', { name: '表情' })).click()
+    await expect(visible(buyer.getByRole('dialog', { name: '表情' })).locator('.emoji__item')).toHaveCount(67)
+    await visible(buyer.getByRole('button', { name: '😄', exact: true })).click()
+    await shot(buyer, 'emoji-sheet')
+    await visible(buyer.getByRole('button', { name: '关闭' })).click()
+    await box.press('Enter')
+    await expect(box).toHaveValue('')
+
+    const sent = `${marker} "引号" \\ <img src=x onerror=alert(1)>\n第二行😄`
+    // The sender sees it once the socket echoes it; the receiver as it arrives. Markup stays text.
+    for (const page of [buyer, staff]) {
+      const bubble = bubbles(page).filter({ hasText: marker })
+      await expect(bubble).toHaveCount(1)
+      await expect(bubble).toHaveText(sent, { useInnerText: true })
+      await expect(bubble.locator('br')).toHaveCount(1)
+      await expect(bubble.locator('img')).toHaveCount(0)
+    }
+    await expect(visible(buyer.locator('.msg--right')).last()).toContainText(marker)
+    await expect(visible(staff.locator('.msg--left')).last()).toContainText(marker)
+
+    const chooser = staff.waitForEvent('filechooser')
+    await visible(staff.getByRole('button', { name: '发送图片' })).click()
+    await (await chooser).setFiles({ name: 'sample.png', mimeType: 'image/png', buffer: PNG })
+    await expect(visible(buyer.locator('.msg--left').last().getByRole('button', { name: '查看图片' }))).toBeVisible()
+    await expect(visible(staff.locator('.msg--right').last().getByRole('button', { name: '查看图片' }))).toBeVisible()
+    await shot(buyer, 'conversation-picture')
+    await visible(buyer.locator('.msg--left').last().getByRole('button', { name: '查看图片' })).click()
+    await expect(buyer.locator('.van-image-preview')).toBeVisible()
+    await shot(buyer, 'picture-preview')
+  })
+
+  test('the unread badge counts new messages and clears once the conversation was opened', async ({ browser, request }) => {
+    const buyerToken = await loginToken(request, BUYER.phone)
+    const staffToken = await loginToken(request, STAFF.phone)
+    await api(request, '/chat/modifyReadStatus', buyerToken, { user_company_id: STAFF.id })
+    for (const content of ['未读一', '未读二', '未读三'])
+      expect((await api(request, '/chat/saveInfo', staffToken, { user_company_id: BUYER.id, type: 1, content })).code).toBe(200)
+
+    const buyer = await phone(browser, BUYER)
+    await expect(entry(buyer, STAFF.name).locator('.entry__badge')).toHaveText('3')
+    await expect(entry(buyer, STAFF.name)).toContainText('未读三')
+    await shot(buyer, 'message-center')
+    await entry(buyer, STAFF.name).click()
+    await expect(bubbles(buyer).filter({ hasText: '未读三' })).toHaveCount(1)
+    await visible(buyer.getByRole('button', { name: '返回' })).click()
+    await expect(entry(buyer, STAFF.name)).toBeVisible()
+    await expect(entry(buyer, STAFF.name).locator('.entry__badge')).toHaveCount(0)
+  })
+
+  test('a dropped socket reconnects, binds again and shows the message it missed', async ({ browser, request }) => {
+    const buyer = await phone(browser, BUYER)
+    // The socket passes through the test, which can cut it as a network blip would.
+    const connections: { drop: () => Promise<void> }[] = []
+    await buyer.routeWebSocket(/.*/, (ws) => {
+      const server = ws.connectToServer()
+      connections.push({ drop: async () => {
+        await ws.close({ code: 1006 })
+        await server.close()
+      } })
+    })
+    await openConversation(buyer, '供应商', STAFF.name)
+    expect(connections).toHaveLength(1)
+
+    await connections[0]!.drop()
+    await expect(visible(buyer.getByRole('status'))).toHaveText('连接中…')
+    // Stored while the buyer's socket is down: no live copy can reach him.
+    const staffToken = await loginToken(request, STAFF.phone)
+    const missed = `断线时${Date.now() % 100000}`
+    expect((await api(request, '/chat/saveInfo', staffToken, { user_company_id: BUYER.id, type: 1, content: missed })).code).toBe(200)
+
+    await expect(visible(buyer.getByRole('status'))).toHaveCount(0)
+    expect(connections).toHaveLength(2)
+    await expect(bubbles(buyer).filter({ hasText: missed })).toHaveCount(1)
+
+    // Live again over the new connection.
+    const box = visible(buyer.getByLabel('消息'))
+    await box.fill('重连之后')
+    await box.press('Enter')
+    await expect(bubbles(buyer).filter({ hasText: '重连之后' })).toHaveCount(1)
+  })
+
+  test('a contact request is sent by phone number and waits in the other side\'s 好友审批', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    await visible(buyer.getByRole('button', { name: '联系人' })).click()
+    await expect(buyer).toHaveURL(/#\/pages\/talk\/addFriend/)
+    const search = visible(buyer.getByPlaceholder('请输入搜索手机号'))
+    await search.fill(MAKER.phone)
+    await search.press('Enter')
+    const card = visible(buyer.locator('.card').filter({ hasText: MAKER.name }))
+    await expect(card).toContainText('望川医疗用品制造有限公司')
+    await shot(buyer, 'add-contact')
+    await card.getByRole('button', { name: '添加' }).click()
+    await expect(buyer.locator('.van-toast').filter({ hasText: '添加成功！' })).toBeVisible()
+    await expect(card.getByRole('button', { name: '已添加' })).toBeDisabled()
+    await expect(buyer).toHaveURL(/#\/pages\/talk\/index/)
+
+    const maker = await phone(browser, MAKER)
+    await maker.locator('.ps-tabbar').getByRole('button', { name: '审批' }).click()
+    await visible(maker.getByRole('tab', { name: /^好友审批/ })).click()
+    await expect(visible(maker.locator('.approve li.card').filter({ hasText: BUYER.name }))).toBeVisible()
+  })
+
+  test('the contact screen shows tags, dials through a tel: link and lists visit records', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    await openConversation(buyer, '供应商', '王芳')
+    await visible(buyer.getByRole('button', { name: '更多' })).click()
+    await expect(buyer).toHaveURL(/#\/pages\/talk\/friendInfo\?id=100\d+&is_in=false&user_company_id=2/)
+    const info = visible(buyer.locator('.info'))
+    await expect(info).toContainText('姓名：王芳')
+    await expect(info).toContainText('关注时间：')
+    await expect(info.locator('.chip')).toHaveCount(3)
+    await expect(info.locator('a.info__tel')).toHaveAttribute('href', 'tel:13800000002')
+    await shot(buyer, 'contact')
+    await visible(buyer.getByRole('tab', { name: '拜访记录' })).click()
+    await expect(info.locator('.van-step')).toHaveCount(2)
+  })
+})
