@@ -71,6 +71,8 @@ export interface FollowedCompany {
   approvalStatus?: Code
   /** 0 active, anything else cancelled. */
   is_delete?: Code
+  /** 1 when this user may decide the pending request (the followed side, with `friendManage`). */
+  can_review?: Code
 }
 
 /** A contact of a company record. */

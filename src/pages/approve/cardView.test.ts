@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auditTimeText, goodsCompanyText, goodsCountLabel, movementLabels, partnerTone } from './cardView'
+import { auditTimeText, goodsCompanyText, goodsCountLabel, movementLabels, orderedAtText, partnerTone } from './cardView'
 import { itemRoute } from './routes'
 
 describe('card texts', () => {
@@ -18,6 +18,11 @@ describe('card texts', () => {
     [2, { tag: '入', time: '入库时间:', count: '入库数量:', out: false }],
   ])('movement type %s', (type, labels) => {
     expect(movementLabels(type)).toEqual(labels)
+  })
+
+  it('dates an order card by its creation time, update_time only when that is absent', () => {
+    expect(orderedAtText({ create_time: '2024-03-05 08:00:00', update_time: '2024-03-09 10:00:00' })).toBe('2024-03-05 08:00:00')
+    expect(orderedAtText({ update_time: '2024-03-09 10:00:00' })).toBe('2024-03-09 10:00:00')
   })
 
   it('shows the audit time of a sales contract only once our side agreed', () => {

@@ -15,6 +15,10 @@ export const sellTypeText = (sellType: unknown): string => (codeIs(sellType, 1) 
 export const payStatusText = (payStatus: unknown): string => (codeIs(payStatus, 1) ? '先款后货' : '先货后款')
 export const sellerBuyerText = (sellerBuyer: unknown): string => (codeIs(sellerBuyer, 1) ? '销售合同' : '采购合同')
 
+/** "下单时间" of an order card: when it was placed (update_time moves with every decision). */
+export const orderedAtText = (item: QueueItem): string =>
+  parseTime(item.create_time ?? item.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? ''
+
 /** Sales contracts: the audit time once our side agreed, otherwise that it waits. */
 export function auditTimeText(item: QueueItem): string {
   return codeIs(item.approvalStatus, 1) ? (parseTime(item.update_time, '{y}-{m}-{d}') ?? '') : '等待审核中'

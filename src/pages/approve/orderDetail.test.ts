@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activeStepOf, freightParams, orderFromAnswer, otherParty, personLabel, reviewSteps, stepTitle } from './orderDetail'
+import { activeStepOf, freightChangeable, freightParams, orderFromAnswer, otherParty, personLabel, reviewSteps, stepTitle } from './orderDetail'
 
 describe('review steps', () => {
   const entries = [
@@ -34,6 +34,17 @@ describe('order record', () => {
     expect([personLabel(order), otherParty(order)]).toEqual(['销售人员', '采购方:青禾市第一人民医院'])
     const bought = orderFromAnswer({ order_Info: { supplier_name: '岚川' }, is_supplier: 0 })
     expect([personLabel(bought), otherParty(bought)]).toEqual(['采购人员', '供应商:岚川'])
+  })
+
+  it.each([
+    [{ is_supplier: 1, status: 3, is_pay: 1 }, true],
+    [{ is_supplier: '1', status: '4', is_pay: '1' }, true],
+    [{ is_supplier: 0, status: 3, is_pay: 1 }, false],
+    [{ is_supplier: 1, status: 5, is_pay: 1 }, false],
+    [{ is_supplier: 1, status: 11, is_pay: 1 }, false],
+    [{ is_supplier: 1, status: 3, is_pay: 2 }, false],
+  ])('offers the freight pen on %j: %s', (order, offered) => {
+    expect(freightChangeable(order)).toBe(offered)
   })
 
   it('sends no freight for an untouched field', () => {

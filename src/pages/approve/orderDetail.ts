@@ -45,6 +45,15 @@ export function otherParty(order: OrderRecord): string {
   return sells(order) ? `采购方:${order.company_name ?? ''}` : `供应商:${order.supplier_name ?? ''}`
 }
 
+/**
+ * The freight pen: the seller's, while its review is still open (states 1 to 4) and nothing is
+ * paid, as the server allows; the buyer only reads the freight.
+ */
+export function freightChangeable(order: OrderRecord): boolean {
+  const status = Number(order.status)
+  return sells(order) && status >= 1 && status < 5 && codeIs(order.is_pay, 1)
+}
+
 /** An untouched freight field sends no freight value at all. */
 export function freightParams(orderId: string, freight: string | undefined): Record<string, string> {
   return freight === undefined ? { order_id: orderId } : { order_id: orderId, freight }

@@ -35,6 +35,19 @@ describe('createChangeQueue', () => {
     expect(queue.busy).toBe(false)
   })
 
+  it('settles once every change queued so far has finished, failed ones included', async () => {
+    const queue = createChangeQueue()
+    const first = deferred()
+    void queue.run(() => first.promise).catch(() => {})
+    let settled = false
+    void queue.settled().then(() => (settled = true))
+    await tick()
+    expect(settled).toBe(false)
+    first.reject(new Error('refused'))
+    await tick()
+    expect(settled).toBe(true)
+  })
+
   it('goes on after a failing change and hands its failure to the caller', async () => {
     const queue = createChangeQueue()
     const failing = queue.run(() => Promise.reject(new Error('refused')))

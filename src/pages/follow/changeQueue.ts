@@ -5,6 +5,8 @@
 export interface ChangeQueue {
   /** Runs `task` after every task queued before it; a failing task does not stop the queue. */
   run: <T>(task: () => Promise<T>) => Promise<T>
+  /** Resolves once every task queued so far (and its reload) has finished, failed or not. */
+  settled: () => Promise<void>
   /** Whether a task is running or waiting. */
   readonly busy: boolean
 }
@@ -21,6 +23,9 @@ export function createChangeQueue(): ChangeQueue {
         () => waiting--,
       )
       return result
+    },
+    settled() {
+      return tail.then(() => undefined)
     },
     get busy() {
       return waiting > 0

@@ -17,8 +17,7 @@ describe('parseActive', () => {
 
 describe('follow relation cards', () => {
   it.each([
-    [0, 0, 'review', '待审核', false],
-    ['0', 1, 'review', '待审核', false],
+    [0, 0, undefined, '待审核', false],
     [1, 0, 'cancel', '已通过', true],
     ['1', '0', 'cancel', '已通过', true],
     [1, 1, 'resume', '已通过', true],
@@ -29,6 +28,15 @@ describe('follow relation cards', () => {
     const entry = { company_id: 1, approvalStatus, is_delete }
     expect(followAction(entry)).toBe(action)
     expect(followStateText(entry)).toEqual({ text, passed })
+  })
+
+  it.each([
+    [1, 'review'],
+    ['1', 'review'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('a pending request with can_review %j offers %j', (can_review, action) => {
+    expect(followAction({ company_id: 1, approvalStatus: 0, is_delete: 0, can_review })).toBe(action)
   })
 
   it('cancelling swaps the button of every entry of that company', () => {

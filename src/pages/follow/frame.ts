@@ -37,8 +37,9 @@ export function applyFollowState(list: FollowedCompany[], companyId: number | st
 export type FollowAction = 'review' | 'cancel' | 'resume' | undefined
 
 export function followAction(entry: FollowedCompany): FollowAction {
+  // A pending request is decided by the followed side's partner managers only: the server says who.
   if (codeIs(entry.approvalStatus, 0))
-    return 'review'
+    return codeIs(entry.can_review, 1) ? 'review' : undefined
   if (codeIs(entry.approvalStatus, 1))
     return codeIs(entry.is_delete, 0) ? 'cancel' : 'resume'
   return undefined

@@ -172,6 +172,8 @@ export function useCart(indicator: Indicator) {
   return {
     cart,
     badge,
+    /** Waits for the pending changes and their reloads, so "结算" shows what the server holds. */
+    settled: () => queue.settled(),
     shown,
     amounts,
     loadCart,

@@ -16,6 +16,7 @@ export interface OrderRecord extends OrderState {
   company_name?: string
   supplier_name?: string
   amount?: number | string
+  create_time?: number | string
   update_time?: number | string
   productInfo?: ProductEntry[]
   [field: string]: unknown
@@ -47,7 +48,8 @@ export function cardView(order: OrderRecord, imgUrl: string): CardView {
     orderSn: order.order_sn ?? '',
     goods: products.map(p => ({ src: imgUrl + (p.goods_pic ?? ''), name: p.goods_name ?? '' })),
     goodsCount: products.length > 4 ? `共${products.length}件` : '',
-    time: parseTime(order.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? '',
+    // "下单时间" is when the order was placed; update_time moves with every approval and payment.
+    time: parseTime(order.create_time ?? order.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? '',
     price: `￥${order.amount ?? ''}`,
   }
 }

@@ -27,6 +27,11 @@ describe('cardView', () => {
     ])
   })
 
+  it('"下单时间" is the creation time; update_time only stands in when it is absent', () => {
+    expect(cardView({ create_time: 1710120600, update_time: 1710207000 }, IMG).time).toBe('2024-03-11 09:30:00')
+    expect(cardView({ update_time: 1710207000 }, IMG).time).toBe('2024-03-12 09:30:00')
+  })
+
   it.each([
     [4, ''],
     [5, '共5件'],

@@ -1,0 +1,147 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import defaults from '../config/defaults.json' with { type: 'json' }
+import { api, loginAs, loginToken, open, uiLogin } from './support'
+
+// What users see on the main screens: amounts, times, offered actions, empty states, failures.
+const HOSPITAL = '13800000001'
+const DISTRIBUTOR_ADMIN = '13800000002'
+const DISTRIBUTOR_STAFF = '13800000004'
+const MUYANG_ADMIN = '13800000006'
+// Screenshots for review are taken only when SCREEN_SHOTS names a folder.
+const SHOTS = process.env.SCREEN_SHOTS
+
+const visible = (l: Locator) => l.filter({ visible: true })
+const tab = (page: Page, name: string | RegExp) => visible(page.getByRole('tab', { name }))
+
+/** Logs out through the personal tab and in again as another user. */
+async function switchUser(page: Page, phone: string): Promise<void> {
+  await page.locator('.ps-tabbar').getByRole('button', { name: '个人中心' }).click()
+  await visible(page.getByRole('button', { name: '退出登录' })).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await uiLogin(page, phone)
+  await expect(page).toHaveURL(/#\/pages\/center\/index/)
+}
+
+async function shot(page: Page, name: string, fullPage = false) {
+  if (!SHOTS)
+    return
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
+}
+
+test.beforeAll(() => {
+  if (SHOTS)
+    mkdirSync(SHOTS, { recursive: true })
+})
+
+const ok = (env: { code: unknown, message?: unknown }) => expect(env.code, String(env.message ?? '')).toBe(defaults.CODE_SUCCESS)
+
+/** A time as the screens show it ("{y}-{m}-{d} {h}:{i}:{s}" in the journeys' time zone). */
+function shownTime(seconds: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(seconds * 1000))
+  const get = (type: string) => parts.find(p => p.type === type)?.value
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
+}
+
+/** A seeded purchase order of the hospital whose last change is well after its creation. */
+async function changedOrder(request: APIRequestContext, token: string) {
+  const env = await api(request, '/cart/getAllAuditOrders', token, { page: 1, size: 50, is_mobile: 1 })
+  ok(env)
+  const order = (env.data.data as Array<{ order_sn: string, create_time: number, update_time: number, is_supplier: number }>)
+    .find(o => o.update_time - o.create_time > 3600 && !o.is_supplier)
+  expect(order, 'a seeded order changed after it was placed').toBeTruthy()
+  return order!
+}
+
+test.describe('what the screens show', () => {
+  test('"结算" waits for a typed quantity, so the confirmation shows what the server holds', async ({ page, request }) => {
+    const token = await loginToken(request, HOSPITAL)
+    ok(await api(request, '/cart/emptyCart', token))
+    const goods = await api(request, '/cart/getGoodsList', token, { page: 1, size: 50, is_mobile: 1, supplier_id: 2 })
+    const item = (goods.data.data as Array<{ id: number, current_num: number }>).find(g => g.current_num >= 7)
+    expect(item, 'goods with stock for 7').toBeTruthy()
+    ok(await api(request, '/cart/addShopCart', token, { supplier_goods_id: item!.id, supplier_id: 2, number: 1 }))
+    await loginAs(page, HOSPITAL)
+    await open(page, 'pages/follow/index')
+    await tab(page, /购物车/).click()
+    const line = visible(page.locator('.cart-line')).first()
+    await expect(line.getByRole('spinbutton')).toHaveValue('1')
+
+    // A slow answer to the quantity change: the confirmation must not open on the old cart.
+    await page.route('**/cart/calCartPrice**', async (route) => {
+      await new Promise(resolve => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await line.getByRole('spinbutton').fill('7')
+    await visible(page.locator('footer')).getByRole('button', { name: '结算' }).click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/confirm$/)
+    const cart = await api(request, '/cart/getShopCart', token)
+    expect(cart.data.selectCount).toBe(7)
+    await expect(visible(page.locator('footer'))).toContainText('已选7件')
+  })
+
+  test('"下单时间" is the creation time on the orders tab and in the approval queue', async ({ page, request }) => {
+    const token = await loginToken(request, HOSPITAL)
+    const order = await changedOrder(request, token)
+    await loginAs(page, HOSPITAL)
+
+    await open(page, 'pages/order/index')
+    const orders = visible(page.locator('.order-page'))
+    await orders.getByPlaceholder('请输入订单号/客户单位名称').fill(order.order_sn)
+    await orders.getByRole('button', { name: '搜索' }).click()
+    const card = orders.getByRole('article').filter({ hasText: order.order_sn })
+    await expect(card).toContainText(`下单时间:${shownTime(order.create_time)}`)
+
+    await open(page, 'pages/approve/index')
+    const queue = visible(page.locator('.approve'))
+    await queue.getByPlaceholder('请输入搜索关键词').fill(order.order_sn)
+    await queue.getByPlaceholder('请输入搜索关键词').press('Enter')
+    await expect(queue.locator('li.card').filter({ hasText: order.order_sn })).toContainText(`下单时间:${shownTime(order.create_time)}`)
+  })
+
+  test('the freight pen is offered on the seller\'s side only', async ({ page, request }) => {
+    const buyer = await loginToken(request, HOSPITAL)
+    const list = await api(request, '/cart/getAllAuditOrders', buyer, { page: 1, size: 50, is_mobile: 1 })
+    const waiting = (list.data.data as Array<{ order_id: number, status: number, is_pay: number, is_supplier: number }>)
+      .find(o => o.status === 3 && o.is_pay === 1 && !o.is_supplier)
+      ?? (list.data.data as Array<{ order_id: number, status: number, is_supplier: number }>).find(o => o.status < 5 && !o.is_supplier)
+    expect(waiting, 'a purchase order in its approval stages').toBeTruthy()
+
+    await loginAs(page, HOSPITAL)
+    await open(page, `pages/approve/detail?order_id=${waiting!.order_id}&showDetail=0`)
+    const detail = visible(page.locator('.detail'))
+    await expect(detail.locator('.info-line').filter({ hasText: '运费金额' })).toBeVisible()
+    await expect(detail.getByRole('button', { name: '修改运费' })).toHaveCount(0)
+    await shot(page, 'approve-detail-buyer')
+  })
+
+  test('"审核" on a follow request shows only to the followed side\'s partner managers', async ({ page, request }) => {
+    const muyang = await loginToken(request, MUYANG_ADMIN)
+    const asked = await api(request, '/company/addFriend', muyang, { eachFriend: 2 })
+    expect([defaults.CODE_SUCCESS, 400]).toContain(asked.code)
+    const admin = await loginToken(request, DISTRIBUTOR_ADMIN)
+    const pending = await api(request, '/company/getBuddyCompany', admin, { page: 1, size: 10, company_name: '沐阳' })
+    expect(pending.data.data[0]).toMatchObject({ approvalStatus: 0, can_review: 1 })
+
+    const followed = async (phone: string, first: boolean) => {
+      await (first ? loginAs(page, phone) : switchUser(page, phone))
+      await open(page, 'pages/follow/index')
+      await tab(page, '所有关注').click()
+      const card = visible(page.getByRole('listitem').filter({ hasText: '沐阳医疗供应链有限公司' }))
+      await expect(card).toContainText('待审核')
+      return card
+    }
+    await expect((await followed(DISTRIBUTOR_STAFF, true)).getByRole('button', { name: '审核' })).toHaveCount(0)
+    await expect((await followed(DISTRIBUTOR_ADMIN, false)).getByRole('button', { name: '审核' })).toBeVisible()
+  })
+})
