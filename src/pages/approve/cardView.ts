@@ -16,8 +16,9 @@ export const payStatusText = (payStatus: unknown): string => (codeIs(payStatus, 
 export const sellerBuyerText = (sellerBuyer: unknown): string => (codeIs(sellerBuyer, 1) ? '销售合同' : '采购合同')
 
 /** "下单时间" of an order card: when it was placed (update_time moves with every decision). */
-export const orderedAtText = (item: QueueItem): string =>
-  parseTime(item.create_time ?? item.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? ''
+export function orderedAtText(item: QueueItem): string {
+  return parseTime(item.create_time ?? item.update_time, '{y}-{m}-{d} {h}:{i}:{s}') ?? ''
+}
 
 /** Sales contracts: the audit time once our side agreed, otherwise that it waits. */
 export function auditTimeText(item: QueueItem): string {
