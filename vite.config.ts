@@ -41,6 +41,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Server tests migrate and seed a whole database before their cases.
+    hookTimeout: 30000,
     server: { deps: { inline: [/vant/] } },
   },
 })
