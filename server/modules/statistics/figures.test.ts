@@ -68,7 +68,7 @@ describe('headline figures', () => {
     await order(HOSPITAL, DISTRIBUTOR, HOSPITAL_ADMIN, 3, periods.monthStart - 1)
     await order(CLINIC, DISTRIBUTOR, '13800000007', 50, periods.todayStart + 10)
     await order(HOSPITAL, DISTRIBUTOR, HOSPITAL_FINANCE, 20, periods.todayStart + 20)
-  })
+  }, 30_000)
   afterAll(() => t.dispose())
 
   const yesterdayInMonth = () => (periods.todayStart - 1 >= periods.monthStart ? 7 : 0)

@@ -7,9 +7,10 @@ import type { CreateForm, RegistryPick } from './createForm'
 import type { HomeFlags, HomeUser } from './home'
 import type { Envelope } from '@/core/contract'
 import type { QueryParams } from '@/core/request'
+import { isSet } from '@/core/decode'
 import { createIndicator } from '@/core/latest'
 import { formFromPick, formParams, hasPick } from './createForm'
-import { adminFlags, isAdmin, keyFlags, looseIs, NO_FLAGS, seeAllParam } from './home'
+import { adminFlags, isAdmin, keyFlags, NO_FLAGS, seeAllParam } from './home'
 
 export interface Figures {
   sale_friend_num?: number | string
@@ -180,7 +181,7 @@ export function createCenterHome(s: HomeState, d: HomeDeps) {
       try {
         const res = await d.whetherPopUp()
         const first = (res.data as { first_login?: unknown } | null)?.first_login
-        if (first === true || looseIs(first as string | number, 1))
+        if (isSet(first))
           d.alert('请先注册公司！')
       }
       catch {}

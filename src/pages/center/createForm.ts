@@ -1,6 +1,5 @@
 /** The create-company form: what a registry pick leaves in it and which groups it shows. */
-import type { Loose } from './home'
-import { looseIs } from './home'
+import { codeIs } from '@/core/decode'
 
 export interface CreateForm {
   company_name?: string
@@ -50,7 +49,7 @@ export function formFromPick(pick: RegistryPick): CreateForm {
 export const hasPick = (pick: RegistryPick | undefined): pick is RegistryPick => !!pick && pick.company_name !== undefined && pick.company_name !== ''
 
 /** "经营类别" only for an end-customer business; a value chosen there stays in the form all the same. */
-export const showsCategory = (form: CreateForm): boolean => looseIs(form.company_type as Loose, 3)
+export const showsCategory = (form: CreateForm): boolean => codeIs(form.company_type, 3)
 
 /** The form as query parameters: only the fields that were set. */
 export function formParams(form: CreateForm): Record<string, string | number> {

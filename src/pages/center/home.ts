@@ -1,4 +1,5 @@
 import type { RoutePath } from '@/core/pages'
+import { codeIs, isSet } from '@/core/decode'
 
 /**
  * What the center home shows for a user: the role text, the permission flags, and the cards
@@ -6,9 +7,6 @@ import type { RoutePath } from '@/core/pages'
  */
 
 export type Loose = number | string | boolean | null | undefined
-
-/** A code matches whether the server sends the number or its text. */
-export const looseIs = (value: Loose, code: number): boolean => value !== null && value !== undefined && value !== '' && Number(value) === code
 
 export const PERSONAL_COMPANY = 4
 export const CLIENT_COMPANY = 3
@@ -24,8 +22,8 @@ export interface HomeUser {
   [field: string]: unknown
 }
 
-export const isAdmin = (user: HomeUser): boolean => user.is_admin === true || looseIs(user.is_admin, 1)
-export const isPersonal = (user: HomeUser): boolean => looseIs(user.company_type, PERSONAL_COMPANY)
+export const isAdmin = (user: HomeUser): boolean => isSet(user.is_admin)
+export const isPersonal = (user: HomeUser): boolean => codeIs(user.company_type, PERSONAL_COMPANY)
 
 /** "个人" / "BOSS" for the administrator, the role's name for anybody else. */
 export function roleText(user: HomeUser): string {

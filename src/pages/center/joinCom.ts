@@ -1,5 +1,5 @@
 /** The join screen's re-check before an application. */
-import { looseIs } from './home'
+import { codeIs } from '@/core/decode'
 
 export interface AffiliateCard {
   id: number | string
@@ -23,7 +23,7 @@ export function applyStep(card: AffiliateCard, fresh: unknown): ApplyStep {
   const same = list.find(r => String(r.id) === String(card.id))
   if (!same)
     return { kind: 'refuse', message: NOT_REGISTERED }
-  if (looseIs(same.status, 1))
+  if (codeIs(same.status, 1))
     return { kind: 'refuse', message: STILL_WAITING }
   return { kind: 'apply', companyId: card.id }
 }
