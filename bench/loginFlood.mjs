@@ -32,12 +32,25 @@ export async function measureLoginFlood(origin, { count = 1000, phones = ['13800
   return { quietMs: quiet.ms, floodMs: loud.ms, files: quiet.files, floodTotalMs: performance.now() - floodStarted, answers: Object.fromEntries(answers) }
 }
 
+/** Registers `n` fresh phones (password "secret99"), so a flood is not stopped by the per-phone lock alone. */
+export async function registerPhones(origin, n) {
+  const phones = Array.from({ length: n }, (_, i) => `137${String(10_000_000 + i).slice(-8)}`)
+  for (const phone of phones) {
+    await fetch(`${origin}${defaults.API_PATH}autoRegistn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, password: 'secret99' }),
+    })
+  }
+  return phones
+}
+
 export function printFlood(label, r) {
   console.log(`  ${label}: shell (${r.files} files) ${Math.round(r.quietMs)} ms quiet, ${Math.round(r.floodMs)} ms under the flood; flood done in ${Math.round(r.floodTotalMs)} ms`)
   console.log(`    answers: ${Object.entries(r.answers).map(([k, v]) => `${v}× ${k}`).join(', ')}`)
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const origin = process.argv[2] || 'http://127.0.0.1:8080'
   const count = Number(process.argv[3] || 1000)
   printFlood(`${count} parallel wrong-password logins`, await measureLoginFlood(origin, { count }))

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 
 const BUDGET = { entryJs: 120, entryCss: 30, lighthouse: 95, p99: 20 }
 const port = process.env.BENCH_PORT || '18090'
@@ -58,24 +59,38 @@ for (const k of routes) {
 }
 
 // 2. Reference server on a scratch database
-const dataDir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, PORT: port, CHAT_PORT: '18292', DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'error' },
-})
-function stopServer() {
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.on('exit', stopServer)
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${origin}/protocol`)).ok)
-      break
+const chatPort = process.env.BENCH_CHAT_PORT || '18292'
+/** A reference server on its own scratch database; answers its stop function once it listens. */
+async function startServer(serverPort, env = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: { ...process.env, PORT: serverPort, CHAT_PORT: String(Number(chatPort) + Number(serverPort) - Number(port)), DATA_DIR: dir, SANDBOX: '1', LOG_LEVEL: 'error', ...env },
+  })
+  let stopped = false
+  const stop = () => {
+    if (stopped)
+      return
+    stopped = true
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    }
+    catch {}
+    rmSync(dir, { recursive: true, force: true })
   }
-  catch {}
-  await new Promise(r => setTimeout(r, 300))
+  process.on('exit', stop)
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${serverPort}/protocol`)).ok)
+        break
+    }
+    catch {}
+    await new Promise(r => setTimeout(r, 300))
+  }
+  return stop
 }
+const stopServer = await startServer(port)
 
 // 3. Lighthouse mobile performance
 const chromium = findChromium()
@@ -141,5 +156,15 @@ else {
   console.log(`  requests ${result.requests.total}, ${Math.round(result.requests.average)}/s, non-2xx ${result.non2xx}, errors ${result.errors}`)
   console.log(`  latency p50 ${result.latency.p50} ms, p99 ${p99} ms (budget ${BUDGET.p99}) ${p99 <= BUDGET.p99 ? 'ok' : 'OVER'}`)
 }
+
+// 5. The app shell while a login flood arrives (scrypt shares the thread pool with file reads)
+console.log('\nApp shell (index.html and its files) while 1,000 wrong-password logins arrive at once:')
+printFlood('one phone, default limits', await measureLoginFlood(origin, { count: 1000 }))
 stopServer()
+// Address limits lifted and 100 phones, so only the bound on running hashes holds the flood back.
+const floodPort = String(Number(port) + 1)
+const stopFloodServer = await startServer(floodPort, { LOGIN_LIMIT_PER_ADDRESS: '1000000' })
+const floodOrigin = `http://127.0.0.1:${floodPort}`
+printFlood('100 phones, no address limit', await measureLoginFlood(floodOrigin, { count: 1000, phones: await registerPhones(floodOrigin, 100) }))
+stopFloodServer()
 process.exit(0)

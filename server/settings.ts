@@ -20,6 +20,10 @@ export interface ServerSettings {
   /** Code checks (code logins...) per phone, and per client address, in a minute. */
   codeCheckLimitPerPhone: number
   codeCheckLimitPerAddress: number
+  /** Logins and registrations per client address in a minute (password, code and WeChat together). */
+  loginLimitPerAddress: number
+  /** Password hashes running at once in one server process; beyond, a request is refused at once. */
+  hashConcurrency: number
   /** Login sessions expire after this many seconds. */
   tokenTtlSeconds: number
   /** Time zone in which calendar-day filters are read. */
@@ -75,6 +79,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsSendLimitPerAddress: count(env, 'SMS_SEND_LIMIT_PER_ADDRESS', 10),
     codeCheckLimitPerPhone: count(env, 'CODE_CHECK_LIMIT_PER_PHONE', 5),
     codeCheckLimitPerAddress: count(env, 'CODE_CHECK_LIMIT_PER_ADDRESS', 10),
+    loginLimitPerAddress: count(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+    // Node's file reads share the same four threads as the hashes, so two stay free for them.
+    hashConcurrency: count(env, 'HASH_CONCURRENCY', 2),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS || 7 * 24 * 3600),
     businessTimeZone: env.BUSINESS_TIME_ZONE || defaults.BUSINESS_TIME_ZONE,
     paymentEnabled: flag(env.PAYMENT_ENABLED, true),

@@ -44,6 +44,7 @@ export const ROOMY_LIMITS: Partial<ServerSettings> = {
   smsSendLimitPerAddress: 1000,
   codeCheckLimitPerPhone: 1000,
   codeCheckLimitPerAddress: 1000,
+  loginLimitPerAddress: 1000,
 }
 
 /** A whole server on a fresh temp SQLite file, seeded with the demo world. */

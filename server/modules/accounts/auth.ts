@@ -3,7 +3,8 @@ import type { ApiRouter, AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { Answer } from '../../http/api.js'
 import { ApiError, fail, ok } from '../../http/envelope.js'
-import { hashSecret, verifySecret } from './secrets.js'
+import { claimPasswordTry, clearPasswordTries } from './passwordTries.js'
+import { hashSecret, verifySecret, withHashSlot } from './secrets.js'
 import { createSession, revokeSession } from './sessions.js'
 import { consumeCode, sendCode, SmsOutbox } from './sms.js'
 import { isMobilePhone, PASSWORD_MAX, PASSWORD_MIN, requirePhone, staffCode, text } from './validate.js'
@@ -82,6 +83,9 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
   return created
 }
 
+/** Every way to log in or register, limited together per client address. */
+export const LOGIN_PATHS = ['/login', '/autoRegistn', '/user/verifyCodeLogin', '/login/wx_callback']
+
 export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance): void {
   const outbox = ctx.settings.sandbox ? new SmsOutbox(ctx) : null
 
@@ -95,8 +99,14 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
       throw new ApiError('该手机号未注册', NOT_REGISTERED)
     if (!user.password_hash)
       throw new ApiError('该账户尚未设置密码，请使用验证码登录')
-    if (!(await verifySecret(password, user.password_hash)))
+    const storedHash = user.password_hash
+    const right = await withHashSlot(ctx.settings.hashConcurrency, async () => {
+      await claimPasswordTry(ctx, phone)
+      return verifySecret(password, storedHash)
+    })
+    if (!right)
       throw new ApiError('密码错误')
+    await clearPasswordTries(ctx, phone)
     return loginAnswer(ctx, user)
   })
 
@@ -111,7 +121,7 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     const existing = await userByPhone(ctx, phone)
     if (existing)
       throw existing.cancelled_at !== null ? new ApiError(ACCOUNT_CANCELLED) : taken
-    const passwordHash = await hashSecret(password)
+    const passwordHash = await withHashSlot(ctx.settings.hashConcurrency, () => hashSecret(password))
     let id: number
     try {
       const row = await ctx.db

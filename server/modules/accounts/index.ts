@@ -1,5 +1,6 @@
 import type { DomainModule } from '../module.js'
-import { authRoutes } from './auth.js'
+import { addressLimits } from './addressLimits.js'
+import { authRoutes, LOGIN_PATHS } from './auth.js'
 import { documentPages } from './pages.js'
 import { profileRoutes } from './profile.js'
 import { accountsMigrations } from './schema.js'
@@ -16,4 +17,6 @@ export const accountsModule: DomainModule = {
     await uploadRoutes(api, ctx, app)
     documentPages(app, ctx)
   },
+  web: (app, ctx) =>
+    addressLimits(app, ctx, { login: { paths: LOGIN_PATHS, limit: { max: ctx.settings.loginLimitPerAddress, windowSeconds: 60 } } }),
 }

@@ -4,7 +4,7 @@ import { ApiError } from '../../http/envelope.js'
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
 /** Hits older than the longest window are of no use to any limit. */
-const LONGEST_WINDOW_SECONDS = 3600
+export const LONGEST_WINDOW_SECONDS = 3600
 
 export interface Limit {
   /** What is counted and for whom, e.g. "sms-send:phone:13800000001". */

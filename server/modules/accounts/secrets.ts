@@ -1,5 +1,6 @@
 import type { ScryptOptions } from 'node:crypto'
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { ApiError } from '../../http/envelope.js'
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 32
@@ -27,4 +28,25 @@ export async function verifySecret(secret: string, stored: string | null | undef
   const expected = Buffer.from(hash, 'base64')
   const key = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) })
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+export const HASH_BUSY = '请求过多，请稍后再试'
+
+let hashing = 0
+
+/**
+ * Runs a request's hashing only while fewer than `bound` run in this process: scrypt runs on
+ * the thread pool that also reads the files the server sends, so a flood of logins must not
+ * take all of it. Beyond the bound the request is refused at once, never queued.
+ */
+export async function withHashSlot<T>(bound: number, work: () => Promise<T>): Promise<T> {
+  if (hashing >= bound)
+    throw new ApiError(HASH_BUSY, 429)
+  hashing++
+  try {
+    return await work()
+  }
+  finally {
+    hashing--
+  }
 }

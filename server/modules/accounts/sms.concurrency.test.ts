@@ -60,6 +60,7 @@ describe('code guesses sent in parallel to four server processes', () => {
       SMS_SEND_LIMIT_PER_ADDRESS: roomy,
       CODE_CHECK_LIMIT_PER_PHONE: roomy,
       CODE_CHECK_LIMIT_PER_ADDRESS: roomy,
+      LOGIN_LIMIT_PER_ADDRESS: roomy,
     })
   }, 90_000)
   afterAll(() => s?.stop())
