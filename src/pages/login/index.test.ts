@@ -49,6 +49,8 @@ function page(path: string, component: PageDef['component'], ownBar = true): Pag
 }
 
 beforeAll(async () => {
+  // Loaded before the clock is faked: the screen and the sandbox sheet come in as the page needs them.
+  await Promise.all([import('./index.vue'), import('@/platform/SandboxSheet.vue')])
   server = await startServer(async (seen) => {
     const answer = answers[routeOf(seen)] ?? ok()
     return typeof answer === 'function' ? answer(seen) : answer
@@ -60,7 +62,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
+// The clock is fake: timers and delays move only when a test moves them. Real I/O (the local
+// server) still runs, a few event-loop turns at a time.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   answers = { '/login/getConfig': ok(0) }
   server.seen.length = 0
   localStorage.clear()
@@ -84,7 +89,10 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-afterEach(() => host.unmount())
+afterEach(() => {
+  host.unmount()
+  vi.useRealTimers()
+})
 
 async function openLogin(query?: Record<string, string>): Promise<void> {
   await navigateTo({ url: buildRoute('/pages/login/index', query) })
@@ -92,10 +100,11 @@ async function openLogin(query?: Record<string, string>): Promise<void> {
   await settle()
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+/** Lets the calls under way reach the local server and their answers the screen; `ms` of the clock pass. */
+async function settle(ms = 100): Promise<void> {
+  for (let i = 0; i < 40; i++) {
     await flushPromises()
-    await new Promise(resolve => setTimeout(resolve, 20))
+    vi.advanceTimersByTime(ms / 40)
   }
 }
 
@@ -141,8 +150,7 @@ describe('password login', () => {
     expect(bodyOf('/login')).toEqual({ phone: '13800000001', password: 'secret-1', isRemeber: false, code: '', is_mobile: '1' })
     expect(server.seen.find(s => routeOf(s) === '/login')!.headers.token).toBeUndefined()
     expect(document.body.textContent).toContain('登录成功')
-    await new Promise(resolve => setTimeout(resolve, 1600))
-    await settle()
+    await settle(1600)
     expect(topRoute()).toBe('pages/log/index')
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '4345', title: 'log' })
   })
@@ -156,8 +164,7 @@ describe('password login', () => {
     await tapLogin()
     await settle()
     await host.find('.nav-bar__back').trigger('click')
-    await new Promise(resolve => setTimeout(resolve, 1600))
-    await settle()
+    await settle(1600)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/follow/index'])
   })
 
@@ -172,13 +179,11 @@ describe('password login', () => {
     await tapLogin()
     await tapLogin()
     await tapLogin()
-    await new Promise(resolve => setTimeout(resolve, 250))
-    await settle()
+    await settle(250)
     expect(calls().filter(c => c === '/login')).toHaveLength(1)
     // live again after the refusal
     await tapLogin()
-    await new Promise(resolve => setTimeout(resolve, 250))
-    await settle()
+    await settle(250)
     expect(calls().filter(c => c === '/login')).toHaveLength(2)
   })
 
@@ -273,17 +278,15 @@ describe('code login and SMS', () => {
     await fill('input[placeholder="请输入手机号"]', '13800000002')
     await sms().trigger('click')
     await sms().trigger('click')
-    await new Promise(resolve => setTimeout(resolve, 200))
-    await settle()
+    await settle(200)
     expect(calls().filter(c => c === '/sendSMS')).toHaveLength(1)
     expect(server.seen.find(s => routeOf(s) === '/sendSMS')!.url).toContain('phone=13800000002')
     expect(sms().text()).toMatch(/^重新发送 \((60|59)\)$/)
 
-    await new Promise(resolve => setTimeout(resolve, 1100))
+    await settle(1100)
     const before = sms().text()
     await sms().trigger('click')
-    await new Promise(resolve => setTimeout(resolve, 200))
-    await settle()
+    await settle(200)
     expect(calls().filter(c => c === '/sendSMS')).toHaveLength(2)
     expect(Number(sms().text().match(/\d+/)![0])).toBeLessThanOrEqual(Number(before.match(/\d+/)![0]))
   })

@@ -4,7 +4,6 @@ import {
   afterLoginTarget,
   classifyLoginFailure,
   countdownSeconds,
-  failureMessage,
   isReturningUser,
 
   pendingToken,
@@ -36,18 +35,6 @@ describe('classifyLoginFailure', () => {
   it('reads the token a 5009 answer carries', () => {
     expect(pendingToken(refusal(5009, { token: 'abc' }))).toBe('abc')
     expect(pendingToken({ errMsg: 'x' })).toBeUndefined()
-  })
-})
-
-describe('failureMessage', () => {
-  it.each([
-    [refusal(1, null, '密码错误'), '密码错误'],
-    [refusal(1, null, ''), undefined],
-    [{ url: '/login' }, undefined],
-    [undefined, undefined],
-    ['text body', undefined],
-  ])('%j gives %j', (error, expected) => {
-    expect(failureMessage(error)).toBe(expected)
   })
 })
 

@@ -1,6 +1,7 @@
+import type { LoginData } from '@/api'
 import type { Route } from '@/core/pages'
 import { isEnvelope, LoginCode } from '@/core/contract'
-import { failureCodeIs } from '@/core/decode'
+import { codeIs, failureCodeIs } from '@/core/decode'
 import { LOGIN_PAGE } from '@/core/pages'
 import { toRoute } from '@/core/route'
 
@@ -35,12 +36,6 @@ export function pendingToken(error: unknown): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
-/** The `msg` of a rejection, when it has one worth showing. */
-export function failureMessage(error: unknown): string | undefined {
-  const msg = (error as { msg?: unknown } | null | undefined)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : undefined
-}
-
 /** Remaining whole seconds of the resend count-down, two digits. */
 export function countdownSeconds(remainingMs: number): string {
   const seconds = Math.max(0, Math.ceil(remainingMs / 1000))
@@ -68,7 +63,7 @@ export function afterLoginTarget(redirect: string | undefined): AfterLogin {
 }
 
 /** `is_old` of a WeChat login: true, or 1 as number or text. */
-export function isReturningUser(data: unknown): boolean {
-  const flag = (data as { is_old?: unknown } | null | undefined)?.is_old
-  return flag === true || (flag !== '' && flag !== null && Number(flag) === 1)
+export function isReturningUser(data: LoginData | null | undefined): boolean {
+  const flag = data?.is_old
+  return flag === true || codeIs(flag, 1)
 }
