@@ -24,10 +24,10 @@ const CLINIC = 6
 
 /** [buyer, seller, days ago of each order]. */
 const HISTORY: [number, number, number[]][] = [
-  [HOSPITAL, DISTRIBUTOR, [1, 6, 10, 62, 75, 96, 110, 128, 141, 160, 175, 190, 204, 222, 236, 251, 268, 283, 297, 313, 330, 344, 358]],
-  [CLINIC, DISTRIBUTOR, [4, 13, 66, 101, 133, 158, 187, 215, 246, 274, 301, 335, 352]],
-  [DISTRIBUTOR, MANUFACTURER, [7, 64, 88, 119, 149, 181, 209, 240, 262, 292, 321, 348]],
-  [HOSPITAL, MANUFACTURER, [2, 70, 115, 166, 199, 230, 259, 290, 318, 340]],
+  [HOSPITAL, DISTRIBUTOR, [1, 6, 10, 29, 38, 47, 55, 62, 75, 96, 110, 128, 141, 160, 175, 190, 204, 222, 236, 251, 268, 283, 297, 313, 330, 344, 358]],
+  [CLINIC, DISTRIBUTOR, [4, 13, 33, 52, 66, 101, 133, 158, 187, 215, 246, 274, 301, 335, 352]],
+  [DISTRIBUTOR, MANUFACTURER, [7, 41, 64, 88, 119, 149, 181, 209, 240, 262, 292, 321, 348]],
+  [HOSPITAL, MANUFACTURER, [2, 36, 70, 115, 166, 199, 230, 259, 290, 318, 340]],
 ]
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
