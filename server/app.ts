@@ -24,12 +24,18 @@ export interface BuiltApp {
   close: () => Promise<void>
 }
 
+const noop: Migration = { async up() {} }
+
 const coreMigrations: Record<string, Migration> = {
   '0000_meta': {
     async up(db) {
       await sql`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db)
     },
   },
+  // The trade tables these made now come from their own domains' migrations; the names stay
+  // because databases that ran them keep them in their migration history.
+  '0200_trade_init': noop,
+  '0201_buying_company_profiles': noop,
 }
 
 /** The payment signing key: the setting, else one made for this database and kept in it. */

@@ -33,3 +33,15 @@ export const MEMBER = { waiting: 1, rejected: 2, agreed: 3 } as const
 
 /** A follow's `review_status`: the followed (supplier) side's decision. */
 export const FOLLOW_REVIEW = { pending: 0, passed: 1, rejected: 2 } as const
+
+/** A follow's `is_delete`: whether a passed relation was cancelled. */
+export const FOLLOW_RELATION = { active: 0, cancelled: 1 } as const
+
+/** `approvalStatus` of a company search result without a relation (also after a rejection, so it can be followed anew). */
+export const FOLLOW_NONE = 3
+
+/** A goods' `status`: whether buyers see it. */
+export const GOODS = { neverOnSale: 1, onSale: 2, offSale: 3 } as const
+
+/** A goods' `goods_category` (`CategoryType`). */
+export const GOODS_CATEGORY = { medicalDevice: 1, disinfectant: 2, cosmetic: 3, medicine: 4, other: 5 } as const

@@ -1,6 +1,6 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
-import { pendingFollowReviewCount } from '../buying/follows.js'
+import { pendingFollowReviewCount } from '../follows/queries.js'
 import { STAGES } from './workflow.js'
 
 export interface Badges {

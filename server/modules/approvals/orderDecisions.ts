@@ -4,6 +4,7 @@ import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { hasKey } from '../accounts/permissions.js'
+import { releaseOrderStock } from '../stock/queries.js'
 import { keySet } from './orderQueue.js'
 import { checkDecision, DECISION, refundDue, showDetail, sideOf } from './workflow.js'
 
@@ -43,6 +44,8 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
       .executeTakeFirst()
     if (Number(res.numUpdatedRows) !== 1)
       throw new ApiError('该订单已审核，请刷新后重试')
+    if (check.nextStatus === ORDER_CANCELLED)
+      await releaseOrderStock(trx, order.id)
     await trx
       .insertInto('order_reviews')
       .values({

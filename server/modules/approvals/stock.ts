@@ -2,6 +2,7 @@ import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
+import { moveStock } from '../stock/queries.js'
 import { deciderName } from './orderDecisions.js'
 
 export const MOVEMENT = { out: 1, in: 2 } as const
@@ -145,7 +146,7 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
       const lines = await trx
         .selectFrom('stock_movement_goods as l')
         .innerJoin('goods as g', 'g.id', 'l.goods_id')
-        .select(['g.id', 'g.current_num', 'g.goods_name', 'l.inventory_num'])
+        .select(['g.id', 'g.current_num', 'g.goods_name', 'l.inventory_num', 'l.supplier_company_name'])
         .where('l.movement_id', '=', m.id)
         .where('g.supplier_id', '=', m.company_id)
         .execute()
@@ -153,11 +154,8 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
         const delta = m.type === MOVEMENT.out ? -l.inventory_num : l.inventory_num
         if (l.current_num + delta < 0)
           throw new ApiError(`${l.goods_name}库存不足，无法出库`)
-        await trx
-          .updateTable('goods')
-          .set(eb => ({ current_num: eb('current_num', '+', delta) }))
-          .where('id', '=', l.id)
-          .execute()
+        // The goods' lots change and its current_num follows them.
+        await moveStock(trx, m.company_id, l.id, delta, l.goods_name, l.supplier_company_name)
       }
     }
     await trx.updateTable('stock_movements').set({ approval_status: outcome.status }).where('id', '=', m.id).execute()

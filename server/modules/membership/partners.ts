@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
 import { sql } from 'kysely'
-import { companyContacts } from '../buying/index.js'
 import { coinBalance } from '../points/index.js'
+import { companyContacts } from '../profiles/contacts.js'
 
 type Q = Kysely<Database>
 

@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
 import { MEMBER } from '../approvals/staff.js'
-import { contains, fallbackCompanyCode } from '../buying/common.js'
-import { companyContacts } from '../buying/index.js'
+import { companyContacts, fallbackCompanyCode } from '../profiles/contacts.js'
 import { CLOSED_STATES, registryRecordByCode } from './registry.js'
 
 type Q = Kysely<Database>

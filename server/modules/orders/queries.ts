@@ -4,6 +4,7 @@ import type { DayRange } from './dayRange.js'
 import type { OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
 import { MEMBER, ORDER } from '../../../src/core/states.js'
+import { releaseOrderStock } from '../stock/queries.js'
 
 export type OrderRow = Selectable<OrderTable>
 export type ShipmentRow = Selectable<ShipmentTable>
@@ -163,16 +164,22 @@ export async function shipmentsOf(db: Db, orderId: number): Promise<ShipmentRow[
   return db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
 }
 
-/** Cancels an order still before picking and unchanged in payment; false when it moved on meanwhile. */
+/** Cancels an order still before picking and unchanged in payment, releasing the stock it held; false when it moved on meanwhile. */
 export async function markCancelled(db: Db, orderId: number, isPay: number, whetherRefund: number, now: number): Promise<boolean> {
-  const done = await db
-    .updateTable('orders')
-    .set({ status: ORDER.cancelled, whether_refund: whetherRefund, update_time: now })
-    .where('id', '=', orderId)
-    .where('status', '<', ORDER.toPick)
-    .where('is_pay', '=', isPay)
-    .executeTakeFirst()
-  return Number(done.numUpdatedRows) > 0
+  return db.transaction().execute(async (trx) => {
+    const done = await trx
+      .updateTable('orders')
+      .set({ status: ORDER.cancelled, whether_refund: whetherRefund, update_time: now })
+      .where('id', '=', orderId)
+      .where('status', '<', ORDER.toPick)
+      .where('is_pay', '=', isPay)
+      .executeTakeFirst()
+    if (Number(done.numUpdatedRows) === 0)
+      return false
+    // The pieces the order held go back into their lots.
+    await releaseOrderStock(trx, orderId)
+    return true
+  })
 }
 
 /** Marks an order received ("全部入库"); false when it was received or cancelled meanwhile. */

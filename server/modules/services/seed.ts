@@ -1,12 +1,12 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
-import { businessDay } from '../buying/common.js'
+import { businessDay } from '../checkout/orderSn.js'
 import { SERVICE_ORDER, stateAfterUse, WRITEOFF_SUCCESS } from './states.js'
 
 const DAY = 24 * 3600
 
 interface DemoServiceOrder {
-  /** Package id in the buying seed's order (1 上门维护, 2 库房消毒, 3 使用培训). */
+  /** Package id in the package seed's order (1 上门维护, 2 库房消毒, 3 使用培训). */
   pkg: number
   buyer: number
   buyerUser: number

@@ -1,7 +1,7 @@
 import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp } from '../../test/harness.js'
-import { CLINIC, DISTRIBUTOR, DISTRIBUTOR_STAFF, HOSPITAL, MANUFACTURER, notify, ok, refused } from '../buying/buying.test-helpers.js'
+import { CLINIC, DISTRIBUTOR, DISTRIBUTOR_STAFF, HOSPITAL, MANUFACTURER, notify, ok, refused } from '../../test/trade.js'
 
 let t: TestApp
 const tokens: Record<string, string> = {}

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js'
+import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { contains } from '../buying/common.js'
 
 const ACTIVE_MEMBER = 3
 const SALESMEN_SHOWN = 100

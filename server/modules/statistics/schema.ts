@@ -1,6 +1,6 @@
 import type { Migration } from 'kysely'
 
-declare module '../buying/schema.js' {
+declare module '../follows/schema.js' {
   interface FollowTable {
     /** The supplier's member who serves this customer (its salesman); null when nobody does. */
     salesman_membership_id: number | null

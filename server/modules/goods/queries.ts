@@ -1,0 +1,96 @@
+import type { Db } from '../../db/index.js'
+import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../src/core/states.js'
+import { contains } from '../../db/text.js'
+
+/** How many showcase goods a guest sees. */
+const SHOWCASE_LIMIT = 20
+
+function onSaleGoods(db: Db) {
+  return db.selectFrom('goods as g').innerJoin('companies as s', 's.id', 'g.supplier_id').where('g.status', '=', GOODS.onSale)
+}
+
+const GOODS_COLUMNS = [
+  'g.id',
+  'g.supplier_id',
+  'g.goods_sn',
+  'g.goods_pic',
+  'g.goods_name',
+  'g.goods_spec',
+  'g.unit_name',
+  'g.standard_price',
+  'g.activity_price',
+  'g.product_company_name',
+  'g.current_num',
+  'g.is_public',
+  'g.lot',
+  'g.goods_category',
+  's.company_name as supplier_company_name',
+] as const
+
+interface GoodsRow {
+  id: number
+  supplier_id: number
+  goods_sn: string
+  goods_pic: string
+  goods_name: string
+  goods_spec: string
+  unit_name: string
+  standard_price: number
+  activity_price: number | null
+  product_company_name: string
+  current_num: number
+  is_public: number
+  lot: string
+  goods_category: number
+  supplier_company_name: string
+}
+
+/** A goods card; `activity_price` is null when there is no promotion (never a "0.00" text). */
+export function goodsView(g: GoodsRow) {
+  return {
+    ...g,
+    activity_price: g.activity_price !== null && g.activity_price > 0 ? g.activity_price : null,
+  }
+}
+
+export interface BuyerGoodsFilter {
+  supplierId?: number
+  text: string
+}
+
+/** The total of a paged list: known from a short page (first page, or any non-empty last page), else counted. */
+async function knownTotal(rowCount: number, offset: number, size: number, count: () => Promise<number>): Promise<number> {
+  if (rowCount < size && (rowCount > 0 || offset === 0))
+    return offset + rowCount
+  return count()
+}
+
+/** On-sale goods of the suppliers the buyer follows (passed and active). */
+export async function followedGoods(db: Db, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
+  let base = onSaleGoods(db).innerJoin('follows as f', join =>
+    join
+      .onRef('f.followed_company_id', '=', 'g.supplier_id')
+      .on('f.follower_company_id', '=', buyer)
+      .on('f.review_status', '=', FOLLOW_REVIEW.passed)
+      .on('f.is_delete', '=', FOLLOW_RELATION.active))
+  if (filter.supplierId !== undefined)
+    base = base.where('g.supplier_id', '=', filter.supplierId)
+  const text = filter.text.trim()
+  if (text) {
+    base = base.where(eb =>
+      eb.or([contains('g.goods_name', text), contains('g.goods_sn', text), contains('g.product_company_name', text), contains('s.company_name', text)]),
+    )
+  }
+  const rows = await base.select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(size).offset(offset).execute()
+  const total = await knownTotal(rows.length, offset, size, async () => {
+    const count = await base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+    return Number(count?.n ?? 0)
+  })
+  return { data: rows.map(goodsView), total }
+}
+
+/** The goods a guest sees on the login screen. */
+export async function showcaseGoods(db: Db) {
+  const rows = await onSaleGoods(db).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT).execute()
+  return { data: rows.map(goodsView), total: rows.length }
+}

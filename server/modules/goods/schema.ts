@@ -1,0 +1,64 @@
+import type { Generated, Migration } from 'kysely'
+import { idColumn, MONEY } from '../../db/schema.js'
+
+declare module '../../db/types.js' {
+  interface Database {
+    goods: GoodsTable
+  }
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  /** The supplier company that sells it. */
+  supplier_id: number
+  goods_sn: string
+  goods_name: string
+  goods_spec: string
+  goods_pic: string
+  unit_name: string
+  standard_price: number
+  /** Promotion price; null when there is none. */
+  activity_price: number | null
+  product_company_name: string
+  /** The sum of the goods' stock lots (stock domain). */
+  current_num: number
+  lot: string
+  is_public: number
+  /** Shown to guests on the showcase list. */
+  is_showcase: number
+  /** `GOODS`. */
+  status: number
+  /** `CATEGORY`. */
+  goods_category: number
+  create_time: number
+}
+
+export const goodsMigrations: Record<string, Migration> = {
+  // Databases made before the domain owned its tables have them already.
+  '0200_2_goods_tables': {
+    async up(db) {
+      await db.schema
+        .createTable('goods')
+        .ifNotExists()
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('supplier_id', 'integer', col => col.notNull().references('companies.id'))
+        .addColumn('goods_sn', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('goods_name', 'text', col => col.notNull())
+        .addColumn('goods_spec', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('goods_pic', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('unit_name', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('standard_price', MONEY, col => col.notNull())
+        .addColumn('activity_price', MONEY)
+        .addColumn('product_company_name', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('current_num', 'integer', col => col.notNull().defaultTo(0))
+        .addColumn('lot', 'text', col => col.notNull().defaultTo(''))
+        .addColumn('is_public', 'integer', col => col.notNull().defaultTo(1))
+        .addColumn('is_showcase', 'integer', col => col.notNull().defaultTo(0))
+        .addColumn('status', 'integer', col => col.notNull().defaultTo(2))
+        .addColumn('goods_category', 'integer', col => col.notNull().defaultTo(1))
+        .addColumn('create_time', 'integer', col => col.notNull())
+        .execute()
+      await db.schema.createIndex('goods_supplier').ifNotExists().on('goods').columns(['supplier_id', 'status']).execute()
+    },
+  },
+}

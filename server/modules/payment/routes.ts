@@ -1,0 +1,21 @@
+import type { ApiRoutes } from '../../http/api.js'
+import { Type as T } from 'typebox'
+import { Answer, requireCompany } from '../../http/api.js'
+import { IdList, MaybeInt, Text } from '../../http/schemas.js'
+import { settlePayment, startPayment } from './queries.js'
+
+const PayQuery = T.Object({ order_id: IdList(), payType: T.Optional(Text(20)), order_type: T.Optional(MaybeInt()) })
+
+export const paymentRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.get('/notify/callWeChatPay', { schema: { querystring: PayQuery } }, async (req) => {
+    const q = req.query
+    const started = await startPayment(ctx, requireCompany(req.session), req.session.userId, q.order_id, q.payType ?? '', q.order_type === 1)
+    return new Answer({ payment_id: started.payment_id, amount: started.amount }, started.orderText)
+  })
+}
+
+/** The sandbox cashier posts the order text back here when the user taps "支付成功". */
+export const paymentSandboxRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.post('/pay/notify', { schema: { body: T.Object({ orderInfo: T.Optional(T.Unknown()) }) } }, async req =>
+    settlePayment(ctx, req.body.orderInfo))
+}
