@@ -44,7 +44,7 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
       .executeTakeFirst()
     if (Number(res.numUpdatedRows) !== 1)
       throw new ApiError('该订单已审核，请刷新后重试')
-    if (check.nextStatus === ORDER_CANCELLED)
+    if (check.nextStatus === ORDER.cancelled)
       await releaseOrderStock(trx, order.id)
     await trx
       .insertInto('order_reviews')
