@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { chatLoad } from './chatLoad.mjs'
 import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 
 const BUDGET = { entryJs: 120, entryCss: 30, lighthouse: 95, p99: 20 }
@@ -61,8 +62,7 @@ for (const k of routes) {
 // 2. Reference server on a scratch database
 const chatPort = process.env.BENCH_CHAT_PORT || '18292'
 /** A reference server on its own scratch database; answers its stop function once it listens. */
-async function startServer(serverPort, env = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+async function startServer(serverPort, env = {}, dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -90,7 +90,8 @@ async function startServer(serverPort, env = {}) {
   }
   return stop
 }
-const stopServer = await startServer(port)
+const dataDir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+const stopServer = await startServer(port, {}, dataDir)
 
 // 3. Lighthouse mobile performance
 const chromium = findChromium()
@@ -160,6 +161,13 @@ else {
 // 5. The app shell while a login flood arrives (scrypt shares the thread pool with file reads)
 console.log('\nApp shell (index.html and its files) while 1,000 wrong-password logins arrive at once:')
 printFlood('one phone, default limits', await measureLoginFlood(origin, { count: 1000 }))
+// 6. Chat socket: 1,000 connections, every message exactly once
+try {
+  await chatLoad({ chatUrl: `ws://127.0.0.1:${chatPort}`, dataDir })
+}
+catch (error) {
+  console.log(`\nChat relay test failed: ${error.message}`)
+}
 stopServer()
 // Address limits lifted and 100 phones, so only the bound on running hashes holds the flood back.
 const floodPort = String(Number(port) + 1)

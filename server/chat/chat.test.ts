@@ -113,7 +113,7 @@ afterEach(async () => {
 
 async function start() {
   hub = countingHub()
-  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret), hub, maxFrameBytes: 4096 })
+  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub, maxFrameBytes: 4096 })
 }
 
 describe('chat socket', () => {

@@ -7,7 +7,7 @@ import { dbChatStore } from './store.js'
 /** The chat socket on CHAT_PORT, with its own connection to the database. */
 export async function startChat(settings: ServerSettings, host = '127.0.0.1'): Promise<ChatServer> {
   const opened = openDb(settings.dataDir)
-  const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret) })
+  const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret, opened.sqlite) })
   return {
     ...server,
     async close() {

@@ -1,3 +1,4 @@
+import type { Database as SqliteDatabase } from 'better-sqlite3'
 import type { Db } from '../db/index.js'
 import { nowSeconds } from '../db/index.js'
 import { computeSign, hashToken, signMatches } from '../http/signing.js'
@@ -18,7 +19,9 @@ export function idOf(v: unknown): number | null {
   return /^[1-9]\d{0,15}$/.test(s) ? Number(s) : null
 }
 
-export function dbChatStore(db: Db, secret: string): ChatStore {
+export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase): ChatStore {
+  // Every relayed frame reads one message: with the raw handle that read is a statement prepared once.
+  const messageStatement = sqlite?.prepare('SELECT type, content FROM chat_messages WHERE id = ? AND from_membership_id = ? AND to_membership_id = ?')
   return {
     async bind(frame) {
       const token = text(frame.token)
@@ -41,6 +44,8 @@ export function dbChatStore(db: Db, secret: string): ChatStore {
       return row ? row.id : null
     },
     async message(id, from, to) {
+      if (messageStatement)
+        return messageStatement.get(id, from, to) as { type: number, content: string } | undefined
       return db
         .selectFrom('chat_messages')
         .select(['type', 'content'])
