@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, uiLogin } from './support'
+import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, smsCode, uiLogin } from './support'
 
 const STAFF = '13800000004'
 const UNFOLLOWED_ADMIN = '13800000006'
@@ -181,5 +181,37 @@ test.describe('personal center', () => {
     await visible(page.getByRole('button', { name: '返回' })).click()
     await expect(page).toHaveURL(/#\/pages\/center\/index/)
     await expect(visible(page.locator('.center__avatar img'))).toHaveAttribute('src', src!)
+  })
+
+  test('a password change by SMS code, then the account is cancelled and its phone can no longer log in', async ({ page, request }) => {
+    const phone = await freshUser(request, '改密码')
+    await loginNewcomer(page, phone)
+    await visible(page.getByRole('button', { name: '修改密码' })).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/password/)
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveValue(phone)
+    await visible(page.getByText('获取验证码')).click()
+    await expect(visible(page.getByText(/重新发送 \(\d\d\)/))).toBeVisible()
+    const code = await smsCode(request, phone)
+    await visible(page.getByPlaceholder('请输入验证码')).fill(code)
+    await visible(page.getByPlaceholder('输入新密码(8-16位数字和字母)', { exact: true })).fill('ab12')
+    await visible(page.getByPlaceholder('再次输入新密码(8-16位数字和字母)')).fill('ab12')
+    await visible(page.getByRole('button', { name: '修改密码' })).click()
+    await toast(page, '新密码须为8-16位')
+    await expect(page).toHaveURL(/#\/pages\/center\/password/)
+    await visible(page.getByPlaceholder('输入新密码(8-16位数字和字母)', { exact: true })).fill('newpass99')
+    await visible(page.getByPlaceholder('再次输入新密码(8-16位数字和字母)')).fill('newpass99')
+    await shot(page, 'center-password')
+    await visible(page.getByRole('button', { name: '修改密码' })).click()
+    await toast(page, '修改密码成功！')
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
+
+    await visible(page.locator('.center__name')).click()
+    await visible(page.getByRole('button', { name: '账号注销' })).click()
+    await page.getByRole('dialog').filter({ hasText: '注销账户' }).getByRole('button', { name: '确定' }).click()
+    await toast(page, '您的注销申请已完成！')
+    await expect(page).toHaveURL(/#\/pages\/login\/index/)
+    await uiLogin(page, phone, 'newpass99')
+    await toast(page, '该账号已注销')
+    await expect(page).toHaveURL(/#\/pages\/login\/index/)
   })
 })
