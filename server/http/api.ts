@@ -44,6 +44,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers without a login (no signed headers, no session). */
     open?: boolean
+    /** Refusals also set the HTTP status (sandbox routes that scripts call). */
+    httpErrors?: boolean
+    /** Refusal texts for request faults by Fastify error code (`'*'` for any other fault). */
+    faultTexts?: Record<string, string>
   }
 }
 
@@ -84,11 +88,11 @@ function wrapHandlers(app: FastifyInstance, ctx: AppContext): void {
 }
 
 /** Shared setup of a scope of envelope-answering routes: validation, list parameters, handlers, errors. */
-export function envelopeScope(app: FastifyInstance, ctx: AppContext, { httpStatus = false } = {}): void {
+export function envelopeScope(app: FastifyInstance, ctx: AppContext): void {
   app.setValidatorCompiler(validatorCompiler)
   app.addHook('preValidation', listParamsHook)
   wrapHandlers(app, ctx)
-  app.setErrorHandler(envelopeErrorHandler(ctx, { httpStatus }))
+  app.setErrorHandler(envelopeErrorHandler(ctx))
 }
 
 /**
@@ -108,10 +112,10 @@ export function apiPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): Fasti
   }
 }
 
-/** The sandbox routes (only while SANDBOX is on), answering refusals with an HTTP error status. */
+/** The sandbox routes (only while SANDBOX is on): open, with the same schemas and errors as the API. */
 export function sandboxPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): FastifyPluginAsync {
   return async (app) => {
-    envelopeScope(app, ctx, { httpStatus: true })
+    envelopeScope(app, ctx)
     for (const routes of domains) await app.register(routes, { ctx })
   }
 }

@@ -36,6 +36,9 @@ export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown
   if (err instanceof ApiError)
     return fail(err.code, err.message, err.data)
   const e = err as Partial<FastifyError>
+  const texts = req.routeOptions.config?.faultTexts
+  if (texts && e.code && texts[e.code])
+    return fail(400, texts[e.code]!)
   if (e.validation) {
     const field = fieldOf(e as FastifyError)
     return fail(400, field ? `参数错误：${field}` : '参数错误')
@@ -43,19 +46,22 @@ export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500
   if (status >= 400 && status < 500)
     return fail(status, (e.code && REQUEST_FAULTS[e.code]) || '请求有误')
+  if (texts?.['*'])
+    return fail(400, texts['*'])
   req.log.error(err)
   return fail(500, '服务器繁忙，请稍后再试')
 }
 
 /**
  * The one error handler: refusals, validation failures, Fastify's request faults and faults all
- * answer the envelope. API answers keep HTTP 200 (the client reads `code`); with `httpStatus` the
- * HTTP status follows the envelope's code (the sandbox routes, called by scripts).
+ * answer the envelope with HTTP 200 (the client reads `code`). A route with
+ * `config: { httpErrors: true }` (a sandbox route called by scripts) also carries the refusal in
+ * the HTTP status.
  */
-export function envelopeErrorHandler(ctx: AppContext, { httpStatus = false } = {}) {
+export function envelopeErrorHandler(ctx: AppContext) {
   return (err: unknown, req: FastifyRequest, reply: FastifyReply) => {
     const env = errorEnvelope(ctx, req, err)
-    const status = httpStatus && env.code >= 400 && env.code < 600 ? env.code : httpStatus ? 400 : 200
+    const status = !req.routeOptions.config?.httpErrors ? 200 : env.code >= 400 && env.code < 600 ? env.code : 400
     return reply.code(status).send(env)
   }
 }

@@ -65,6 +65,9 @@ export function paging(q: { page?: number, size?: number }, defaultSize = 10): {
 /** A text of at most `max` characters. */
 export const Text = (max: number, opts: { min?: number } = {}) => T.String({ maxLength: max, ...(opts.min ? { minLength: opts.min } : {}) })
 
+/** A text field some clients send as a number (phone, code): either, at most `max` characters. */
+export const Loose = (max: number) => T.Union([T.String({ maxLength: max }), T.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })])
+
 /** A list of ids in a query, read from any of the list forms (see `readListParams`). */
 export const IdList = (max = 200) => T.Array(Id, { maxItems: max })
 /** A list of ids in a JSON body. */

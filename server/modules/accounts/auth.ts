@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { ApiRouter, AppContext } from '../../http/api.js'
+import type { ApiRoutes, AppContext } from '../../http/api.js'
+import { Type as T } from 'typebox'
 import { nowSeconds } from '../../db/index.js'
 import { Answer } from '../../http/api.js'
-import { ApiError, fail, ok } from '../../http/envelope.js'
+import { ApiError } from '../../http/envelope.js'
+import { Loose, Text } from '../../http/schemas.js'
 import { claimPasswordTry, clearPasswordTries } from './passwordTries.js'
 import { hashSecret, verifySecret, withHashSlot } from './secrets.js'
 import { createSession, revokeSession } from './sessions.js'
@@ -34,8 +35,8 @@ function userByPhone(ctx: AppContext, phone: string) {
   return ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash', 'cancelled_at']).where('phone', '=', phone).executeTakeFirst()
 }
 
-function wxText(body: Record<string, unknown>, name: string, max: number): string {
-  return text(body[name]).trim().slice(0, max)
+function wxText(value: string | number | undefined, max: number): string {
+  return text(value).trim().slice(0, max)
 }
 
 /** Finds the WeChat user by unionId, then openId, or creates one; fills in an id it lacked. */
@@ -86,12 +87,25 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
 /** Every way to log in or register, limited together per client address. */
 export const LOGIN_PATHS = ['/login', '/autoRegistn', '/user/verifyCodeLogin', '/login/wx_callback']
 
-export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance): void {
+const open = { open: true } as const
+// Texts are bounded here; the handlers give the prompts for empty or malformed ones.
+const PhoneField = T.Optional(Loose(32))
+const PasswordForm = T.Object({ phone: PhoneField, password: T.Optional(Text(256)) })
+const CodeForm = T.Object({ phone: PhoneField, code: T.Optional(Loose(16)) })
+const WxForm = T.Object({
+  openId: T.Optional(Text(512)),
+  unionId: T.Optional(Text(512)),
+  nickName: T.Optional(Text(512)),
+  code: T.Optional(Text(600)),
+})
+const PhoneQuery = T.Object({ phone: T.Optional(Text(32)) })
+
+export const authRoutes: ApiRoutes = async (app, { ctx }) => {
   const outbox = ctx.settings.sandbox ? new SmsOutbox(ctx) : null
 
-  api.postOpen('/login', async ({ body }) => {
-    const phone = requirePhone(body.phone)
-    const password = text(body.password)
+  app.post('/login', { config: open, schema: { body: PasswordForm } }, async (req) => {
+    const phone = requirePhone(req.body.phone)
+    const password = req.body.password ?? ''
     if (!password)
       throw new ApiError('请输入密码')
     const user = await userByPhone(ctx, phone)
@@ -110,9 +124,9 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     return loginAnswer(ctx, user)
   })
 
-  api.postOpen('/autoRegistn', async ({ body }) => {
-    const phone = requirePhone(body.phone)
-    const password = text(body.password)
+  app.post('/autoRegistn', { config: open, schema: { body: PasswordForm } }, async (req) => {
+    const phone = requirePhone(req.body.phone)
+    const password = req.body.password ?? ''
     if (password.length < PASSWORD_MIN)
       throw new ApiError(`密码不能少于${PASSWORD_MIN}位`)
     if (password.length > PASSWORD_MAX)
@@ -140,49 +154,53 @@ export function authRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance
     return { token: await createSession(ctx, id) }
   })
 
-  api.postOpen('/user/verifyCodeLogin', async ({ body, req }) => {
-    const phone = requirePhone(body.phone)
-    await consumeCode(ctx, { phone, code: text(body.code), address: req.ip })
+  app.post('/user/verifyCodeLogin', { config: open, schema: { body: CodeForm } }, async (req) => {
+    const phone = requirePhone(req.body.phone)
+    await consumeCode(ctx, { phone, code: text(req.body.code), address: req.ip })
     const user = await userByPhone(ctx, phone)
     if (!user)
       throw new ApiError('该手机号未注册', NOT_REGISTERED)
     return loginAnswer(ctx, user)
   })
 
-  api.postOpen('/login/wx_callback', async ({ body }) => {
-    const openId = wxText(body, 'openId', 128)
-    const unionId = wxText(body, 'unionId', 128)
+  app.post('/login/wx_callback', { config: open, schema: { body: WxForm } }, async (req) => {
+    const openId = wxText(req.body.openId, 128)
+    const unionId = wxText(req.body.unionId, 128)
     if (!openId)
       throw new ApiError('微信授权信息不完整')
     if (!ctx.settings.sandbox)
       throw new ApiError('微信登录暂未开通')
     // Sandbox sign-in hands out "sandbox-" + openId as its authorization code.
-    if (text(body.code) !== `sandbox-${openId}`)
+    if (text(req.body.code) !== `sandbox-${openId}`)
       throw new ApiError('微信授权校验失败，请重新授权')
-    const user = await wxUser(ctx, openId, unionId, wxText(body, 'nickName', 64))
+    const user = await wxUser(ctx, openId, unionId, wxText(req.body.nickName, 64))
     if (user.cancelled_at !== null)
       throw new ApiError(ACCOUNT_CANCELLED)
     const token = await createSession(ctx, user.id)
     return { token, is_old: !!user.phone && !!user.real_name.trim() }
   })
 
-  api.post('/logout', async ({ session }) => {
-    await revokeSession(ctx, session.sessionId)
+  app.post('/logout', async (req) => {
+    await revokeSession(ctx, req.session.sessionId)
     return new Answer(null, '退出成功')
   })
 
-  api.getOpen('/login/getConfig', () => (ctx.settings.paymentEnabled ? 1 : 0))
+  app.get('/login/getConfig', { config: open }, async () => (ctx.settings.paymentEnabled ? 1 : 0))
 
-  api.getOpen('/sendSMS', async ({ query, req }) => {
-    await sendCode(ctx, outbox, requirePhone(query.phone), req.ip)
+  app.get('/sendSMS', { config: open, schema: { querystring: PhoneQuery } }, async (req) => {
+    await sendCode(ctx, outbox, requirePhone(req.query.phone), req.ip)
     return null
   })
+}
 
-  if (outbox) {
-    app.get('/sandbox/sms', async (req) => {
-      const phone = text((req.query as Record<string, unknown>)?.phone).trim()
-      const entry = isMobilePhone(phone) ? await outbox.latestFor(phone) : undefined
-      return entry ? ok(ctx.codes, entry) : fail(404, '没有发给该手机号的验证码')
-    })
-  }
+/** GET /sandbox/sms?phone= : the latest code the sandbox sent to a phone. */
+export const smsSandboxRoutes: ApiRoutes = async (app, { ctx }) => {
+  const outbox = new SmsOutbox(ctx)
+  app.get('/sms', { schema: { querystring: PhoneQuery } }, async (req) => {
+    const phone = (req.query.phone ?? '').trim()
+    const entry = isMobilePhone(phone) ? await outbox.latestFor(phone) : undefined
+    if (!entry)
+      throw new ApiError('没有发给该手机号的验证码', 404)
+    return entry
+  })
 }

@@ -1,10 +1,10 @@
-import type { ApiRouter, AppContext, Session } from '../../http/api.js'
+import type { ApiRoutes, AppContext, Session } from '../../http/api.js'
+import { Type as T } from 'typebox'
 import { ApiError } from '../../http/envelope.js'
+import { Loose, Text } from '../../http/schemas.js'
 import { permissionKeysFor } from './permissions.js'
 import { isStoredUpload } from './uploads.js'
 import { REAL_NAME_MAX, requirePhone, text } from './validate.js'
-
-const given = (body: Record<string, unknown>, name: string): boolean => body[name] !== undefined && body[name] !== null
 
 /**
  * The user record of a session. A user without a current company gets empty company fields:
@@ -52,10 +52,18 @@ export async function userRecord(ctx: AppContext, session: Session) {
   }
 }
 
-export function profileRoutes(api: ApiRouter, ctx: AppContext): void {
-  api.post('/modifyPersonInfo', async ({ body, session }) => {
+// A field left out (or null) is not changed; the handler gives the prompts for bad values.
+const PersonInfo = T.Object({
+  real_name: T.Optional(T.Union([Loose(200), T.Null()])),
+  phone: T.Optional(T.Union([Loose(32), T.Null()])),
+  head_url: T.Optional(T.Union([Text(512), T.Null()])),
+})
+
+export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.post('/modifyPersonInfo', { schema: { body: PersonInfo } }, async (req) => {
+    const { body, session } = req
     const changes: { real_name?: string, phone?: string, head_url?: string } = {}
-    if (given(body, 'real_name')) {
+    if (body.real_name !== undefined && body.real_name !== null) {
       const name = text(body.real_name).trim()
       if (!name)
         throw new ApiError('请输入真实姓名')
@@ -64,14 +72,14 @@ export function profileRoutes(api: ApiRouter, ctx: AppContext): void {
       changes.real_name = name
     }
     const inUse = new ApiError('该手机号已被其他账户使用')
-    if (given(body, 'phone')) {
+    if (body.phone !== undefined && body.phone !== null) {
       const phone = requirePhone(body.phone)
       const owner = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
       if (owner && owner.id !== session.userId)
         throw inUse
       changes.phone = phone
     }
-    if (given(body, 'head_url')) {
+    if (body.head_url !== undefined && body.head_url !== null) {
       const path = text(body.head_url)
       if (!(await isStoredUpload(ctx, path)))
         throw new ApiError('头像图片无效，请重新上传')
@@ -90,7 +98,7 @@ export function profileRoutes(api: ApiRouter, ctx: AppContext): void {
     return null
   })
 
-  api.get('/user/getUserInfo', ({ session }) => userRecord(ctx, session))
+  app.get('/user/getUserInfo', async req => userRecord(ctx, req.session))
 
-  api.get('/node/getMobilePerms', ({ session }) => permissionKeysFor(ctx, session))
+  app.get('/node/getMobilePerms', async req => permissionKeysFor(ctx, req.session))
 }

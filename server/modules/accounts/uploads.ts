@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ApiRouter, AppContext } from '../../http/api.js'
+import type { ApiRoutes, AppContext } from '../../http/api.js'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
@@ -44,32 +44,30 @@ function sizeText(bytes: number): string {
 
 export const uploadsRoot = (ctx: AppContext): string => resolve(ctx.settings.dataDir, 'uploads')
 
-export async function uploadRoutes(api: ApiRouter, ctx: AppContext, app: FastifyInstance): Promise<void> {
+export const uploadRoutes: ApiRoutes = async (app, { ctx }) => {
   const root = uploadsRoot(ctx)
   mkdirSync(root, { recursive: true })
   const limit = ctx.settings.uploadLimitBytes
-  const tooLarge = new ApiError(`图片不能大于${sizeText(limit)}`)
+  const tooLargeText = `图片不能大于${sizeText(limit)}`
+  const tooLarge = new ApiError(tooLargeText)
+  const oneFile = '一次只能上传一张图片'
+  // The multipart reader's own faults, as the upload screen words them.
+  const faultTexts = {
+    'FST_REQ_FILE_TOO_LARGE': tooLargeText,
+    'FST_FILES_LIMIT': oneFile,
+    'FST_PARTS_LIMIT': oneFile,
+    'FST_FIELDS_LIMIT': oneFile,
+    '*': '图片上传失败，请重试',
+  }
 
-  api.post('/fileIndexUpload', async ({ req, session }) => {
+  // The file is the input: checked by its first bytes below, not by a schema.
+  app.post('/fileIndexUpload', { config: { faultTexts } }, async (req) => {
     if (!req.isMultipart())
       throw new ApiError('请选择要上传的图片')
-    let data: Buffer
-    try {
-      const part = await req.file()
-      if (!part || part.fieldname !== 'file')
-        throw new ApiError('请选择要上传的图片')
-      data = await part.toBuffer()
-    }
-    catch (err) {
-      if (err instanceof ApiError)
-        throw err
-      const code = (err as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE')
-        throw tooLarge
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-        throw new ApiError('一次只能上传一张图片')
-      throw new ApiError('图片上传失败，请重试')
-    }
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file')
+      throw new ApiError('请选择要上传的图片')
+    const data = await part.toBuffer()
     if (data.length > limit)
       throw tooLarge
     if (!data.length)
@@ -85,12 +83,16 @@ export async function uploadRoutes(api: ApiRouter, ctx: AppContext, app: Fastify
     const path = `/uploads/${folder}/${name}`
     await ctx.db
       .insertInto('uploads')
-      .values({ path, user_id: session.userId, mime: kind.mime, size: data.length, create_time: nowSeconds() })
+      .values({ path, user_id: req.session.userId, mime: kind.mime, size: data.length, create_time: nowSeconds() })
       .execute()
     return path
   })
+}
 
-  // Image host. Stored files are served as data only: no sniffing, no scripts even in SVG.
+/** The image host. Stored files are served as data only: no sniffing, no scripts even in SVG. */
+export async function serveUploads(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const root = uploadsRoot(ctx)
+  mkdirSync(root, { recursive: true })
   await app.register(fastifyStatic, {
     root,
     prefix: '/uploads/',

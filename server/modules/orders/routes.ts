@@ -56,7 +56,7 @@ const ShipBody = T.Object({
 
 /** POST /sandbox/orders/ship { order_id, express_type? = 2, hours_ago? = 0 }. */
 export const orderSandboxRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.post('/orders/ship', { schema: { body: ShipBody } }, async (req) => {
+  app.post('/orders/ship', { config: { httpErrors: true }, schema: { body: ShipBody } }, async (req) => {
     const { order_id: orderId, express_type: type = 2, hours_ago: hoursAgo = 0 } = req.body
     return { order_id: orderId, shipment: await shipOrder(ctx, orderId, type, hoursAgo) }
   })
