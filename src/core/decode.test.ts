@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeIs, codeOf, failureCodeIs, failureMsg, isSet, listOf, pageItems, sameKey, textOf } from './decode'
+import { codeIs, codeOf, failureCodeIs, failureMsg, isOff, isSet, listOf, pageItems, sameKey, textOf } from './decode'
 
 describe('the loose code rule', () => {
   // value sent by the server → the code it stands for (NaN: matches no code)
@@ -44,6 +44,8 @@ describe('the loose code rule', () => {
   ]
   it.each(flags)('flag %j is %s', (value, set) => {
     expect(isSet(value)).toBe(set)
+    // off only when it is there and says so
+    expect(isOff(value)).toBe(!set && value !== null && value !== undefined && value !== ' ' && value !== 'yes')
   })
 
   it('compares record keys by value', () => {
@@ -60,6 +62,8 @@ describe('readers', () => {
   it('reads the items of a page answer', () => {
     expect(pageItems({ data: [1, 2], total: 2 })).toEqual([1, 2])
     expect(pageItems({ data: null })).toEqual([])
+    expect(pageItems({ data: [] })).toEqual([])
+    expect(pageItems({ data: 'x' })).toEqual([])
     expect(pageItems([])).toEqual([])
     expect(pageItems(null)).toEqual([])
     expect(pageItems('x')).toEqual([])

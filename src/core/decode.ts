@@ -29,6 +29,11 @@ export function isSet(value: unknown): boolean {
   return !Number.isNaN(code) && code !== 0
 }
 
+/** A flag that is there and off: false, 0, "0" or "" (an absent flag is neither set nor off). */
+export function isOff(value: unknown): boolean {
+  return value === false || codeIs(value, 0)
+}
+
 /** Same record key by value (7 and "7" alike); an absent or empty key matches nothing. */
 export function sameKey(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined)

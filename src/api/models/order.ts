@@ -14,6 +14,7 @@ export interface OrderListItem {
   express_type?: Code
   is_confirm?: Code
   amount?: Amount
+  create_time?: Time
   update_time?: Time
   productInfo?: ProductLine[]
 }
@@ -34,5 +35,5 @@ export interface Shipment {
     car_phone?: string
     nu?: string
     data?: TrackingEntry[]
-  }
+  } | null
 }

@@ -1,26 +1,10 @@
-import type { OrderState } from './orderActions'
 /** What an order card of the orders tab shows. */
+import type { OrderListItem, ProductLine } from '@/api'
+import { isSet, listOf } from '@/core/decode'
 import { orderType, parseTime } from '@/core/filters'
-import { codeOf } from './orderActions'
-
-export interface ProductEntry {
-  goods_pic?: string
-  goods_name?: string
-}
 
 /** One entry of `data.data` of the list. */
-export interface OrderRecord extends OrderState {
-  id?: number | string
-  order_id?: number | string
-  order_sn?: string
-  company_name?: string
-  supplier_name?: string
-  amount?: number | string
-  create_time?: number | string
-  update_time?: number | string
-  productInfo?: ProductEntry[]
-  [field: string]: unknown
-}
+export type OrderRecord = OrderListItem
 
 export interface CardView {
   /** the user's company sells this order */
@@ -37,14 +21,14 @@ export interface CardView {
   price: string
 }
 
-export function cardView(order: OrderRecord, imgUrl: string): CardView {
-  const sells = codeOf(order.is_supplier) === 1
-  const products = Array.isArray(order.productInfo) ? order.productInfo : []
+export function cardView(order: Partial<OrderRecord>, imgUrl: string): CardView {
+  const sells = isSet(order.is_supplier)
+  const products = listOf<ProductLine>(order.productInfo)
   return {
     sells,
     sideTag: sells ? '销' : '采',
     partner: (sells ? order.company_name : order.supplier_name) ?? '',
-    stateLabel: orderType(order.status as number | string | undefined),
+    stateLabel: orderType(order.status),
     orderSn: order.order_sn ?? '',
     goods: products.map(p => ({ src: imgUrl + (p.goods_pic ?? ''), name: p.goods_name ?? '' })),
     goodsCount: products.length > 4 ? `共${products.length}件` : '',

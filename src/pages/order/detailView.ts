@@ -1,48 +1,20 @@
 /** What the order detail screen shows of `getOrderDetail`. */
+import type { OrderInfo as ApiOrderInfo, Flag, OrderDetail, OrderGoods } from '@/api'
+import { isSet, listOf } from '@/core/decode'
 import { orderType, parseTime, payStatus, payWay } from '@/core/filters'
-import { codeOf } from './orderActions'
 
-type Code = number | string | undefined
-
-export interface OrderInfo {
-  status?: Code
-  order_sn?: string
-  create_time?: number | string
-  pay_type?: Code
-  is_pay?: Code
-  amount?: number | string
-  freight?: number | string
-  buyer?: string
-  company_name?: string
-  supplier_name?: string
-  is_supplier?: unknown
-  [field: string]: unknown
+/** The order record with the answer's `is_supplier` copied into it. */
+export interface OrderInfo extends ApiOrderInfo {
+  is_supplier?: Flag
 }
 
-export interface OrderItem {
-  id?: number | string
-  goods_pic?: string
-  goods_sn?: string
-  goods_name?: string
-  goods_spec?: string
-  product_company_name?: string
-  fold_on_fold_price?: number | string
-  number?: number | string
-  [field: string]: unknown
-}
-
-export interface DetailAnswer {
-  order_Info?: OrderInfo
-  is_supplier?: unknown
-  listInfo?: OrderItem[]
-}
+export type OrderItem = OrderGoods
 
 /** The order record with the answer's `is_supplier` copied into it, and its items. */
-export function readDetail(data: unknown): { info: OrderInfo, items: OrderItem[] } {
-  const d = (data ?? {}) as DetailAnswer
+export function readDetail(data: OrderDetail | null | undefined): { info: OrderInfo, items: OrderItem[] } {
   return {
-    info: { ...(d.order_Info ?? {}), is_supplier: d.is_supplier },
-    items: Array.isArray(d.listInfo) ? d.listInfo : [],
+    info: { ...(data?.order_Info ?? {}), is_supplier: data?.is_supplier },
+    items: listOf<OrderGoods>(data?.listInfo),
   }
 }
 
@@ -71,7 +43,7 @@ export function detailRows(info: OrderInfo): DetailRow[] {
 
 /** The partner line: the buyer when the user's company sells the order, else the supplier. */
 export function partnerLine(info: OrderInfo): { label: string, name: string } {
-  return codeOf(info.is_supplier) === 1
+  return isSet(info.is_supplier)
     ? { label: '采购方:', name: text(info.company_name) }
     : { label: '供应商:', name: text(info.supplier_name) }
 }

@@ -1,6 +1,6 @@
 import type { CardAction, OrderState } from './orderActions'
 import { describe, expect, it } from 'vitest'
-import { cardActions, codeOf, STATUS_TABS } from './orderActions'
+import { cardActions, STATUS_TABS } from './orderActions'
 
 const buy = (o: OrderState): OrderState => ({ is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0, ...o })
 const sell = (o: OrderState): OrderState => buy({ ...o, is_supplier: 1 })
@@ -32,22 +32,6 @@ describe('cardActions', () => {
   ]
   it.each(cases)('%s', (_name, order, tab, switchOn, expected) => {
     expect(cardActions(order, tab, switchOn)).toEqual(expected)
-  })
-})
-
-describe('codeOf', () => {
-  it.each([
-    [1, 1],
-    ['1', 1],
-    [' 2 ', 2],
-    ['', 0],
-    [true, 1],
-    [false, 0],
-    [null, Number.NaN],
-    [undefined, Number.NaN],
-    ['x', Number.NaN],
-  ])('%j → %d', (value, code) => {
-    expect(codeOf(value)).toBe(code)
   })
 })
 

@@ -1,21 +1,7 @@
 /** Status tabs of the orders tab and which buttons a card shows on each. */
+import type { OrderListItem } from '@/api'
+import { codeIs, codeOf, isOff, isSet } from '@/core/decode'
 import { ORDER } from '@/core/states'
-
-/**
- * A code as a number, compared loosely: 1 and "1" alike, "" and false count as 0, true as 1;
- * anything else matches no code.
- */
-export function codeOf(value: unknown): number {
-  if (typeof value === 'number')
-    return value
-  if (typeof value === 'boolean')
-    return value ? 1 : 0
-  if (value === '')
-    return 0
-  if (typeof value === 'string' && value.trim() !== '')
-    return Number(value)
-  return Number.NaN
-}
 
 export interface StatusTab {
   text: string
@@ -32,13 +18,7 @@ export const STATUS_TABS: readonly StatusTab[] = [
 ]
 
 /** The fields of a list record the buttons depend on. */
-export interface OrderState {
-  status?: unknown
-  is_supplier?: unknown
-  is_pay?: unknown
-  express_type?: unknown
-  is_confirm?: unknown
-}
+export type OrderState = Pick<OrderListItem, 'status' | 'is_supplier' | 'is_pay' | 'express_type' | 'is_confirm'>
 
 export type CardAction = 'cancel' | 'pay' | 'reorder' | 'express' | 'receipt'
 
@@ -55,21 +35,22 @@ const CANCELLED = ORDER.cancelled
 /** The buttons of a card on status tab `tab`, in the order they are drawn. */
 export function cardActions(order: OrderState, tab: number, paymentEnabled: boolean): CardAction[] {
   const status = codeOf(order.status)
-  const sells = codeOf(order.is_supplier) === 1
+  // a flag: true or 1 sells, false or 0 buys
+  const sells = isSet(order.is_supplier)
   const actions: CardAction[] = []
   if (tab === 0 || tab === 1) {
     if (status < 5)
       actions.push('cancel')
-    if (paymentEnabled && !sells && status !== CANCELLED && codeOf(order.is_pay) !== 2)
+    if (paymentEnabled && !sells && status !== CANCELLED && !codeIs(order.is_pay, 2))
       actions.push('pay')
   }
-  if (tab === 0 && codeOf(order.is_supplier) === 0 && (status === 8 || status === 10))
+  if (tab === 0 && isOff(order.is_supplier) && (status === 8 || status === 10))
     actions.push('reorder')
   if (tab === 3) {
     if (codeOf(order.express_type) > 0)
       actions.push('express')
     // Receipt is the buyer's to confirm; the seller never gets the button.
-    if (codeOf(order.is_confirm) === 0 && !sells)
+    if (codeIs(order.is_confirm, 0) && !sells)
       actions.push('receipt')
   }
   return actions

@@ -1,23 +1,6 @@
 /** The shipments of one order as the logistics screen shows them. */
-import { codeOf } from './orderActions'
-
-export interface TrackingEntry {
-  status?: string
-  time?: string
-  context?: string
-}
-
-export interface Shipment {
-  id?: number | string
-  express_type?: unknown
-  express_info?: {
-    car_driver?: string
-    car_phone?: string
-    nu?: string
-    data?: TrackingEntry[]
-  } | null
-  [field: string]: unknown
-}
+import type { Shipment, TrackingEntry } from '@/api'
+import { codeOf, listOf } from '@/core/decode'
 
 export type ShipmentView
   = | { key: string, title: string, kind: 'own', driver: string, phone: string }
@@ -32,10 +15,10 @@ export function shipmentView(s: Shipment, index: number): ShipmentView {
     return { key, title: '自有物流', kind: 'own', driver: info.car_driver ?? '', phone: info.car_phone ?? '' }
   const title = `物流单号:${info.nu ?? ''}`
   if (type === 2)
-    return { key, title, kind: 'courier', entries: Array.isArray(info.data) ? info.data : [] }
+    return { key, title, kind: 'courier', entries: listOf<TrackingEntry>(info.data) }
   return { key, title, kind: 'other' }
 }
 
-export function shipmentViews(data: unknown): ShipmentView[] {
-  return Array.isArray(data) ? (data as Shipment[]).map(shipmentView) : []
+export function shipmentViews(data: Shipment[] | null | undefined): ShipmentView[] {
+  return listOf<Shipment>(data).map(shipmentView)
 }
