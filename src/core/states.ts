@@ -45,3 +45,15 @@ export const GOODS = { neverOnSale: 1, onSale: 2, offSale: 3 } as const
 
 /** A goods' `goods_category` (`CategoryType`). */
 export const GOODS_CATEGORY = { medicalDevice: 1, disinfectant: 2, cosmetic: 3, medicine: 4, other: 5 } as const
+
+/** A service package's `status`. */
+export const SERVICE_PACKAGE = { offSale: 1, onSale: 2 } as const
+
+/** A bought service package's `order_status`. */
+export const SERVICE_ORDER = { unpaid: 1, paid: 2, partlyUsed: 3, usedUp: 4 } as const
+
+/** A write-off's `status`. */
+export const WRITE_OFF = { success: 1 } as const
+
+/** A points good's `goods_type` (the shop's two tabs). */
+export const POINTS_GOODS = { gift: 1, virtual: 2 } as const

@@ -1,4 +1,5 @@
 import type { Generated, Migration } from 'kysely'
+import { POINTS_GOODS } from '../../../src/core/states.js'
 
 declare module '../../db/types.js' {
   interface Database {
@@ -8,8 +9,8 @@ declare module '../../db/types.js' {
 }
 
 /** `points_goods.goods_type`: a gift of "青梧精选" or a virtual good of "虚拟商品". */
-export const POINTS_GIFT = 1
-export const POINTS_VIRTUAL = 2
+export const POINTS_GIFT = POINTS_GOODS.gift
+export const POINTS_VIRTUAL = POINTS_GOODS.virtual
 /** `points_goods.status` of goods on offer. */
 export const POINTS_ON_OFFER = 2
 

@@ -1,13 +1,8 @@
-/** States of service packages, service orders and write-offs. */
+import { SERVICE_ORDER, SERVICE_PACKAGE, WRITE_OFF } from '../../../src/core/states.js'
 
-/** `service_packages.status` */
-export const PACKAGE = { offSale: 1, onSale: 2 } as const
-
-/** `service_orders.order_status` */
-export const SERVICE_ORDER = { unpaid: 1, paid: 2, partlyUsed: 3, usedUp: 4 } as const
-
-/** `service_writeoffs.status` */
-export const WRITEOFF_SUCCESS = 1
+export const PACKAGE = SERVICE_PACKAGE
+export { SERVICE_ORDER }
+export const WRITEOFF_SUCCESS = WRITE_OFF.success
 
 /** The state of a paid order after `used` of `all` uses are written off. */
 export function stateAfterUse(used: number, all: number): number {

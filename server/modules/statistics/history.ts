@@ -5,6 +5,7 @@
  * months before and a few more days of the current month.
  */
 import type { AppContext } from '../../http/api.js'
+import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { passedStages } from '../approvals/workflow.js'
 import { wallClock } from '../orders/dayRange.js'
@@ -12,8 +13,8 @@ import { addShipment } from '../orders/shipping.js'
 
 const DAY = 86_400
 const HOUR = 3_600
-const COMPLETED = 10
-const PAID = 2
+const COMPLETED = ORDER.allStocked
+const PAID = PAY.paid
 const ALL_SHIPPED = 2
 const COURIER = 2
 

@@ -1,8 +1,9 @@
 import type { Db } from '../../db/index.js'
+import { MEMBER } from '../../../src/core/states.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
 
-const ACTIVE_MEMBER = 3
+const ACTIVE_MEMBER = MEMBER.agreed
 const SALESMEN_SHOWN = 100
 
 /** Active members of the company whose name holds the text (all of them for an empty text). */

@@ -1,6 +1,7 @@
 /** How the 青梧币 screens show history records and shop goods. */
 import type { CoinLog, PointsGoods } from '@/api'
 import { codeIs } from '@/core/decode'
+import { POINTS_GOODS } from '@/core/states'
 
 /** "奖励：" for an earning, "消费：" otherwise; green only for a spending. */
 export function coinChange(record: Pick<CoinLog, 'change_type'>): { label: string, tone: 'green' | 'red' } {
@@ -17,7 +18,7 @@ export const SHOP_TABS = ['青梧精选', '虚拟商品'] as const
 /** `goods_category` asked for by each tab. */
 const TAB_CATEGORY = [1, 5] as const
 /** `goods_type` shown by each tab. */
-const TAB_TYPE = [1, 2] as const
+const TAB_TYPE = [POINTS_GOODS.gift, POINTS_GOODS.virtual] as const
 
 export const tabCategory = (tab: number): number => TAB_CATEGORY[tab === 1 ? 1 : 0]
 
@@ -37,8 +38,11 @@ export function exchangeBody(record: ShopRecord): { goods_id: number, goods_num:
   return { goods_id: Number(record.id), goods_num: record.buyNumber ?? 1 }
 }
 
+/** `data` of an exchange the server refused (too few 青梧币, out of stock); its text is in `msg`. */
+const EXCHANGE_REFUSED = 2
+
 /** What the shop says after an exchange answered with success. */
 export function exchangeOutcome(answer: { data?: unknown, msg?: unknown }): string {
-  const refused = codeIs(answer.data, 2)
+  const refused = codeIs(answer.data, EXCHANGE_REFUSED)
   return refused ? (typeof answer.msg === 'string' ? answer.msg : '') : '兑换成功！'
 }

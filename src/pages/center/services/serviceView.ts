@@ -1,6 +1,7 @@
 /** How the service screens show packages, bought packages and write-offs. */
 import type { ServiceOrder } from '@/api'
 import { codeIs } from '@/core/decode'
+import { SERVICE_ORDER, SERVICE_PACKAGE } from '@/core/states'
 
 export type Tone = 'grey' | 'red' | 'blue'
 export interface Label {
@@ -14,31 +15,33 @@ export function orZero(value: unknown): string | number {
 }
 
 export function packageLabel(status: unknown): Label {
-  return codeIs(status, 2) ? { text: '已上架', tone: 'grey' } : { text: '未上架', tone: 'red' }
+  return codeIs(status, SERVICE_PACKAGE.onSale) ? { text: '已上架', tone: 'grey' } : { text: '未上架', tone: 'red' }
 }
 
 /** The button of a package card, the status it asks for and the toast of its success. */
 export function saleSwitch(status: unknown): { text: string, next: 1 | 2, done: string } {
-  return codeIs(status, 2) ? { text: '下架', next: 1, done: '下架成功！' } : { text: '上架', next: 2, done: '上架成功！' }
+  return codeIs(status, SERVICE_PACKAGE.onSale)
+    ? { text: '下架', next: SERVICE_PACKAGE.offSale, done: '下架成功！' }
+    : { text: '上架', next: SERVICE_PACKAGE.onSale, done: '上架成功！' }
 }
 
 /** The seller's label of a bought package. */
 export function soldOrderLabel(state: unknown): Label {
-  if (codeIs(state, 1))
+  if (codeIs(state, SERVICE_ORDER.unpaid))
     return { text: '未支付', tone: 'red' }
-  if (codeIs(state, 2))
+  if (codeIs(state, SERVICE_ORDER.paid))
     return { text: '待核销', tone: 'blue' }
-  if (codeIs(state, 3))
+  if (codeIs(state, SERVICE_ORDER.partlyUsed))
     return { text: '部分核销', tone: 'blue' }
   return { text: '已使用完', tone: 'red' }
 }
 
 /** The buyer's label of a bought package. */
 export function boughtOrderLabel(state: unknown): Label {
-  return codeIs(state, 1) ? { text: '未支付', tone: 'red' } : { text: '可使用', tone: 'blue' }
+  return codeIs(state, SERVICE_ORDER.unpaid) ? { text: '未支付', tone: 'red' } : { text: '可使用', tone: 'blue' }
 }
 
-export const isUnpaid = (state: unknown): boolean => codeIs(state, 1)
+export const isUnpaid = (state: unknown): boolean => codeIs(state, SERVICE_ORDER.unpaid)
 
 function count(v: unknown): number {
   const n = Number(v ?? 0)
