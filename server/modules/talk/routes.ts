@@ -85,14 +85,14 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
     const c = await resolveContact(db, req.session, req.query.friendship_id)
     if (c.colleague)
       throw new ApiError('联系人不存在')
-    return contactCard(c)
+    return contactCard(db, c)
   })
 
   app.get('/company/getEmployee', { schema: { querystring: T.Object({ friendship_id: Id }) } }, async (req) => {
     const c = await resolveContact(db, req.session, req.query.friendship_id)
     if (!c.colleague)
       throw new ApiError('联系人不存在')
-    return contactCard(c)
+    return contactCard(db, c)
   })
 
   app.get('/company/activityRecord', { schema: { querystring: RecordsQuery } }, async (req) => {

@@ -71,9 +71,10 @@ export async function requestContact(db: Db, session: Session, targetId: number)
   })
 }
 
-/** The contact as the information screens show it, as a one-element list. */
-export function contactCard(c: Contact) {
+/** The contact as the information screens show it, as a one-element list, with the business category of the company. */
+export async function contactCard(db: Db, c: Contact) {
   const p = c.person
+  const profile = await db.selectFrom('company_profiles').select('business_cate').where('company_id', '=', p.companyId).executeTakeFirst()
   return [{
     user_company_id: p.membershipId,
     company_name: p.companyName,
@@ -82,6 +83,6 @@ export function contactCard(c: Contact) {
     role_name: p.roleName,
     create_time: c.since,
     phone: p.phone,
-    businessCate: '',
+    businessCate: profile?.business_cate || '',
   }]
 }
