@@ -34,6 +34,9 @@ export const USER = {
 /** The platform's customer-service agent (its own company and membership, ids assigned on seeding). */
 export const CUSTOMER_SERVICE = { phone: '13800000020' } as const
 
+/** A registered user in no company yet: his first login asks him to register one (id assigned on seeding). */
+export const NEWCOMER = { phone: '13800000011', name: '钱悦' } as const
+
 /** Roles of the demo world. */
 export const ROLE = {
   /** 财务 of the hospital. */

@@ -118,6 +118,20 @@ describe('creating a company', () => {
   })
 })
 
+describe('without the sandbox', () => {
+  it('says the registry lookup is not available rather than answering nothing', async () => {
+    const live = await makeTestApp({ sandbox: false })
+    try {
+      const token = await live.login(NEWCOMER)
+      expect((await live.get('/company/getITINInfo', token, { keywords: '禾丰' })).message).toBe('企业查询服务暂未开通')
+      expect((await live.get('/company/fillInfor', token, { company_name: '杭州禾丰医疗器械有限公司', business_licence_no: '91330106MA2HF10117', company_type: 1 })).message).toBe('企业查询服务暂未开通')
+    }
+    finally {
+      await live.dispose()
+    }
+  }, 30_000)
+})
+
 describe('joining a company', () => {
   it('waits in the company\'s new-staff queue, where agreeing makes the user a member', async () => {
     const token = await register('13912000003')

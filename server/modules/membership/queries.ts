@@ -6,7 +6,7 @@ import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
 import { MEMBER } from '../approvals/staff.js'
 import { companyContacts, fallbackCompanyCode } from '../profiles/contacts.js'
-import { CLOSED_STATES, registryRecordByCode } from './registry.js'
+import { CLOSED_STATES, registryRecordByCode, requireRegistry } from './registry.js'
 
 type Q = Kysely<Database>
 
@@ -83,6 +83,7 @@ export async function createCompany(ctx: AppContext, session: Session, form: New
     throw new ApiError('请选择企业规模')
   if (form.businessCate !== undefined && !oneOf(form.businessCate, BUSINESS_CATEGORIES))
     throw new ApiError('请选择经营类别')
+  requireRegistry(ctx.settings.sandbox)
   const record = creditCode ? registryRecordByCode(creditCode) : undefined
   if (!record || record.name !== name)
     throw new ApiError('未查到该企业的登记信息，请通过企业搜索选择')

@@ -1,3 +1,5 @@
+import { ApiError } from '../../http/envelope.js'
+
 /**
  * Sandbox stand-in for the business-registry lookup: a fixed set of registered companies,
  * searched by part of the name and answered in the lookup service's shape. The demo world's
@@ -57,4 +59,10 @@ export function searchRegistry(keywords: string): { total: number, items: Regist
 
 export function registryRecordByCode(creditCode: string): RegistryRecord | undefined {
   return REGISTRY.find(r => r.creditCode === creditCode)
+}
+
+/** Without the sandbox there is no registry to ask on this machine. */
+export function requireRegistry(sandbox: boolean): void {
+  if (!sandbox)
+    throw new ApiError('企业查询服务暂未开通')
 }

@@ -4,7 +4,7 @@ import { Id, MaybeInt, Page, paging, Size, Text } from '../../http/schemas.js'
 import { cancelAccount, changePassword } from './account.js'
 import { centerFigures, partnerList } from './partners.js'
 import { applyToJoin, createCompany, memberCompanies, searchRegistered, switchCompany, withoutCompany } from './queries.js'
-import { searchRegistry } from './registry.js'
+import { requireRegistry, searchRegistry } from './registry.js'
 
 /** The drawer lists at most this many companies. */
 const DRAWER_LIMIT = 100
@@ -49,8 +49,10 @@ export const membershipRoutes: ApiRoutes = async (app, { ctx }) => {
     })
   })
 
-  app.get('/company/getITINInfo', { schema: { querystring: T.Object({ keywords: T.Optional(Text(NAME_MAX)) }) } }, async req =>
-    ({ result: searchRegistry(req.query.keywords ?? '') }))
+  app.get('/company/getITINInfo', { schema: { querystring: T.Object({ keywords: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
+    requireRegistry(ctx.settings.sandbox)
+    return { result: searchRegistry(req.query.keywords ?? '') }
+  })
 
   app.get('/company/searchAffiliates', { schema: { querystring: T.Object({ company_name: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
     const data = await searchRegistered(ctx.db, req.session.userId, req.query.company_name ?? '')

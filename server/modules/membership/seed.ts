@@ -1,5 +1,6 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { COMPANY, NEWCOMER, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
 import { hashSecret } from '../accounts/secrets.js'
@@ -7,10 +8,9 @@ import { staffCode } from '../accounts/validate.js'
 import { MEMBER } from '../approvals/staff.js'
 
 const DAY = 86_400
-const CLINIC = 6
-const DISTRIBUTOR_STAFF = '13800000004'
-/** A registered user who has not joined or opened any company yet. */
-export const DEMO_NEWCOMER = { phone: '13800000011', name: '钱悦', color: '#f97316' }
+const CLINIC = COMPANY.CLINIC
+const DISTRIBUTOR_STAFF = USER.DISTRIBUTOR_STAFF.phone
+const DEMO_NEWCOMER = { ...NEWCOMER, color: '#f97316' }
 
 /**
  * The distributor's staff member also works for the clinic, as its buyer; the distributor stays
