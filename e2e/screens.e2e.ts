@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
-import { api, loginAs, loginToken, open, uiLogin } from './support'
+import { api, loginAs, loginToken, logoutFromCenter, open, uiLogin } from './support'
 
 // What users see on the main screens: amounts, times, offered actions, empty states, failures.
 const HOSPITAL = '13800000001'
@@ -15,10 +15,10 @@ const SHOTS = process.env.SCREEN_SHOTS
 const visible = (l: Locator) => l.filter({ visible: true })
 const tab = (page: Page, name: string | RegExp) => visible(page.getByRole('tab', { name }))
 
-/** Logs out through the personal tab and in again as another user. */
+/** Logs out through the personal tab's company drawer and in again as another user. */
 async function switchUser(page: Page, phone: string): Promise<void> {
   await page.locator('.ps-tabbar').getByRole('button', { name: '个人中心' }).click()
-  await visible(page.getByRole('button', { name: '退出登录' })).click()
+  await logoutFromCenter(page)
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
   await uiLogin(page, phone)
   await expect(page).toHaveURL(/#\/pages\/center\/index/)
