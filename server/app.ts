@@ -18,6 +18,9 @@ import { legacyRoutes } from './http/legacy.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
 
+/** JSON bodies are forms, far below the upload limit (multipart has its own). */
+const JSON_BODY_LIMIT = 100 * 1024
+
 export interface BuiltApp {
   app: FastifyInstance
   ctx: AppContext
@@ -87,7 +90,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
 
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: 2 * 1024 * 1024, clientErrorHandler })
+  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: JSON_BODY_LIMIT, clientErrorHandler })
   await securityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   const api: ApiRoutes[] = []

@@ -102,6 +102,8 @@ export function envelopeScope(app: FastifyInstance, ctx: AppContext): void {
 export function apiPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): FastifyPluginAsync {
   return async (app) => {
     envelopeScope(app, ctx)
+    // The API reads JSON (and multipart uploads); a text body is no request of it.
+    app.removeContentTypeParser('text/plain')
     app.decorateRequest('session', null as unknown as Session)
     app.addHook('onRequest', async (req) => {
       if (!req.is404 && !req.routeOptions.config.open)

@@ -22,12 +22,7 @@ export function listParam(query: Record<string, Raw>, name: string): string[] {
 
 /** List parameter as whole numbers; anything else is refused. */
 export function idListParam(query: Record<string, Raw>, name: string): number[] {
-  return listParam(query, name).map((v) => {
-    const n = Number(v)
-    if (!Number.isSafeInteger(n))
-      throw new ApiError('参数错误')
-    return n
-  })
+  return listParam(query, name).map(v => wholeNumber(v, name))
 }
 
 const single = (v: Raw): Raw => (Array.isArray(v) ? v[0] : v)
@@ -38,24 +33,31 @@ export function textParam(query: Record<string, Raw>, name: string, fallback = '
   return v === undefined || v === null ? fallback : String(v)
 }
 
-/** Whole-number parameter; absent or empty gives the fallback, anything else non-numeric is refused. */
+const WHOLE = /^(?:0|-?[1-9]\d{0,15})$/
+
+/** A whole number as sent: a JSON integer or a plain digit text; `true`, `[3]`, `3.9`, `0x3`, `3e0` are none. */
+function wholeNumber(v: Raw, name: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && WHOLE.test(v) ? Number(v) : Number.NaN
+  if (!Number.isSafeInteger(n))
+    throw new ApiError(`参数错误：${name}`)
+  return n
+}
+
+/** Whole-number parameter; absent or empty gives the fallback, anything else not a whole number is refused. */
 export function intParam(query: Record<string, Raw>, name: string, fallback: number): number
 export function intParam(query: Record<string, Raw>, name: string, fallback?: undefined): number | undefined
 export function intParam(query: Record<string, Raw>, name: string, fallback?: number): number | undefined {
-  const v = single(query[name])
+  const v = query[name]
   if (v === undefined || v === null || v === '')
     return fallback
-  const n = Number(v)
-  if (!Number.isFinite(n))
-    throw new ApiError('参数错误')
-  return Math.trunc(n)
+  return wholeNumber(v, name)
 }
 
 /** Required whole-number parameter. */
 export function requiredInt(query: Record<string, Raw>, name: string): number {
   const n = intParam(query, name)
   if (n === undefined)
-    throw new ApiError('参数错误')
+    throw new ApiError(`参数错误：${name}`)
   return n
 }
 
@@ -70,10 +72,17 @@ export function numberParam(query: Record<string, Raw>, name: string): number | 
   return n
 }
 
-/** page (from 1) and size (default 10, at most 100) of a paged list. */
+const MAX_PAGE = 100_000
+const MAX_SIZE = 100
+
+/** page (from 1, at most 100000) and size (default 10, at most 100) of a paged list; others are refused. */
 export function paging(query: Record<string, Raw>, defaultSize = 10): { page: number, size: number, offset: number } {
-  const page = Math.max(1, intParam(query, 'page', 1))
-  const size = Math.min(100, Math.max(1, intParam(query, 'size', defaultSize)))
+  const page = intParam(query, 'page', 1)
+  const size = intParam(query, 'size', defaultSize)
+  if (page < 1 || page > MAX_PAGE)
+    throw new ApiError(`参数超出范围：page（1 到 ${MAX_PAGE}）`)
+  if (size < 1 || size > MAX_SIZE)
+    throw new ApiError(`参数超出范围：size（1 到 ${MAX_SIZE}）`)
   return { page, size, offset: (page - 1) * size }
 }
 

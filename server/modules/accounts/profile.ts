@@ -81,7 +81,9 @@ export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
     }
     if (body.head_url !== undefined && body.head_url !== null) {
       const path = text(body.head_url)
-      if (!(await isStoredUpload(ctx, path)))
+      // The user's own upload only (or the picture it has already).
+      const current = await ctx.db.selectFrom('users').select('head_url').where('id', '=', session.userId).executeTakeFirst()
+      if (path !== current?.head_url && !(await isStoredUpload(ctx, path, session.userId)))
         throw new ApiError('头像图片无效，请重新上传')
       changes.head_url = path
     }

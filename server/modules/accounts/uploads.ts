@@ -26,10 +26,13 @@ export function sniffImage(head: Buffer): { ext: string, mime: string } | null {
 const STORED_PATH = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
 /** Whether `path` is a picture stored by the upload endpoint (the only paths profile fields accept). */
-export async function isStoredUpload(ctx: AppContext, path: string): Promise<boolean> {
+export async function isStoredUpload(ctx: AppContext, path: string, byUserId?: number): Promise<boolean> {
   if (!STORED_PATH.test(path))
     return false
-  return !!(await ctx.db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst())
+  let found = ctx.db.selectFrom('uploads').select('id').where('path', '=', path)
+  if (byUserId !== undefined)
+    found = found.where('user_id', '=', byUserId)
+  return !!(await found.executeTakeFirst())
 }
 
 function monthFolder(timeZone: string): string {
