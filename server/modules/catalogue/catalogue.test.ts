@@ -89,7 +89,7 @@ describe('creating a non-medical article', () => {
     ['a picture that was never uploaded', { goods_pic: ['/uploads/202601/0123456789abcdef0123456789abcdef.png'] }, '商品图片无效，请重新上传'],
     ['a picture from elsewhere', { goods_certificate_path: [{ url: 'http://evil.example/uploads/a.png' }] }, '注册证图片无效，请重新上传'],
     ['a medical category', { goods_category: 1 }, /PC端/],
-    ['a self-built maker without choosing one', { is_virtual_company: 1 }, '请选择自建企业'],
+    ['a self-built maker that does not exist', { is_virtual_company: 1, virtual_company_id: '99999' }, '请选择自建企业'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {
     const before = await count()
     refused(await t.post('/goods/createSampleGoods', admin, { ...valid(), ...change }), message)

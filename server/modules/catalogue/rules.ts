@@ -143,12 +143,13 @@ export async function readSampleGoods(ctx: AppContext, db: Db, companyId: number
   if (text(body.is_virtual_company) === '1') {
     if (companyType !== DISTRIBUTOR)
       throw new ApiError('只有经销商可以为自建企业创建商品')
+    // Building for a self-built maker is the distributor's choice; one picked must be its own.
     const id = pickedId(body.virtual_company_id, '请选择自建企业')
     const maker = id === null ? undefined : await findVirtualCompany(db, companyId, id)
-    if (!maker)
+    if (id !== null && !maker)
       throw new ApiError('请选择自建企业')
-    virtual_company_id = maker.id
-    product_company_name ||= maker.company_name
+    virtual_company_id = maker?.id ?? null
+    product_company_name ||= maker?.company_name ?? ''
   }
 
   const brandId = pickedId(body.brand_id, '请选择品牌')
