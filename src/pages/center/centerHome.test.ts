@@ -92,6 +92,16 @@ describe('center home load', () => {
     expect(h.s.figures).toEqual({ sale_friend_num: 0, buy_friend_num: 0, gale_point: 260 })
   })
 
+  it('forgets the user on reset and drops the answers of his loads', async () => {
+    const h = harness()
+    void h.home.loadCenterData()
+    await h.answer('getUserInfo', distributorStaff)
+    h.home.reset()
+    await h.answer('getMobilePerms', ['goodList'])
+    await h.answer('getMobileInfo', { gale_point: 9 })
+    expect(h.s).toEqual(createHomeState())
+  })
+
   it('keeps what it showed when a request fails, and a pull-down\'s indicator goes away either way', async () => {
     const h = harness()
     void h.home.pullDown()

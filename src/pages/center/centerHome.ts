@@ -176,6 +176,12 @@ export function createCenterHome(s: HomeState, d: HomeDeps) {
   return {
     loadCenterData,
 
+    /** Forgets everything shown (the login ended); answers still on their way are dropped. */
+    reset(): void {
+      generation++
+      Object.assign(s, createHomeState())
+    },
+
     /** First opening of the tab: the first-login alert. */
     async mount(): Promise<void> {
       try {
