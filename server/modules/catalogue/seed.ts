@@ -9,8 +9,9 @@ const DAY = 24 * 3600
 export const DEMO_BRANDS = ['岚川', '望川', '青禾', '沐阳', '康护']
 export const DEMO_UNITS = ['盒', '箱', '包', '瓶', '支', '件', '台', '套', '袋', '卷', '个', '片']
 
-/** The distributor's own non-medical articles: on sale, taken off sale, never put on sale. */
+/** The distributor's own articles: non-medical ones on sale, off sale and never on sale, and a medical device off sale. */
 const ARTICLES = [
+  { sn: 'LC-WHQ-01', name: '压缩式雾化器', spec: '家用 HL-NB01', unit: '台', brand: '岚川', price: 199, status: GOODS.offSale, label: '雾化器', color: '#ed4014', stock: 25, lot: 'LC2608D', category: GOODS_CATEGORY.medicalDevice },
   { sn: 'LC-FHJ-01', name: '医用防护面罩支架', spec: '通用型 10个/包', unit: '包', brand: '岚川', price: 18, status: GOODS.onSale, label: '面罩支架', color: '#2db7f5', stock: 120, lot: 'LC2611A' },
   { sn: 'LC-SJD-500', name: '一次性鞋套', spec: '加厚 100只/包', unit: '包', brand: '康护', price: 12.5, status: GOODS.onSale, label: '鞋套', color: '#19be6b', stock: 300, lot: 'LC2610B' },
   { sn: 'LC-ZSD-02', name: '护士收纳挂袋', spec: '布艺 大号', unit: '个', brand: '岚川', price: 35, status: GOODS.offSale, label: '收纳挂袋', color: '#ff9900', stock: 40, lot: 'LC2609C' },
@@ -47,7 +48,7 @@ export async function seedCatalogue(ctx: AppContext): Promise<void> {
           is_public: 1,
           is_showcase: 0,
           status: a.status,
-          goods_category: GOODS_CATEGORY.other,
+          goods_category: a.category ?? GOODS_CATEGORY.other,
           create_time: now - (ARTICLES.length - i) * DAY,
         })
         .returning('id')

@@ -1,4 +1,5 @@
 /** The two address books: what a card shows, what the sheet edits and what a save sends. */
+import { codeIs } from '@/core/decode'
 
 export const BOOKS = ['收货地址', '发票地址'] as const
 export const SHIPPING_BOOK = 0
@@ -33,10 +34,7 @@ export interface AddressDraft {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** Loose code rule: 1 matches whether the server sends 1 or "1". */
-const isOne = (v: unknown): boolean => text(v) === '1'
-
-export const isDefault = (a: AddressRecord): boolean => isOne(a.is_default)
+export const isDefault = (a: AddressRecord): boolean => codeIs(a.is_default, 1)
 
 /** The circle on a card: the receiver's first character, "无" without a receiver. */
 export function initialOf(a: AddressRecord): string {

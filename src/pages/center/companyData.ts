@@ -1,4 +1,5 @@
 /** The own company's registered data: the six sections and the licence blocks by company type. */
+import { codeIs } from '@/core/decode'
 import { parseTime } from '@/core/filters'
 
 export const COMPANY_SECTIONS = ['基础资料', '营业执照', '许可证', '发票信息', '收货地址', '联系人'] as const
@@ -23,7 +24,7 @@ export interface Block {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const is = (v: unknown, code: number): boolean => text(v) === String(code)
+const is = codeIs
 const day = (v: unknown): string => parseTime(v as string, '{y}-{m}-{d}') ?? ''
 /** start + " - " + end; empty dates show nothing, so an empty period reads " - ". */
 export const period = (start: unknown, end: unknown): string => `${day(start)} - ${day(end)}`

@@ -1,6 +1,8 @@
 /** The creation form of a non-medical article: its start, its pickers and its two picture fields. */
+import { codeIs } from '@/core/decode'
+import { GOODS_CATEGORY } from '@/core/states'
 
-export const NON_MEDICAL = 5
+export const NON_MEDICAL = GOODS_CATEGORY.other
 const DISTRIBUTOR = 1
 
 export interface GoodsForm {
@@ -26,7 +28,7 @@ export interface GoodsForm {
   note?: string
 }
 
-export const isDistributor = (companyType: unknown): boolean => String(companyType ?? '') === String(DISTRIBUTOR)
+export const isDistributor = (companyType: unknown): boolean => codeIs(companyType, DISTRIBUTOR)
 
 /** An untouched form sends only these two fields; a distributor builds for its self-built makers. */
 export function initialGoodsForm(companyType: unknown): GoodsForm {

@@ -1,15 +1,16 @@
 /** The company's own goods: tabs and their query, sale labels, the on/off-sale switch and its gates. */
 import type { OwnGoods } from '@/api/models'
 import type { QueryParams } from '@/core/request'
+import { codeIs, sameKey } from '@/core/decode'
+import { GOODS, GOODS_CATEGORY } from '@/core/states'
 
 export type { OwnGoods }
 
 export const GOODS_TABS = ['医疗器械', '非医疗器械'] as const
 /** `CategoryType` numbers queried by each tab. */
-export const TAB_CATEGORY = [1, 5] as const
+export const TAB_CATEGORY = [GOODS_CATEGORY.medicalDevice, GOODS_CATEGORY.other] as const
 
-export const ON_SALE = 2
-export const OFF_SALE = 3
+const { onSale: ON_SALE, offSale: OFF_SALE } = GOODS
 
 export interface GoodsQuery extends QueryParams {
   page: number
@@ -27,7 +28,7 @@ export function goodsQuery(tab: number, page: number, goodsName: string | undefi
   return query
 }
 
-const onSale = (status: unknown): boolean => String(status ?? '') === String(ON_SALE)
+const onSale = (status: unknown): boolean => codeIs(status, ON_SALE)
 
 export function saleLabel(status: unknown): { text: '已上架' | '未上架', onSale: boolean } {
   return onSale(status) ? { text: '已上架', onSale: true } : { text: '未上架', onSale: false }
@@ -49,7 +50,7 @@ export function switchAction(status: unknown): SwitchAction {
 /** Every loaded record of the goods takes the new status, so label and button flip in place. */
 export function flipStatus(list: OwnGoods[], goodsId: unknown, status: number): void {
   for (const g of list) {
-    if (String(g.goods_id) === String(goodsId))
+    if (sameKey(g.goods_id, goodsId))
       g.status = status
   }
 }
