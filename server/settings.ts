@@ -7,6 +7,8 @@ export interface ServerSettings {
   host: string
   port: number
   chatPort: number
+  /** Redis that carries chat relays between several chat processes; empty: relayed in process. */
+  redisUrl: string
   dataDir: string
   signSecret: string
   codeSuccess: number
@@ -69,6 +71,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || defaults.PORT),
     chatPort: Number(env.CHAT_PORT || defaults.CHAT_PORT),
+    redisUrl: env.REDIS_URL || '',
     dataDir: env.DATA_DIR || 'data',
     signSecret: env.SIGN_SECRET || defaults.SIGN_SECRET,
     codeSuccess: Number(env.CODE_SUCCESS || defaults.CODE_SUCCESS),

@@ -1,12 +1,18 @@
+import type { ChildProcess } from 'node:child_process'
 import type { TestApp } from '../test/harness.js'
 import type { ChatHub } from './hub.js'
 import type { ChatServer } from './server.js'
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { computeSign } from '../http/signing.js'
 import { pngBytes, upload } from '../modules/accounts/uploads.test-helpers.js'
 import { makeTestApp } from '../test/harness.js'
 import { localHub } from './hub.js'
+import { redisHub } from './redisHub.js'
 import { startChatServer } from './server.js'
 import { dbChatStore } from './store.js'
 
@@ -20,17 +26,16 @@ let hub: ReturnType<typeof countingHub>
 const tokens: Record<string, string> = {}
 const open: Client[] = []
 
-/** The local hub, telling when a user has a given number of bound connections. */
-function countingHub() {
-  const inner = localHub()
+/** A hub telling when a user has a given number of bound connections. */
+function countingHub(inner: ChatHub = localHub()) {
   const counts = new Map<string, number>()
   const waiters: (() => void)[] = []
   const hub: ChatHub & { bound: (user: string, n: number) => Promise<void> } = {
     ...inner,
-    subscribe(user, deliver) {
+    async subscribe(user, deliver) {
+      const off = await inner.subscribe(user, deliver)
       counts.set(user, (counts.get(user) ?? 0) + 1)
       waiters.splice(0).forEach(w => w())
-      const off = inner.subscribe(user, deliver)
       return () => {
         counts.set(user, (counts.get(user) ?? 1) - 1)
         off()
@@ -53,8 +58,8 @@ interface Client {
   send: (frame: unknown) => void
 }
 
-async function connect(): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}`)
+async function connect(port = server.port): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`)
   const frames: Record<string, unknown>[] = []
   const pending: ((f: Record<string, unknown>) => void)[] = []
   ws.on('message', (data) => {
@@ -88,8 +93,8 @@ async function bindFrame(phone: string, fromid: string, secret = t.ctx.settings.
 }
 
 /** A connection bound as the user. */
-async function as(user: { phone: string, id: string }): Promise<Client> {
-  const c = await connect()
+async function as(user: { phone: string, id: string }, port?: number): Promise<Client> {
+  const c = await connect(port)
   c.send(await bindFrame(user.phone, user.id))
   return c
 }
@@ -199,5 +204,44 @@ describe('chat socket', () => {
     expect(await staff.next()).toMatchObject({ type: 'text', id })
     expect(await buyer.next()).toMatchObject({ type: 'save', id })
     expect(server.connections()).toBe(2)
+  })
+})
+
+const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(p => existsSync(p))
+
+describe.skipIf(!REDIS)('chat socket over Redis', () => {
+  let redis: ChildProcess
+  let dir: string
+  let second: ChatServer
+  let secondHub: ReturnType<typeof countingHub>
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'helan-redis-'))
+    const socket = join(dir, 'redis.sock')
+    redis = spawn(REDIS!, ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], { stdio: 'ignore' })
+    for (let i = 0; i < 100 && !existsSync(socket); i++) await new Promise(r => setTimeout(r, 50))
+    const store = dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite)
+    hub = countingHub(await redisHub(socket))
+    secondHub = countingHub(await redisHub(socket))
+    server = await startChatServer({ host: '127.0.0.1', port: 0, store, hub })
+    second = await startChatServer({ host: '127.0.0.1', port: 0, store, hub: secondHub })
+  })
+  afterAll(async () => {
+    await second.close()
+    redis.kill()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('relays between connections held by two chat processes', async () => {
+    const buyer = await as(BUYER, server.port)
+    const staffHere = await as(STAFF, server.port)
+    const staffThere = await as(STAFF, second.port)
+    await Promise.all([hub.bound(BUYER.id, 1), hub.bound(STAFF.id, 1), secondHub.bound(STAFF.id, 1)])
+    const id = await stored(BUYER, STAFF, '跨进程')
+    buyer.send({ type: 'say', data: '跨进程', toid: STAFF.id, fromid: BUYER.id, id })
+    const expected = { data: '跨进程', fromid: BUYER.id, toid: STAFF.id, id }
+    expect(await staffHere.next()).toEqual({ type: 'text', ...expected })
+    expect(await staffThere.next()).toEqual({ type: 'text', ...expected })
+    expect(await buyer.next()).toEqual({ type: 'save', ...expected })
   })
 })

@@ -4,8 +4,11 @@
  * two operations.
  */
 export interface ChatHub {
-  /** Delivers every frame published to `user` to `deliver` until the returned function is called. */
-  subscribe: (user: string, deliver: (frame: string) => void) => () => void
+  /**
+   * Delivers every frame published to `user` to `deliver` until the returned function is called;
+   * resolves once frames published from then on are sure to arrive.
+   */
+  subscribe: (user: string, deliver: (frame: string) => void) => Promise<() => void>
   publish: (user: string, frame: string) => void
   close: () => Promise<void>
 }
@@ -13,7 +16,7 @@ export interface ChatHub {
 export function localHub(): ChatHub {
   const subscribers = new Map<string, Set<(frame: string) => void>>()
   return {
-    subscribe(user, deliver) {
+    async subscribe(user, deliver) {
       let set = subscribers.get(user)
       if (!set)
         subscribers.set(user, (set = new Set()))

@@ -101,7 +101,11 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
         }
         if (bound === null) {
           bound = membership
-          unsubscribe = hub.subscribe(String(membership), f => send(ws, f))
+          const off = await hub.subscribe(String(membership), f => send(ws, f))
+          // The connection may have closed while the subscription was made.
+          if (ws.readyState === ws.OPEN)
+            unsubscribe = off
+          else off()
         }
         return
       }

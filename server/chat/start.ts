@@ -1,13 +1,16 @@
 import type { ServerSettings } from '../settings.js'
 import type { ChatServer } from './server.js'
 import { openDb } from '../db/index.js'
+import { localHub } from './hub.js'
+import { redisHub } from './redisHub.js'
 import { startChatServer } from './server.js'
 import { dbChatStore } from './store.js'
 
-/** The chat socket on CHAT_PORT, with its own connection to the database. */
+/** The chat socket on CHAT_PORT, with its own connection to the database; relays over Redis when REDIS_URL is set. */
 export async function startChat(settings: ServerSettings, host = '127.0.0.1'): Promise<ChatServer> {
   const opened = openDb(settings.dataDir)
-  const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret, opened.sqlite) })
+  const hub = settings.redisUrl ? await redisHub(settings.redisUrl) : localHub()
+  const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret, opened.sqlite), hub })
   return {
     ...server,
     async close() {

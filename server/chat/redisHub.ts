@@ -1,0 +1,43 @@
+import type { ChatHub } from './hub.js'
+import { Redis } from 'ioredis'
+
+const PREFIX = 'chat:user:'
+
+/**
+ * The hub over Redis pub/sub, for several chat processes: one channel per user; a process
+ * subscribes to a user's channel while it holds a connection bound to that user.
+ */
+export async function redisHub(url: string): Promise<ChatHub> {
+  const pub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
+  const sub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
+  await Promise.all([pub.connect(), sub.connect()])
+  const local = new Map<string, Set<(frame: string) => void>>()
+  sub.on('message', (channel: string, frame: string) => {
+    for (const deliver of local.get(channel.slice(PREFIX.length)) ?? []) deliver(frame)
+  })
+  return {
+    async subscribe(user, deliver) {
+      let set = local.get(user)
+      const first = !set
+      if (!set)
+        local.set(user, (set = new Set()))
+      set.add(deliver)
+      if (first)
+        await sub.subscribe(PREFIX + user)
+      return () => {
+        set.delete(deliver)
+        if (!set.size && local.get(user) === set) {
+          local.delete(user)
+          void sub.unsubscribe(PREFIX + user)
+        }
+      }
+    },
+    publish(user, frame) {
+      void pub.publish(PREFIX + user, frame)
+    },
+    async close() {
+      local.clear()
+      await Promise.all([pub.quit(), sub.quit()])
+    },
+  }
+}
