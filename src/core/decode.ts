@@ -42,7 +42,9 @@ export function sameKey(a: unknown, b: unknown): boolean {
 }
 
 /** A list member of a record; anything that is not a list reads as an empty one. */
-export function listOf<T>(value: T[] | null | undefined | unknown): T[] {
+export function listOf<T>(value: T[] | null | undefined): T[]
+export function listOf<T>(value: unknown): T[]
+export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { Indicator } from './latest'
+import type { Indicator, Latest } from './latest'
 import { ref } from 'vue'
 import { isEmptyList, pageItems } from './decode'
 import { createLatest } from './latest'
@@ -40,6 +40,12 @@ export interface PagedListOptions<D, T> {
   onData?: (data: D) => void
   /** Shown while a load is under way; overlapping loads share it. */
   indicator?: Indicator
+  /**
+   * A ticket line shared by lists that take turns in one place (the queues of one screen): an
+   * answer for a list left behind is dropped too.
+   * @default a line of its own
+   */
+  latest?: Latest
 }
 
 export interface ReloadOptions {
@@ -83,10 +89,12 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
   const page = ref(1)
   const loading = ref(false)
   const finished = ref(false)
-  const latest = createLatest()
+  const latest = options.latest ?? createLatest()
+  let ownLoads = 0
 
   async function load(from: number, mode: 'replace' | 'append'): Promise<void> {
     const isLatest = latest.begin()
+    const mine = ++ownLoads
     loading.value = true
     options.indicator?.start()
     try {
@@ -108,13 +116,14 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     }
     finally {
       options.indicator?.end()
-      if (isLatest())
+      if (mine === ownLoads)
         loading.value = false
     }
   }
 
   function cancel(): void {
     latest.begin()
+    ownLoads++
     loading.value = false
   }
 

@@ -2,6 +2,7 @@ import type { Amount, Code, Flag, Id, Time } from './common'
 
 /** The logged-in user's record (`getUserInfo`), kept in the user store. */
 export interface UserInfo {
+  user_id?: Id
   head_url?: string
   real_name?: string
   phone?: string

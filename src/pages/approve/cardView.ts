@@ -1,7 +1,8 @@
 import type { QueueItem } from './queues'
+import type { MovementGoods } from '@/api'
+import { codeIs } from '@/core/decode'
 /** Texts and tones of the queue cards that depend on item fields. */
 import { parseTime } from '@/core/filters'
-import { codeIs } from './codes'
 
 /** "共 n 件" at the end of a goods strip, only past four goods. */
 export function goodsCountLabel(goods: unknown): string {
@@ -42,4 +43,4 @@ export function movementLabels(type: unknown): { tag: string, time: string, coun
 }
 
 /** A stock movement's goods line: the supplier, or the maker when no supplier is named. */
-export const goodsCompanyText = (entry: QueueItem): string => `企业:${entry.supplier_company_name || entry.product_company_name || ''}`
+export const goodsCompanyText = (entry: MovementGoods): string => `企业:${entry.supplier_company_name || entry.product_company_name || ''}`

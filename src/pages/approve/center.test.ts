@@ -1,61 +1,72 @@
-import type { CenterDeps, CenterUser } from './center'
+// @vitest-environment happy-dom
+import type { CenterCalls } from './center'
 import type { ListWrapper } from './queues'
-import type { Envelope } from '@/core/contract'
-import { describe, expect, it } from 'vitest'
-import { createApprovalCenter, createCenterState } from './center'
+import type { UserInfo } from '@/api'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+
+// The platform's stand-in records toasts; the loading indicator goes into the test's log.
+const log = vi.hoisted(() => [] as string[])
+vi.mock('@/platform', async () => ({
+  ...(await import('@/core/testing/fakePlatform')),
+  showLoading: () => log.push('show'),
+  hideLoading: () => log.push('hide'),
+}))
+
+const platform = await import('@/core/testing/fakePlatform')
+const { useUserStore } = await import('@/state')
+const { useApprovalCenter } = await import('./center')
 
 interface Pending {
-  params: Record<string, string | number>
+  params: Record<string, unknown>
   resolve: (data: unknown) => void
   reject: () => void
 }
 
-const envelope = (data: unknown): Envelope => ({ code: 200, message: '', data })
-
 /** A center whose server calls wait until the test answers them. */
-function setup(user: CenterUser | null = { company_id: 2, company_type: 1, is_admin: 1 }, keys: string[] = []) {
-  const s = createCenterState()
+function setup(user: UserInfo | null = { company_id: 2, company_type: 1, is_admin: 1 }, keys: string[] = []) {
+  setActivePinia(createPinia())
+  const store = useUserStore()
+  store.setUserInfo(user)
+  log.length = 0
+  platform.toasts.length = 0
   const lists: Array<Pending & { wrapper: ListWrapper }> = []
   const decisions: Array<Pending & { call: string }> = []
-  const log: string[] = []
-  let storeUser = user ?? undefined
   let dots = 0
   let permsRefused = false
-  const deferred = <T extends object>(extra: T, params: Record<string, string | number>, into: Array<Pending & T>) =>
-    new Promise<Envelope>((resolve, reject) => {
-      into.push({ ...extra, params, resolve: data => resolve(envelope(data)), reject: () => reject(new Error('refused')) })
+  const deferred = <T extends object>(extra: T, params: Record<string, unknown>, into: Array<Pending & T>) =>
+    new Promise<{ data: never }>((resolve, reject) => {
+      into.push({ ...extra, params, resolve: data => resolve({ data: data as never }), reject: () => reject(new Error('refused')) })
     })
-  const deps: CenterDeps = {
-    readUser: () => storeUser,
+  const calls: CenterCalls = {
     loadUser: async () => {
       log.push('loadUser')
-      storeUser = { company_id: 2, company_type: 1, is_admin: 0 }
+      store.setUserInfo({ company_id: 2, company_type: 1, is_admin: 0 })
     },
     getPerms: async () => {
       if (permsRefused)
         throw new Error('refused')
-      return envelope(keys)
+      return { data: keys }
     },
     giveDots: async () => {
       dots++
-      return envelope({ orderCount: 2 })
+      return { data: { orderCount: 2 } }
     },
     fetchList: (wrapper, params) => deferred({ wrapper }, params, lists),
     decide: (call, params) => deferred({ call }, params, decisions),
-    showLoading: () => log.push('show'),
-    hideLoading: () => log.push('hide'),
-    toast: title => log.push(`toast:${title}`),
-    nextTick: () => Promise.resolve(),
   }
-  const center = createApprovalCenter(s, deps)
+  const center = useApprovalCenter(calls)
   return {
-    s,
+    s: center.s,
     center,
     lists,
     decisions,
     log,
+    list: (type: 0 | 1 | 2 | 3 | 4 | 5 | 6) => center.queues[type].list.value,
+    pageOf: (type: 0 | 1 | 2 | 3 | 4 | 5 | 6) => center.queues[type].page.value,
+    toasts: () => platform.toasts.map(t => `toast:${t.title}`),
     dots: () => dots,
-    setUser: (u: CenterUser | undefined) => (storeUser = u),
+    setUser: (u: UserInfo | undefined) => store.setUserInfo(u),
     refusePerms: () => (permsRefused = true),
   }
 }
@@ -65,24 +76,24 @@ const page = (...ids: number[]) => ({ data: ids.map(id => ({ id, order_id: id, s
 
 describe('show', () => {
   it('rebuilds the tabs, reloads the badges after a tick and loads page 1 of the current queue', async () => {
-    const { s, center, lists, dots } = setup()
-    s.lists[3] = [{ company_id: 1 }]
-    s.queries.partnerCompanyQuery.page = 4
+    const { s, center, lists, dots, list, pageOf } = setup()
+    center.queues[3].list.value = [{ company_id: 1 }]
+    center.queues[3].page.value = 4
     const shown = center.show()
     await flush()
     expect(s.queueTabs.map(t => t.name)).toEqual(['订单', '特殊出入库', '采购合同', '销售合同', '好友企业', '新员工', '好友审批'])
     expect(s.tabStripScrolls).toBe(true)
     expect(s.tabStripShown).toBe(true)
-    expect(s.lists[3]).toEqual([])
-    expect(s.queries.partnerCompanyQuery.page).toBe(1)
+    expect(list(3)).toEqual([])
+    expect(pageOf(3)).toBe(1)
     expect(dots()).toBe(1)
     expect(s.queueTabs[0].count).toBe(2)
     expect(lists).toHaveLength(1)
     expect(lists[0]).toMatchObject({ wrapper: 'getAllAuditList', params: { page: 1, size: 10, keyWords: '', status: 1, is_mobile: 1 } })
     lists[0].resolve(page(1, 2))
     await shown
-    expect(s.lists[0].map(i => i.id)).toEqual([1, 2])
-    expect(s.queries.orderQuery.page).toBe(2)
+    expect(list(0).map(i => i.id)).toEqual([1, 2])
+    expect(pageOf(0)).toBe(2)
   })
 
   it('fetches the user record when the store holds none', async () => {
@@ -95,13 +106,13 @@ describe('show', () => {
     expect(s.tabStripScrolls).toBe(false)
   })
 
-  it.each<[string, CenterUser | undefined, number]>([
+  it.each<[string, UserInfo | undefined, number]>([
     ['the same person again keeps them', { user_id: 1, company_id: 2, company_type: 1, is_admin: 1 }, 1],
     ['another company of the person drops them', { user_id: 1, company_id: 3, company_type: 1, is_admin: 1 }, 0],
     ['another person drops them', { user_id: 9, company_id: 2, company_type: 1, is_admin: 1 }, 0],
     ['a store emptied by a new login drops them', undefined, 0],
   ])('on a show whose permissions fail, %s', async (_name, next, kept) => {
-    const { s, center, lists, setUser, refusePerms } = setup({ user_id: 1, company_id: 2, company_type: 1, is_admin: 1 })
+    const { s, center, lists, setUser, refusePerms, list } = setup({ user_id: 1, company_id: 2, company_type: 1, is_admin: 1 })
     void center.show()
     await flush()
     lists[0].resolve(page(5))
@@ -110,7 +121,7 @@ describe('show', () => {
     setUser(next)
     refusePerms()
     await center.show()
-    expect(s.lists[0]).toHaveLength(kept)
+    expect(list(0)).toHaveLength(kept)
     expect(s.queueTabs[0].count).toBe(kept ? 2 : undefined)
   })
 
@@ -130,7 +141,7 @@ describe('show', () => {
 
 describe('latest load wins', () => {
   it('drops the answer of the queue left behind', async () => {
-    const { s, center, lists } = setup()
+    const { s, center, lists, list, pageOf } = setup()
     void center.show()
     await flush()
     void center.switchQueue(2) // 采购合同
@@ -138,26 +149,26 @@ describe('latest load wins', () => {
     lists[0].resolve(page(1, 2)) // the order answer arrives late
     await flush()
     expect(s.currentQueueType).toBe(1)
-    expect(s.lists[1].map(i => i.id)).toEqual([31])
-    expect(s.lists[0]).toEqual([])
-    expect(s.queries.orderQuery.page).toBe(1)
-    expect(s.queries.contractQuery.page).toBe(2)
+    expect(list(1).map(i => i.id)).toEqual([31])
+    expect(list(0)).toEqual([])
+    expect(pageOf(0)).toBe(1)
+    expect(pageOf(1)).toBe(2)
   })
 
   it('shows page 1 once when a show and a pull-down overlap', async () => {
-    const { s, center, lists, log } = setup()
+    const { center, lists, log, list } = setup()
     void center.show()
     await flush()
     void center.pullDown()
     lists[1].resolve(page(1, 2))
     lists[0].resolve(page(1, 2))
     await flush()
-    expect(s.lists[0].map(i => i.id)).toEqual([1, 2])
+    expect(list(0).map(i => i.id)).toEqual([1, 2])
     expect(log.filter(l => l === 'hide')).toHaveLength(1)
   })
 
   it('keeps the page number after an empty page and asks for it again', async () => {
-    const { s, center, lists } = setup()
+    const { center, lists, list } = setup()
     void center.show()
     await flush()
     lists[0].resolve(page(1))
@@ -167,11 +178,11 @@ describe('latest load wins', () => {
     await flush()
     void center.reachBottom()
     expect(lists.map(l => l.params.page)).toEqual([1, 2, 2])
-    expect(s.lists[0]).toHaveLength(1)
+    expect(list(0)).toHaveLength(1)
   })
 
   it('leaves list and page as they were after a failed load, and hides the indicator', async () => {
-    const { s, center, lists, log } = setup()
+    const { center, lists, log, list, pageOf } = setup()
     void center.show()
     await flush()
     lists[0].resolve(page(1))
@@ -179,15 +190,15 @@ describe('latest load wins', () => {
     void center.reachBottom()
     lists[1].reject()
     await flush()
-    expect(s.lists[0]).toHaveLength(1)
-    expect(s.queries.orderQuery.page).toBe(2)
+    expect(list(0)).toHaveLength(1)
+    expect(pageOf(0)).toBe(2)
     expect(log.at(-1)).toBe('hide')
   })
 })
 
 describe('switch and search', () => {
   it('restarts the shared contract paging when moving from purchase to sales contracts', async () => {
-    const { s, center, lists } = setup()
+    const { center, lists, list } = setup()
     void center.show()
     await flush()
     void center.switchQueue(2)
@@ -195,7 +206,7 @@ describe('switch and search', () => {
     await flush()
     void center.switchQueue(3)
     expect(lists[2]).toMatchObject({ wrapper: 'getAuditList', params: { page: 1, status: 3, name: '' } })
-    expect(s.lists[1]).toHaveLength(1) // the purchase list itself stays until shown again
+    expect(list(1)).toHaveLength(1) // the purchase list itself stays until shown again
   })
 
   it('carries a search typed on the order tab into the partner queue; an empty search clears it', async () => {
@@ -211,25 +222,25 @@ describe('switch and search', () => {
   })
 
   it('reads new staff from data.approvaList.data', async () => {
-    const { s, center, lists } = setup()
+    const { center, lists, list } = setup()
     void center.show()
     await flush()
     void center.switchQueue(5)
     lists[1].resolve({ approvaList: { data: [{ id: 40, status: 1 }], total: 1 } })
     await flush()
     expect(lists[1]).toMatchObject({ wrapper: 'approvaList', params: { status: 0 } })
-    expect(s.lists[4]).toEqual([{ id: 40, status: 1 }])
+    expect(list(4)).toEqual([{ id: 40, status: 1 }])
   })
 })
 
 describe('decisions', () => {
   it('sends a decision once however often it is tapped, and is live again after a failure', async () => {
-    const { s, center, lists, decisions, log } = setup()
+    const { center, lists, decisions, list, toasts } = setup()
     void center.show()
     await flush()
     lists[0].resolve(page(7))
     await flush()
-    const item = s.lists[0][0]
+    const item = list(0)[0]
     void center.decide(0, item, true)
     void center.decide(0, item, true)
     void center.decide(0, item, false)
@@ -239,29 +250,29 @@ describe('decisions', () => {
     await flush()
     expect(center.isDeciding(0, item)).toBe(false)
     expect(item.showDetail).toBe(4)
-    expect(log.some(l => l.startsWith('toast'))).toBe(false)
+    expect(toasts()).toEqual([])
     void center.decide(0, item, true)
     expect(decisions).toHaveLength(2)
   })
 
   it('decides own and other contracts with the matching call, then reloads the badges', async () => {
-    const { s, center, lists, decisions, log, dots } = setup()
+    const { center, lists, decisions, dots, list, toasts } = setup()
     void center.show()
     await flush()
     void center.switchQueue(2)
     lists[1].resolve({ data: [{ id: 11, company_id: 2, approvalStatus: 0 }, { id: 12, company_id: 3, approvalStatus: 0 }] })
     await flush()
     const before = dots()
-    void center.decide(1, s.lists[1][0], true)
-    void center.decide(1, s.lists[1][1], false)
+    void center.decide(1, list(1)[0], true)
+    void center.decide(1, list(1)[1], false)
     expect(decisions.map(d => [d.call, d.params])).toEqual([
       ['auditSelf', { contract_id: 11, status: 1 }],
       ['peerReview', { contract_id: 12, status: 2 }],
     ])
     decisions.forEach(d => d.resolve(null))
     await flush()
-    expect(s.lists[1].map(i => i.approvalStatus)).toEqual([1, 2])
-    expect(log.filter(l => l.startsWith('toast'))).toEqual(['toast:审批通过', 'toast:驳回成功'])
+    expect(list(1).map(i => i.approvalStatus)).toEqual([1, 2])
+    expect(toasts()).toEqual(['toast:审批通过', 'toast:驳回成功'])
     expect(dots()).toBe(before + 2)
   })
 })

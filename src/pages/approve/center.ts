@@ -1,141 +1,92 @@
-import type { DecisionCall } from './decisions'
-import type { ListWrapper, LoadMode, Queries, QueueItem, QueueLists, QueueType } from './queues'
-import type { PermissionFlags, QueueTab, TabUser } from './queueTabs'
 /**
- * The approval center's workings: tab rebuild on show, badges, paged queue loads, queue switch,
- * search, pull-down and the card decisions. The screen holds the state reactive and wires the
- * page events to these steps.
+ * The approval center's workings: tab rebuild on show, badges, one paged list per queue (the
+ * queues share one ticket line, so an answer for a queue left behind is dropped), queue switch,
+ * search, pull-down and the card decisions.
  */
-import type { Envelope } from '@/core/contract'
-import { createLatest } from '@/core/latest'
-import { sameKey } from './codes'
+import type { DecisionCall } from './decisions'
+import type { ListWrapper, QueueData, QueueItem, QueueType } from './queues'
+import type { PermissionFlags, QueueTab } from './queueTabs'
+import type { PermissionKeys, QueueBadges, UserInfo } from '@/api'
+import type { QueryParams } from '@/core/request'
+import type { PagedList } from '@/core/usePagedList'
+import { nextTick, reactive } from 'vue'
+import { approveApi, centerApi } from '@/api'
+import { sameKey } from '@/core/decode'
+import { createIndicator, createLatest } from '@/core/latest'
+import { useExclusiveKeys } from '@/core/useExclusive'
+import { usePagedList } from '@/core/usePagedList'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { useUserStore } from '@/state'
 import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField } from './decisions'
-import {
-  applyPage,
-  createQueries,
-  emptyLists,
-  itemsOf,
+import { itemsOf, QUEUE, QUEUE_TYPES, queueRequest } from './queues'
+import { applyBadges, buildQueueTabs, keepSelection, NO_PERMISSIONS, permissionFlags, tabStripScrolls } from './queueTabs'
 
-  queryKeyOf,
-  QUEUE,
-  QUEUE_TYPES,
-
-  queueRequest,
-
-  resetAll,
-  resetQueue,
-} from './queues'
-import {
-  applyBadges,
-  buildQueueTabs,
-  keepSelection,
-  NO_PERMISSIONS,
-  permissionFlags,
-
-  tabStripScrolls,
-
-} from './queueTabs'
-
-export type CenterUser = TabUser & Record<string, unknown>
-
-export interface CenterState {
-  currentUser: CenterUser
-  flags: PermissionFlags
-  queueTabs: QueueTab[]
-  selectedTabIndex: number
-  currentQueueType: QueueType
-  searchText: string
-  /** false for one UI tick after a rebuild, so the strip is created anew */
-  tabStripShown: boolean
-  tabStripScrolls: boolean
-  queries: Queries
-  lists: QueueLists
-  /** Decisions on their way, by queue and item key: their buttons are inert until the answer. */
-  deciding: Set<string>
+/** The server calls of the center (the real API unless a test hands in its own). */
+export interface CenterCalls {
+  loadUser: () => Promise<unknown>
+  getPerms: () => Promise<{ data: PermissionKeys }>
+  giveDots: () => Promise<{ data: QueueBadges }>
+  fetchList: (wrapper: ListWrapper, params: QueryParams) => Promise<{ data: QueueData }>
+  decide: (call: DecisionCall, params: QueryParams) => Promise<{ data: unknown }>
 }
 
-export function createCenterState(): CenterState {
-  return {
-    currentUser: {},
-    flags: { ...NO_PERMISSIONS },
-    queueTabs: [],
+const serverCalls: CenterCalls = {
+  loadUser: () => useUserStore().loadUserInfo(),
+  getPerms: () => centerApi.getMobilePerms(),
+  giveDots: () => approveApi.giveDots(),
+  fetchList: (wrapper, params) => approveApi[wrapper](params),
+  decide: (call, params) => approveApi[call](params),
+}
+
+export function useApprovalCenter(calls: CenterCalls = serverCalls) {
+  const userStore = useUserStore()
+  const s = reactive({
+    currentUser: {} as UserInfo,
+    flags: { ...NO_PERMISSIONS } as PermissionFlags,
+    queueTabs: [] as QueueTab[],
     selectedTabIndex: 0,
-    currentQueueType: QUEUE.order,
+    currentQueueType: QUEUE.order as QueueType,
     searchText: '',
+    /** false for one UI tick after a rebuild, so the strip is created anew */
     tabStripShown: true,
     tabStripScrolls: false,
-    queries: createQueries(),
-    lists: emptyLists(),
-    deciding: new Set(),
-  }
-}
-
-export interface CenterDeps {
-  /** The user store's record, absent when it holds none. */
-  readUser: () => CenterUser | undefined
-  /** Fetches the user record into the store. */
-  loadUser: () => Promise<unknown>
-  getPerms: () => Promise<Envelope>
-  giveDots: () => Promise<Envelope>
-  fetchList: (wrapper: ListWrapper, params: Record<string, string | number>) => Promise<Envelope>
-  decide: (call: DecisionCall, params: Record<string, string | number>) => Promise<Envelope>
-  showLoading: () => void
-  hideLoading: () => void
-  toast: (title: string) => void
-  nextTick: () => Promise<void>
-}
-
-export interface ApprovalCenter {
-  show: () => Promise<void>
-  pullDown: () => Promise<void>
-  reachBottom: () => Promise<void>
-  switchQueue: (index: number) => Promise<void>
-  runSearch: (text: string) => Promise<void>
-  loadBadges: () => Promise<void>
-  decide: (type: QueueType, item: QueueItem, agree: boolean) => Promise<void>
-  isDeciding: (type: QueueType, item: QueueItem) => boolean
-}
-
-export function createApprovalCenter(s: CenterState, deps: CenterDeps): ApprovalCenter {
+  })
+  const terms = reactive({ keyWords: '', company_name: '' })
   const permLoads = createLatest()
   const badgeLoads = createLatest()
   const queueLoads = createLatest()
+  const indicator = createIndicator(() => showLoading({ title: '加载中' }), hideLoading)
+  const queues = Object.fromEntries(
+    QUEUE_TYPES.map(type => [
+      type,
+      usePagedList<QueueData, QueueItem>({
+        fetch: (paging) => {
+          const { wrapper, params } = queueRequest(type, terms, paging)
+          return calls.fetchList(wrapper, params)
+        },
+        items: data => itemsOf(type, data),
+        latest: queueLoads,
+        indicator,
+      }),
+    ]),
+  ) as Record<QueueType, PagedList<QueueItem>>
+  /** Decisions on their way, by queue and item key: their buttons are inert until the answer. */
+  const deciding = useExclusiveKeys()
+
+  const current = () => queues[s.currentQueueType]
+  const resetAll = () => QUEUE_TYPES.forEach(type => queues[type].reset())
 
   function copyUser(): boolean {
-    const user = deps.readUser()
+    const user = userStore.userInfo
     if (user)
       s.currentUser = { ...user }
     return Boolean(user)
   }
 
-  async function loadQueue(mode: LoadMode): Promise<void> {
-    const type = s.currentQueueType
-    const isLatest = queueLoads.begin()
-    deps.showLoading()
-    const { wrapper, params } = queueRequest(type, s.queries)
-    try {
-      const res = await deps.fetchList(wrapper, params)
-      // an answer for an earlier queue, page or filter never lands in what is shown now
-      if (!isLatest())
-        return
-      const next = applyPage(s.lists[type], itemsOf(type, res.data), mode)
-      s.lists[type] = next.list
-      if (next.advance)
-        s.queries[queryKeyOf(type)].page = Number(params.page) + 1
-    }
-    catch {
-      // the client has reported it; list and page number stay
-    }
-    finally {
-      if (isLatest())
-        deps.hideLoading()
-    }
-  }
-
   async function loadBadges(): Promise<void> {
     const isLatest = badgeLoads.begin()
     try {
-      const res = await deps.giveDots()
+      const res = await calls.giveDots()
       if (isLatest())
         applyBadges(s.queueTabs, res.data)
     }
@@ -146,9 +97,9 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
 
   async function loadPermissions(hadUser: boolean): Promise<void> {
     const isLatest = permLoads.begin()
-    let keys: unknown
+    let keys: PermissionKeys
     try {
-      const [perms] = await Promise.all([deps.getPerms(), hadUser ? undefined : deps.loadUser().catch(() => undefined)])
+      const [perms] = await Promise.all([calls.getPerms(), hadUser ? undefined : calls.loadUser().catch(() => undefined)])
       keys = perms.data
     }
     catch {
@@ -163,16 +114,16 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
     const kept = keepSelection(s.queueTabs, s.currentQueueType)
     s.selectedTabIndex = kept.index
     s.currentQueueType = kept.type
-    resetAll(s.queries, s.lists)
+    resetAll()
     s.tabStripShown = false
     s.tabStripScrolls = tabStripScrolls(s.queueTabs)
-    void deps.nextTick().then(() => {
+    void nextTick().then(() => {
       if (!isLatest())
         return
       s.tabStripShown = true
       void loadBadges()
     })
-    await loadQueue('append')
+    await current().reload()
   }
 
   const decisionKey = (type: QueueType, item: QueueItem) => `${type}:${String(item[keyField(type)])}`
@@ -182,67 +133,59 @@ export function createApprovalCenter(s: CenterState, deps: CenterDeps): Approval
    * was loaded for the previous one is not theirs to see, even while the new tabs load.
    */
   function forgetOtherSession(): void {
-    const user = deps.readUser()
-    const same = user && ['user_id', 'company_id'].every(k => sameKey(user[k], s.currentUser[k]))
+    const user = userStore.userInfo
+    const same = user && sameKey(user.user_id, s.currentUser.user_id) && sameKey(user.company_id, s.currentUser.company_id)
     if (same)
       return
-    for (const type of QUEUE_TYPES) s.lists[type] = []
+    for (const type of QUEUE_TYPES) queues[type].list.value = []
     for (const t of s.queueTabs) t.count = undefined
   }
 
   return {
+    s,
+    queues,
     async show() {
       forgetOtherSession()
       await loadPermissions(copyUser())
     },
 
     async pullDown() {
-      resetAll(s.queries, s.lists)
-      await loadQueue('append')
+      resetAll()
+      await current().reload()
     },
 
-    reachBottom: () => loadQueue('append'),
+    reachBottom: () => current().more(),
 
-    async switchQueue(index) {
+    async switchQueue(index: number) {
       const tab = s.queueTabs[index]
       if (!tab)
         return
       s.selectedTabIndex = index
       s.currentQueueType = tab.type
-      resetQueue(tab.type, s.queries, s.lists)
-      await loadQueue('replace')
+      await current().reload()
     },
 
-    async runSearch(text) {
-      s.queries.orderQuery.keyWords = text
-      s.queries.partnerCompanyQuery.company_name = text
-      s.queries[queryKeyOf(s.currentQueueType)].page = 1
-      await loadQueue('replace')
+    async runSearch(text: string) {
+      terms.keyWords = text
+      terms.company_name = text
+      await current().reload({ keep: true })
     },
 
     loadBadges,
 
-    async decide(type, item, agree) {
-      const key = decisionKey(type, item)
-      if (s.deciding.has(key))
-        return
-      s.deciding.add(key)
-      try {
+    async decide(type: QueueType, item: QueueItem, agree: boolean) {
+      await deciding.run(decisionKey(type, item), async () => {
         const request = decisionRequest(type, item, agree, s.currentUser.company_id)
-        const res = await deps.decide(request.call, request.params)
-        deps.toast(decisionToast(type, request.status))
-        applyDecision(s.lists[type], type, item, request.status, res.data)
+        const res = await calls.decide(request.call, request.params)
+        showToast({ title: decisionToast(type, request.status), icon: 'none' })
+        applyDecision(queues[type].list.value, type, item, request.status, res.data as Parameters<typeof applyDecision>[4])
         if (decisionReloadsBadges(type))
           void loadBadges()
-      }
-      catch {
-        // the client has reported it; the card keeps its buttons
-      }
-      finally {
-        s.deciding.delete(key)
-      }
+      })
     },
 
-    isDeciding: (type, item) => s.deciding.has(decisionKey(type, item)),
+    isDeciding: (type: QueueType, item: QueueItem) => deciding.isBusy(decisionKey(type, item)),
   }
 }
+
+export type ApprovalCenter = ReturnType<typeof useApprovalCenter>

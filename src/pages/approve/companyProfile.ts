@@ -1,16 +1,16 @@
+import type { AddressLine, CompanyContact, CompanyRecord, Time } from '@/api'
+import { codeIs } from '@/core/decode'
 /** The partner company's data: sections, licence block by company type, files and periods. */
 import { parseTime } from '@/core/filters'
-import { codeIs } from './codes'
 
 export const SECTIONS = ['基础资料', '营业执照', '许可证', '发票信息', '收货地址', '联系人'] as const
 
-// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
-export type CompanyRecord = Record<string, any>
+export type { CompanyRecord }
 
-const day = (value: unknown): string => parseTime(value as string, '{y}-{m}-{d}') ?? ''
+const day = (value: Time | null | undefined): string => parseTime(value, '{y}-{m}-{d}') ?? ''
 
 /** start + " - " + end; nothing at all when neither date is there. */
-export function period(start: unknown, end: unknown): string {
+export function period(start: Time | null | undefined, end: Time | null | undefined): string {
   const from = day(start)
   const to = day(end)
   return from || to ? `${from} - ${to}` : ''
@@ -69,7 +69,7 @@ export function invoiceLines(c: CompanyRecord): Array<{ label: string, value: st
   ]
 }
 
-export function addressLines(a: CompanyRecord): Array<{ label: string, value: string }> {
+export function addressLines(a: AddressLine): Array<{ label: string, value: string }> {
   return [
     { label: '收货人', value: a.username ?? '' },
     { label: '联系电话', value: a.phone ?? '' },
@@ -78,12 +78,10 @@ export function addressLines(a: CompanyRecord): Array<{ label: string, value: st
   ]
 }
 
-export function contactLines(p: CompanyRecord): Array<{ label: string, value: string }> {
+export function contactLines(p: CompanyContact): Array<{ label: string, value: string }> {
   return [
     { label: '联系人', value: p.contacts ?? '' },
     { label: '职位', value: p.job ?? '' },
     { label: '联系电话', value: p.phone ?? '' },
   ]
 }
-
-export const listOf = (value: unknown): CompanyRecord[] => (Array.isArray(value) ? value : [])

@@ -1,5 +1,5 @@
 /** The contract approval detail: title and attachments. */
-import { codeIs } from './codes'
+import { codeIs } from '@/core/decode'
 
 export function contractTitle(record: { seller_buyer?: unknown } | undefined): string {
   return codeIs(record?.seller_buyer, 1) ? '销售合同' : '采购合同'

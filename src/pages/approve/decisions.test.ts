@@ -1,4 +1,5 @@
 import type { QueueItem, QueueType } from './queues'
+import type { MovementDecision, OrderDecision } from '@/api'
 import { describe, expect, it } from 'vitest'
 import { applyDecision, contractDecision, decisionReloadsBadges, decisionRequest, decisionToast } from './decisions'
 import { orderFooter } from './footers'
@@ -58,7 +59,7 @@ describe('applyDecision', () => {
     expect(orderFooter(list[0].showDetail)).toEqual({ kind: 'state', text: '卖方财务未审核', warning: true })
   })
 
-  it.each<[QueueType, QueueItem, number, unknown, string, unknown]>([
+  it.each<[QueueType, QueueItem, number, OrderDecision & MovementDecision | null, keyof QueueItem, unknown]>([
     [1, { id: 11, approvalStatus: 0 }, 2, null, 'approvalStatus', 2],
     [3, { company_id: 6, approvalStatus: 0 }, 1, null, 'approvalStatus', 1],
     [4, { id: 40, status: 1 }, 3, null, 'status', 3],

@@ -1,6 +1,8 @@
 import type { QueueItem, QueueType } from './queues'
+import type { Id, MovementDecision, OrderDecision } from '@/api'
+import type { QueryParams } from '@/core/request'
 /** Decisions on queue items: which call, with which parameters, and what the answer changes. */
-import { codeIs, sameKey } from './codes'
+import { codeIs, sameKey } from '@/core/decode'
 import { QUEUE } from './queues'
 
 export type DecisionCall
@@ -24,12 +26,12 @@ export function contractCall(ownerCompanyId: unknown, myCompanyId: unknown): 'au
 
 export interface DecisionRequest {
   call: DecisionCall
-  params: Record<string, string | number>
+  params: QueryParams
   status: number
 }
 
-export function contractDecision(contractId: unknown, ownerCompanyId: unknown, myCompanyId: unknown, status: number): DecisionRequest {
-  return { call: contractCall(ownerCompanyId, myCompanyId), params: { contract_id: contractId as number, status }, status }
+export function contractDecision(contractId: Id | undefined, ownerCompanyId: unknown, myCompanyId: unknown, status: number): DecisionRequest {
+  return { call: contractCall(ownerCompanyId, myCompanyId), params: { contract_id: contractId, status }, status }
 }
 
 export function decisionRequest(type: QueueType, item: QueueItem, agree: boolean, myCompanyId: unknown): DecisionRequest {
@@ -54,7 +56,7 @@ export function decisionRequest(type: QueueType, item: QueueItem, agree: boolean
 export const decisionToast = (type: QueueType, status: number): string => (status === agreeStatus(type) ? '审批通过' : '驳回成功')
 
 /** The field that names an item: every loaded item with the same value takes the decision. */
-export function keyField(type: QueueType): string {
+export function keyField(type: QueueType): 'order_id' | 'company_id' | 'user_company_id' | 'id' {
   switch (type) {
     case QUEUE.order:
       return 'order_id'
@@ -68,9 +70,9 @@ export function keyField(type: QueueType): string {
 }
 
 /** Writes the state after a decision's answer into every loaded item of that queue with the same key. */
-export function applyDecision(list: QueueItem[], type: QueueType, item: QueueItem, status: number, data: unknown): void {
+export function applyDecision(list: QueueItem[], type: QueueType, item: QueueItem, status: number, data: (OrderDecision & MovementDecision) | null | undefined): void {
   const field = keyField(type)
-  const answer = (data ?? {}) as Record<string, unknown>
+  const answer = data ?? {}
   for (const entry of list) {
     if (!sameKey(entry[field], item[field]))
       continue

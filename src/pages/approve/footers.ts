@@ -1,6 +1,6 @@
 import type { QueueItem, QueueType } from './queues'
 /** What the foot of a card, or the bottom bar of a detail screen, shows for an item's state. */
-import { codeIs } from './codes'
+import { codeIs } from '@/core/decode'
 import { QUEUE } from './queues'
 
 export type Footer

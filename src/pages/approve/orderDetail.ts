@@ -1,39 +1,33 @@
 /** The order approval detail: the record from the answer, its approval steps and the freight request. */
+import type { Flag, OrderDetail, OrderGoods, OrderInfo, ReviewEntry } from '@/api'
+import { codeIs, isSet, listOf } from '@/core/decode'
 import { approveType } from '@/core/filters'
-import { codeIs, isSet } from './codes'
 
-export interface ReviewEntry {
-  type?: unknown
-  status?: unknown
-  create_time?: unknown
-  real_name?: string
-}
+export type { ReviewEntry }
 
 /** The steps taken so far: the entries of `reviewRecord.list` (a plain list is read the same way). */
-export function reviewSteps(reviewRecord: unknown): ReviewEntry[] {
-  const list = Array.isArray(reviewRecord) ? reviewRecord : (reviewRecord as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? (list as ReviewEntry[]) : []
+export function reviewSteps(reviewRecord: OrderDetail['reviewRecord']): ReviewEntry[] {
+  return Array.isArray(reviewRecord) ? reviewRecord : listOf<ReviewEntry>(reviewRecord?.list)
 }
 
 /** The last step taken is the current one; counted from the steps themselves. */
 export const activeStepOf = (steps: readonly ReviewEntry[]): number => steps.length - 1
 
 export function stepTitle(entry: ReviewEntry): string {
-  return `${approveType(entry.type as number)}·${codeIs(entry.status, 1) ? '已同意' : '已驳回'}`
+  return `${approveType(entry.type)}·${codeIs(entry.status, 1) ? '已同意' : '已驳回'}`
 }
-
-// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
-export type OrderRecord = Record<string, any>
 
 /** `order_Info` with the answer's `is_supplier` copied in. */
-export function orderFromAnswer(data: unknown): OrderRecord {
-  const answer = (data ?? {}) as { order_Info?: OrderRecord, is_supplier?: unknown }
-  return { ...(answer.order_Info ?? {}), is_supplier: answer.is_supplier }
+export interface OrderRecord extends OrderInfo {
+  is_supplier?: Flag
 }
 
-export function goodsFromAnswer(data: unknown): OrderRecord[] {
-  const list = (data as { listInfo?: unknown } | null | undefined)?.listInfo
-  return Array.isArray(list) ? (list as OrderRecord[]) : []
+export function orderFromAnswer(data: OrderDetail | null | undefined): OrderRecord {
+  return { ...(data?.order_Info ?? {}), is_supplier: data?.is_supplier }
+}
+
+export function goodsFromAnswer(data: OrderDetail | null | undefined): OrderGoods[] {
+  return listOf<OrderGoods>(data?.listInfo)
 }
 
 /** The user's company sells the order. */

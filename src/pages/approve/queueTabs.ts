@@ -1,6 +1,6 @@
 import type { QueueType } from './queues'
 /** Which queue tabs a user sees, in which order, with which badges. */
-import { codeIs, isSet } from './codes'
+import { codeIs, isSet } from '@/core/decode'
 import { QUEUE, QUEUE_NAMES } from './queues'
 
 export interface QueueTab {

@@ -1,4 +1,8 @@
 /** The seven approval queues: their queries, list wrappers, list paths and paging. */
+import type { AuditOrder, ContactRequest, ContractItem, Page, PartnerRequest, StaffList, StaffMember, StockMovement } from '@/api'
+import type { QueryParams } from '@/core/request'
+import type { Paging } from '@/core/usePagedList'
+import { pageItems } from '@/core/decode'
 
 export const QUEUE = {
   order: 0,
@@ -24,47 +28,13 @@ export const QUEUE_NAMES: Record<QueueType, string> = {
   6: '特殊出入库',
 }
 
-/** A loaded item of any queue; fields are read by name as the server sends them. */
-// eslint-disable-next-line ts/no-explicit-any -- loose wire data until the API layer names its types
-export type QueueItem = Record<string, any>
+/** A loaded item of any queue: the fields of the seven record kinds, each as the server sends it. */
+export type QueueItem = Partial<AuditOrder & ContractItem & PartnerRequest & StaffMember & ContactRequest & StockMovement>
 
-export interface Queries {
-  orderQuery: { page: number, size: number, keyWords: string, status: number, is_mobile: number }
-  contractQuery: { page: number, size: number, status: number, name: string, is_mobile: number }
-  partnerCompanyQuery: { page: number, size: number, company_name: string, is_mobile: number }
-  newStaffQuery: { page: number, size: number, status: number }
-  friendApprovalQuery: { page: number, size: number }
-  specialStockQuery: { page: number, size: number, type: number }
-}
-
-export function createQueries(): Queries {
-  return {
-    orderQuery: { page: 1, size: 10, keyWords: '', status: 1, is_mobile: 1 },
-    contractQuery: { page: 1, size: 10, status: 2, name: '', is_mobile: 1 },
-    partnerCompanyQuery: { page: 1, size: 10, company_name: '', is_mobile: 1 },
-    newStaffQuery: { page: 1, size: 10, status: 0 },
-    friendApprovalQuery: { page: 1, size: 10 },
-    specialStockQuery: { page: 1, size: 10, type: 3 },
-  }
-}
-
-/** The two contract queues share one query, and so one page number. */
-export function queryKeyOf(type: QueueType): keyof Queries {
-  switch (type) {
-    case QUEUE.order:
-      return 'orderQuery'
-    case QUEUE.purchaseContract:
-    case QUEUE.salesContract:
-      return 'contractQuery'
-    case QUEUE.partnerCompany:
-      return 'partnerCompanyQuery'
-    case QUEUE.newStaff:
-      return 'newStaffQuery'
-    case QUEUE.friendApproval:
-      return 'friendApprovalQuery'
-    default:
-      return 'specialStockQuery'
-  }
+/** The search terms the queues share: any search sets both. */
+export interface QueueTerms {
+  keyWords: string
+  company_name: string
 }
 
 export type ListWrapper = 'getAllAuditList' | 'getAuditList' | 'getBuddyCompany' | 'approvaList' | 'getFriendList' | 'specialRecord'
@@ -81,48 +51,34 @@ const WRAPPERS: Record<QueueType, ListWrapper> = {
 
 export interface QueueRequest {
   wrapper: ListWrapper
-  params: Record<string, string | number>
+  params: QueryParams
 }
 
-/** The request of one page of a queue; a contract queue first sets the kind in the shared query. */
-export function queueRequest(type: QueueType, queries: Queries): QueueRequest {
-  if (type === QUEUE.purchaseContract)
-    queries.contractQuery.status = 2
-  if (type === QUEUE.salesContract)
-    queries.contractQuery.status = 3
-  return { wrapper: WRAPPERS[type], params: { ...queries[queryKeyOf(type)] } }
+/** The request of one page of a queue; the two contract queues differ only in `status`. */
+export function queueRequest(type: QueueType, terms: QueueTerms, { page, size }: Paging): QueueRequest {
+  const wrapper = WRAPPERS[type]
+  switch (type) {
+    case QUEUE.order:
+      return { wrapper, params: { page, size, keyWords: terms.keyWords, status: 1, is_mobile: 1 } }
+    case QUEUE.purchaseContract:
+    case QUEUE.salesContract:
+      return { wrapper, params: { page, size, status: type === QUEUE.purchaseContract ? 2 : 3, name: '', is_mobile: 1 } }
+    case QUEUE.partnerCompany:
+      return { wrapper, params: { page, size, company_name: terms.company_name, is_mobile: 1 } }
+    case QUEUE.newStaff:
+      return { wrapper, params: { page, size, status: 0 } }
+    case QUEUE.friendApproval:
+      return { wrapper, params: { page, size } }
+    default:
+      return { wrapper, params: { page, size, type: 3 } }
+  }
 }
+
+/** A page answer of any queue. */
+export type QueueData = Page<QueueItem> | StaffList | null | undefined
 
 /** The page's items: `data.approvaList.data` for new staff, `data.data` for the others. */
-export function itemsOf(type: QueueType, data: unknown): QueueItem[] {
-  const holder = type === QUEUE.newStaff ? (data as { approvaList?: unknown } | null | undefined)?.approvaList : data
-  const items = (holder as { data?: unknown } | null | undefined)?.data
-  return Array.isArray(items) ? (items as QueueItem[]) : []
-}
-
-export type LoadMode = 'replace' | 'append'
-
-/** A page answer applied to the list; an empty page leaves the page number, so it is asked for again. */
-export function applyPage(current: readonly QueueItem[], items: QueueItem[], mode: LoadMode): { list: QueueItem[], advance: boolean } {
-  return { list: mode === 'replace' ? items : [...current, ...items], advance: items.length > 0 }
-}
-
-export type QueueLists = Record<QueueType, QueueItem[]>
-
-export function emptyLists(): QueueLists {
-  return { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] }
-}
-
-/** Every page number back to 1 and every list emptied. */
-export function resetAll(queries: Queries, lists: QueueLists): void {
-  for (const key of Object.keys(queries) as Array<keyof Queries>) queries[key].page = 1
-  for (const type of QUEUE_TYPES) lists[type] = []
-}
-
-/** One queue from the start: its list emptied and its page number at 1. */
-export function resetQueue(type: QueueType, queries: Queries, lists: QueueLists): void {
-  lists[type] = []
-  queries[queryKeyOf(type)].page = 1
-  if (type === QUEUE.order)
-    queries.orderQuery.status = 1
+export function itemsOf(type: QueueType, data: QueueData): QueueItem[] {
+  const holder = type === QUEUE.newStaff ? (data as StaffList | null | undefined)?.approvaList : data
+  return pageItems<QueueItem>(holder)
 }
