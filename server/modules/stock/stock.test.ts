@@ -71,6 +71,18 @@ describe('stock per goods and lot', () => {
     expect(await t.ctx.db.selectFrom('stock_reservations').selectAll().where('order_id', '=', placed.order_ids[0]).execute()).toEqual([])
   })
 
+  it('gives the pieces back when a review rejects the order', async () => {
+    const buyer = await t.login(HOSPITAL)
+    const before = sum(await lotsOf(3))
+    await fillCart(t, buyer, [[3, 4]])
+    const placed = ok(await t.get('/cart/placeOrder', buyer, { receiptId: 1, invoiceId: '', invoice_type: 1, note: '' }))
+    expect(sum(await lotsOf(3))).toBe(before - 4)
+    // the hospital's administrator rejects it in the purchase review
+    ok(await t.get('/cart/mobileOrderReview', buyer, { order_id: placed.order_ids[0], status: 2 }))
+    expect(sum(await lotsOf(3))).toBe(before)
+    expect((await goodsRow(3)).current_num).toBe(before)
+  })
+
   it('places one of two orders for the last pieces at the same time and refuses the other with a clear message', async () => {
     await stockOf(5, 3)
     const first = await t.login(HOSPITAL)
