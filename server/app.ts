@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifySchema } from 'fastify'
 import type { Migration } from 'kysely'
 import type { OpenedDb } from './db/index.js'
 import type { ApiRoutes, AppContext } from './http/api.js'
@@ -21,9 +21,17 @@ import { loadSettings } from './settings.js'
 /** JSON bodies are forms, far below the upload limit (multipart has its own). */
 const JSON_BODY_LIMIT = 100 * 1024
 
+/** A registered route as declared: what the access and input tests walk. */
+export interface DeclaredRoute {
+  method: string | string[]
+  url: string
+  schema?: FastifySchema
+}
+
 export interface BuiltApp {
   app: FastifyInstance
   ctx: AppContext
+  routes: readonly DeclaredRoute[]
   close: () => Promise<void>
 }
 
@@ -92,6 +100,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: JSON_BODY_LIMIT, clientErrorHandler })
   await securityHeaders(app, settings)
+  const routes: DeclaredRoute[] = []
+  app.addHook('onRoute', r => void routes.push({ method: r.method, url: r.url, schema: r.schema }))
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   const api: ApiRoutes[] = []
   const sandbox: ApiRoutes[] = []
@@ -127,6 +137,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   return {
     app,
     ctx,
+    routes,
     async close() {
       await app.close()
       await opened.close()

@@ -114,7 +114,7 @@ describe('goods and cart', () => {
     expect((await cart()).count).toBe(1)
     refused(await t.get('/cart/checkCart', buyer, { cart_ids: [theirs], isChecked: 0 }), '购物车中没有该商品')
     refused(await t.get('/cart/calCartPrice', buyer, { cart_id: theirs, number: 3 }), '购物车中没有该商品')
-    ok(await t.get('/cart/delCart', buyer, { cart_id: [theirs] }))
+    refused(await t.get('/cart/delCart', buyer, { cart_id: [theirs] }), '购物车中没有该商品')
     ok(await t.get('/cart/emptyCart', buyer))
     expect(ok(await t.get('/cart/getShopCart', colleague)).cartList[0].sub[0]).toMatchObject({ cart_id: theirs, number: 4 })
   })

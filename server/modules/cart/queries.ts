@@ -266,7 +266,12 @@ export async function setLineNumber(db: Db, owner: CartOwner, cartId: number, nu
 export async function deleteLines(db: Db, owner: CartOwner, ids: number[]): Promise<void> {
   if (!ids.length)
     throw new ApiError('请选择要删除的商品')
-  await db.deleteFrom('cart_items').where('id', 'in', ids).where('user_id', '=', owner.userId).where('company_id', '=', owner.companyId).execute()
+  // Lines of another cart are refused, not skipped: all listed lines go, or none.
+  await db.transaction().execute(async (trx) => {
+    const gone = await trx.deleteFrom('cart_items').where('id', 'in', ids).where('user_id', '=', owner.userId).where('company_id', '=', owner.companyId).executeTakeFirst()
+    if (Number(gone.numDeletedRows) !== new Set(ids).size)
+      throw new ApiError('购物车中没有该商品')
+  })
 }
 
 export async function emptyCart(db: Db, owner: CartOwner): Promise<void> {

@@ -62,7 +62,9 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
   })
 
   app.get('/chat/modifyReadStatus', { schema: { querystring: Peer } }, async (req) => {
-    await markRead(db, req.session, req.query.user_company_id)
+    // The same peers as the conversation itself: another company's staff is refused, not ignored.
+    const { peer } = await chatPeer(db, req.session, req.query.user_company_id)
+    await markRead(db, req.session, peer.membershipId)
   })
 
   app.get('/chat/setAllRead', async (req) => {
