@@ -1,4 +1,5 @@
-// `npm start`: builds the client, then runs the reference server (sandbox on unless SANDBOX says otherwise).
+// `npm start`: builds the client and the server, then runs the compiled server with plain node
+// (sandbox on unless SANDBOX says otherwise).
 import { spawn, spawnSync } from 'node:child_process'
 
 const env = { ...process.env, SANDBOX: process.env.SANDBOX ?? '1' }
@@ -6,6 +7,10 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio:
 if (build.status !== 0)
   process.exit(build.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env })
+const compile = spawnSync(process.execPath, ['scripts/build-server.mjs'], { stdio: 'inherit', env })
+if (compile.status !== 0)
+  process.exit(compile.status ?? 1)
+
+const server = spawn(process.execPath, ['dist-server/main.js'], { stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', code => process.exit(code ?? 0))

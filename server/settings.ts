@@ -92,7 +92,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: env.CLIENT_DIR || 'dist',
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
     paymentSecret: env.PAYMENT_SECRET || '',
-    workers: Math.max(1, Number(env.WORKERS || Math.min(8, availableParallelism()))),
+    // Four processes reach the throughput of eight on the list calls at half the memory (npm run bench).
+    workers: Math.max(1, Number(env.WORKERS || Math.min(4, availableParallelism()))),
     imgUrl: env.IMG_URL || '',
     chatSocketUrl: env.CHAT_SOCKET_URL || '',
     agreementOrigins: (env.AGREEMENT_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),

@@ -42,6 +42,12 @@ export interface UploadTable {
 }
 
 export const accountsMigrations: Record<string, Migration> = {
+  // Staff lists, salesmen and a company's administrators are read by company, state and role.
+  '1700_accounts_list_indexes': {
+    async up(db) {
+      await db.schema.createIndex('memberships_company').ifNotExists().on('memberships').columns(['company_id', 'status', 'is_admin']).execute()
+    },
+  },
   '0100_accounts_init': {
     async up(db) {
       await sql`CREATE TABLE companies (

@@ -2,7 +2,7 @@ import type { AppContext, Session } from '../../http/api.js'
 import type { Side } from './workflow.js'
 import { ORDER } from '../../../src/core/states.js'
 import { permissionKeysFor } from '../accounts/permissions.js'
-import { sellerSalesman } from '../orders/queries.js'
+import { inOrder, mergePages, salesmenOf } from '../orders/queries.js'
 import { showDetail, sideOf } from './workflow.js'
 
 /** Order ids among `ids` whose flow was ended by a rejection. */
@@ -34,15 +34,20 @@ export async function listApprovalOrders(
   const { size, offset } = query
   const keyWords = query.keyWords.trim()
 
-  const base = ctx.db
+  // One walk per side of the company's index by update time, merged for the page.
+  const sideWalk = (which: Side) => ctx.db
     .selectFrom('orders as o')
-    .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
-    .innerJoin('companies as s', 's.id', 'o.seller_company_id')
-    .where(eb =>
-      eb.or([
-        eb('o.buyer_company_id', '=', companyId),
-        eb.and([
+    .$if(keyWords !== '', qb => qb
+      .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
+      .innerJoin('companies as s', 's.id', 'o.seller_company_id')
+      .where(eb => eb.or(
+        (['o.order_sn', 'b.company_name', 's.company_name'] as const).map(col => eb(eb.fn<number>('instr', [col, eb.val(keyWords)]), '>', 0)),
+      )))
+    .where(eb => which === 'buyer'
+      ? eb('o.buyer_company_id', '=', companyId)
+      : eb.and([
           eb('o.seller_company_id', '=', companyId),
+          eb('o.buyer_company_id', '!=', companyId),
           eb.or([
             eb.and([eb('o.status', '>=', ORDER.financePassed), eb('o.status', '!=', ORDER.cancelled)]),
             eb.exists(
@@ -53,46 +58,51 @@ export async function listApprovalOrders(
                 .where(r => r.or([r.and([r('r.type', '=', 2), r('r.status', '=', 1)]), r('r.type', '>=', 3)])),
             ),
           ]),
-        ]),
-      ]),
-    )
-    .$if(keyWords !== '', qb =>
-      qb.where(eb =>
-        eb.or(
-          (['o.order_sn', 'b.company_name', 's.company_name'] as const).map(col => eb(eb.fn<number>('instr', [col, eb.val(keyWords)]), '>', 0)),
-        ),
-      ))
-
-  const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await base
-    .innerJoin('users as u', 'u.id', 'o.buyer_user_id')
-    .select([
-      'o.id',
-      'o.order_sn',
-      'o.status',
-      'o.amount',
-      'o.create_time',
-      'o.update_time',
-      'o.buyer_company_id',
-      'o.seller_company_id',
-      'b.company_name as buyer_name',
-      's.company_name as seller_name',
-      'u.real_name as buyer_real_name',
-      sellerSalesman('o').as('sales_name'),
-    ])
-    .orderBy('o.update_time', 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute()
+        ]))
+  const sides: Side[] = ['buyer', 'seller']
+  const [counts, heads] = await Promise.all([
+    Promise.all(sides.map(w => sideWalk(w).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())),
+    Promise.all(sides.map(w => sideWalk(w)
+      .select(['o.id as id', 'o.update_time as at'])
+      .orderBy('o.update_time', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(offset + size)
+      .execute())),
+  ])
+  const total = counts.reduce((n, c) => n + Number(c.n), 0)
+  const pageIds = mergePages(heads, size, offset)
+  const found = pageIds.length
+    ? await ctx.db
+        .selectFrom('orders as o')
+        .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
+        .innerJoin('companies as s', 's.id', 'o.seller_company_id')
+        .innerJoin('users as u', 'u.id', 'o.buyer_user_id')
+        .select([
+          'o.id',
+          'o.order_sn',
+          'o.status',
+          'o.amount',
+          'o.create_time',
+          'o.update_time',
+          'o.buyer_company_id',
+          'o.seller_company_id',
+          'b.company_name as buyer_name',
+          's.company_name as seller_name',
+          'u.real_name as buyer_real_name',
+        ])
+        .where('o.id', 'in', pageIds)
+        .execute()
+    : []
+  const rows = inOrder(pageIds, found)
 
   const ids = rows.map(r => r.id)
-  const [keys, rejected, goods] = await Promise.all([
+  const [keys, rejected, goods, salesmen] = await Promise.all([
     keySet(ctx, session),
     rejectedAmong(ctx, ids),
     ids.length
       ? ctx.db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', ids).orderBy('id').execute()
       : Promise.resolve([]),
+    salesmenOf(ctx.db, rows),
   ])
 
   const data = rows.map((r) => {
@@ -104,7 +114,7 @@ export async function listApprovalOrders(
       is_supplier: side === 'seller' ? 1 : 0,
       company_name: r.buyer_name,
       supplier_name: r.seller_name,
-      real_name: side === 'seller' ? (r.sales_name ?? '') : r.buyer_real_name,
+      real_name: side === 'seller' ? (salesmen.get(r.id) ?? '') : r.buyer_real_name,
       productInfo: goods.filter(g => g.order_id === r.id).map(g => ({ goods_pic: g.goods_pic, goods_name: g.goods_name })),
       create_time: r.create_time,
       update_time: r.update_time,
@@ -113,7 +123,7 @@ export async function listApprovalOrders(
       showDetail: showDetail({ status: r.status, side, keys, rejected: rejected.has(r.id) }),
     }
   })
-  return { data, total: Number(total) }
+  return { data, total }
 }
 
 /** `reviewRecord` of an order detail: { list: [{ type, status, real_name, create_time }] }. */
@@ -132,6 +142,21 @@ export async function reviewRecordFor(ctx: AppContext, session: Session, orderId
     .orderBy('type')
     .execute()
   return { list }
+}
+
+/** `showDetail` of each order for the viewing user, in two queries whatever the number of orders. */
+export async function showDetailsOf(
+  ctx: AppContext,
+  session: Session,
+  orders: { id: number, status: number, buyer_company_id: number, seller_company_id: number }[],
+): Promise<Map<number, number>> {
+  const out = new Map<number, number>()
+  if (!orders.length)
+    return out
+  const [keys, rejected] = await Promise.all([keySet(ctx, session), rejectedAmong(ctx, orders.map(o => o.id))])
+  for (const o of orders)
+    out.set(o.id, showDetail({ status: o.status, side: sideOf(o, session.companyId), keys, rejected: rejected.has(o.id) }))
+  return out
 }
 
 /** `showDetail` of one order for the viewing user (4 waiting for this user, 1, 2, 3, 5, 6; 0 nothing). */

@@ -34,6 +34,12 @@ export interface GoodsTable {
 }
 
 export const goodsMigrations: Record<string, Migration> = {
+  // The guest showcase walks the showcase goods on sale in id order.
+  '1700_goods_list_indexes': {
+    async up(db) {
+      await db.schema.createIndex('goods_showcase').ifNotExists().on('goods').columns(['is_showcase', 'status', 'id']).execute()
+    },
+  },
   // Databases made before the domain owned its tables have them already.
   '0200_2_goods_tables': {
     async up(db) {

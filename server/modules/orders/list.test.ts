@@ -130,6 +130,23 @@ describe('orders tab list', () => {
     expect((await list('hospital', { page: 99, size: 5 })).data).toEqual([])
   })
 
+  // A company on both sides: each page is cut from the merge of its purchases and its sales.
+  it.each([
+    ['the orders tab', {}],
+    ['the approval queue', { keyWords: '', status: '' }],
+  ])('pages %s across both sides in the order of the whole list', async (_name, query) => {
+    const all = await list('distributor', { ...query, size: 100 })
+    expect(all.data.some(o => o.is_supplier === 1) && all.data.some(o => o.is_supplier === 0)).toBe(true)
+    const paged: number[] = []
+    for (let page = 1; page <= Math.ceil(all.total / 7); page++) {
+      const p = await list('distributor', { ...query, page, size: 7 })
+      expect(p.total).toBe(all.total)
+      paged.push(...p.data.map(o => o.order_id))
+    }
+    expect(paged).toEqual(all.data.map(o => o.order_id))
+    expect(new Set(paged).size).toBe(all.total)
+  })
+
   it('hands the approval center query to the approval queue', async () => {
     const env = await t.get('/cart/getAllAuditOrders', tokens.hospital!, { page: 1, size: 10, keyWords: '', status: 1, is_mobile: 1 })
     expect(env.code).toBe(t.ctx.codes.success)

@@ -2,7 +2,7 @@ import type { AppContext, Session } from '../../http/api.js'
 import type { OrderListFilter } from './queries.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { showDetailFor } from '../approvals/orderQueue.js'
+import { showDetailsOf } from '../approvals/orderQueue.js'
 import { dayRange } from './dayRange.js'
 import { countOrders, orderPage, productInfoOf } from './queries.js'
 
@@ -42,7 +42,8 @@ export function readListFilter(query: OrderListQuery, timeZone: string): OrderLi
 export async function listOrders(ctx: AppContext, session: Session, f: OrderListFilter, { size, offset }: { size: number, offset: number }) {
   const companyId = requireCompany(session)
   const [total, rows] = await Promise.all([countOrders(ctx.db, companyId, f), orderPage(ctx.db, companyId, f, size, offset)])
-  const products = await productInfoOf(ctx.db, rows.map(r => r.id))
+  const ids = rows.map(r => r.id)
+  const [products, shows] = await Promise.all([productInfoOf(ctx.db, ids), showDetailsOf(ctx, session, rows)])
   const data = []
   for (const r of rows) {
     const isSupplier = r.seller_company_id === companyId ? 1 : 0
@@ -67,7 +68,7 @@ export async function listOrders(ctx: AppContext, session: Session, f: OrderList
       create_time: r.create_time,
       update_time: r.update_time,
       productInfo: products.get(r.id) ?? [],
-      showDetail: await showDetailFor(ctx, session, r.id),
+      showDetail: shows.get(r.id) ?? 0,
     })
   }
   return { data, total }

@@ -45,18 +45,32 @@ export interface OrderListFilter {
   range: DayRange
 }
 
-function filteredOrders(db: Db, companyId: number, f: OrderListFilter) {
+/** A side of the company in its orders: as buyer or as seller. */
+export type OrderSide = 'buyer' | 'seller'
+
+const SIDE_COLUMN = { buyer: 'orders.buyer_company_id', seller: 'orders.seller_company_id' } as const
+const PARTNER_COLUMN = { buyer: 'orders.seller_company_id', seller: 'orders.buyer_company_id' } as const
+
+/** The sides a list walks; an order between two desks of one company is listed once, as its purchase. */
+export function sidesOf(isPurchase: number): OrderSide[] {
+  return isPurchase === 1 ? ['buyer'] : isPurchase === 2 ? ['seller'] : ['buyer', 'seller']
+}
+
+/**
+ * The company's orders of one side matching the filter: a walk of that side's index rather than
+ * an OR over both columns, which no index serves.
+ */
+function sideOrders(db: Db, companyId: number, side: OrderSide, f: OrderListFilter, bothSides: boolean) {
   return db
     .selectFrom('orders')
-    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
-    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
+    .$if(f.text !== '', qb => qb.innerJoin('companies as partner', 'partner.id', PARTNER_COLUMN[side]))
     .where((eb) => {
-      const buys = eb('orders.buyer_company_id', '=', companyId)
-      const sells = eb('orders.seller_company_id', '=', companyId)
-      const conds: Expression<SqlBool>[] = [f.isPurchase === 1 ? buys : f.isPurchase === 2 ? sells : eb.or([buys, sells])]
+      const conds: Expression<SqlBool>[] = [eb(SIDE_COLUMN[side], '=', companyId)]
+      if (bothSides && side === 'seller')
+        conds.push(eb('orders.buyer_company_id', '!=', companyId))
       if (f.text) {
         const has = (ref: string) => eb(sql<number>`instr(${sql.ref(ref)}, ${f.text})`, '>', 0)
-        conds.push(eb.or([has('orders.order_sn'), eb.and([buys, has('s.company_name')]), eb.and([sells, has('b.company_name')])]))
+        conds.push(eb.or([has('orders.order_sn'), has('partner.company_name')]))
       }
       if (f.isPay !== undefined) {
         conds.push(eb('orders.is_pay', '=', f.isPay))
@@ -82,13 +96,51 @@ function filteredOrders(db: Db, companyId: number, f: OrderListFilter) {
 }
 
 export async function countOrders(db: Db, companyId: number, f: OrderListFilter): Promise<number> {
-  const row = await filteredOrders(db, companyId, f).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()
-  return Number(row?.n ?? 0)
+  const sides = sidesOf(f.isPurchase)
+  const counts = await Promise.all(sides.map(side =>
+    sideOrders(db, companyId, side, f, sides.length > 1).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()))
+  return counts.reduce((n, row) => n + Number(row?.n ?? 0), 0)
+}
+
+/** Newest first: by time, then by id. */
+export interface PageKey {
+  id: number
+  at: number
+}
+
+/** The page `offset..offset+size` of several lists each already sorted newest first. */
+export function mergePages(lists: PageKey[][], size: number, offset: number): number[] {
+  return lists
+    .flat()
+    .sort((a, b) => b.at - a.at || b.id - a.id)
+    .slice(offset, offset + size)
+    .map(k => k.id)
+}
+
+/** Rows of `ids` in the order of `ids`. */
+export function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[] {
+  const byId = new Map(rows.map(r => [r.id, r]))
+  return ids.flatMap(id => byId.get(id) ?? [])
 }
 
 /** One page of the company's orders, newest first, with both parties' names. */
 export async function orderPage(db: Db, companyId: number, f: OrderListFilter, size: number, offset: number) {
-  return filteredOrders(db, companyId, f)
+  const sides = sidesOf(f.isPurchase)
+  // Each side's index gives its first offset+size orders in order; the page is taken from their merge.
+  const heads = await Promise.all(sides.map(side =>
+    sideOrders(db, companyId, side, f, sides.length > 1)
+      .select(['orders.id as id', 'orders.create_time as at'])
+      .orderBy('orders.create_time', 'desc')
+      .orderBy('orders.id', 'desc')
+      .limit(offset + size)
+      .execute()))
+  const ids = mergePages(heads, size, offset)
+  if (!ids.length)
+    return []
+  const rows = await db
+    .selectFrom('orders')
+    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
     .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
     .select([
       'orders.id',
@@ -110,13 +162,49 @@ export async function orderPage(db: Db, companyId: number, f: OrderListFilter, s
       'b.company_name as company_name',
       's.company_name as supplier_name',
       'u.real_name as buyer_name',
-      sellerSalesman().as('sales_name'),
     ])
-    .orderBy('orders.create_time', 'desc')
-    .orderBy('orders.id', 'desc')
-    .limit(size)
-    .offset(offset)
+    .where('orders.id', 'in', ids)
     .execute()
+  const salesmen = await salesmenOf(db, rows)
+  return inOrder(ids, rows).map(r => ({ ...r, sales_name: salesmen.get(r.id) ?? null }))
+}
+
+/**
+ * `sellerSalesman` for many orders in two queries: whoever accepted each order for the seller,
+ * else the seller's earliest agreed administrator.
+ */
+export async function salesmenOf(db: Db, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string | null>> {
+  const out = new Map<number, string | null>()
+  if (!orders.length)
+    return out
+  const [accepted, admins] = await Promise.all([
+    db.selectFrom('order_reviews')
+      .select(['order_id', 'real_name'])
+      .where('order_id', 'in', orders.map(o => o.id))
+      .where('type', '=', ACCEPTANCE_REVIEW)
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('memberships as sm')
+      .innerJoin('users as su', 'su.id', 'sm.user_id')
+      .select(['sm.company_id', 'su.real_name'])
+      .where('sm.company_id', 'in', [...new Set(orders.map(o => o.seller_company_id))])
+      .where('sm.is_admin', '=', 1)
+      .where('sm.status', '=', MEMBER.agreed)
+      .orderBy('sm.id')
+      .execute(),
+  ])
+  const byOrder = new Map<number, string | null>()
+  for (const r of accepted) {
+    if (!byOrder.has(r.order_id))
+      byOrder.set(r.order_id, r.real_name)
+  }
+  const byCompany = new Map<number, string | null>()
+  for (const a of admins) {
+    if (!byCompany.has(a.company_id))
+      byCompany.set(a.company_id, a.real_name)
+  }
+  for (const o of orders) out.set(o.id, byOrder.get(o.id) ?? byCompany.get(o.seller_company_id) ?? null)
+  return out
 }
 
 export interface ProductInfo {

@@ -80,6 +80,13 @@ export interface ShipmentTable {
 }
 
 export const ordersMigrations: Record<string, Migration> = {
+  // The approval queue pages each side of a company's orders by update time.
+  '1700_orders_list_indexes': {
+    async up(db) {
+      await db.schema.createIndex('orders_buyer_updated').ifNotExists().on('orders').columns(['buyer_company_id', 'update_time']).execute()
+      await db.schema.createIndex('orders_seller_updated').ifNotExists().on('orders').columns(['seller_company_id', 'update_time']).execute()
+    },
+  },
   // Databases made before the orders domain owned these tables have them already.
   '0210_orders_tables': {
     async up(db) {

@@ -56,6 +56,13 @@ async function startIdsAt(db: Kysely<unknown>, table: string, first: number): Pr
 }
 
 export const packageMigrations: Record<string, Migration> = {
+  // Sellers list their own packages; buyers browse the packages on sale.
+  '1700_services_list_indexes': {
+    async up(db) {
+      await db.schema.createIndex('service_packages_company').ifNotExists().on('service_packages').columns(['company_id', 'id']).execute()
+      await db.schema.createIndex('service_packages_status').ifNotExists().on('service_packages').columns(['status', 'id']).execute()
+    },
+  },
   // Databases made before the domain owned its tables have them already.
   '0200_6_services_tables': {
     async up(db) {
