@@ -3,6 +3,7 @@ import type { Db } from '../../db/index.js'
 import type { Database } from '../../db/types.js'
 import type { Session } from '../../http/api.js'
 import type { CartLine, CartOwner } from '../cart/queries.js'
+import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/queries.js'
@@ -20,8 +21,8 @@ export const FREIGHT = 15
 export const freightFor = (goodsFen: number): number => (goodsFen >= FREE_FREIGHT_FROM * 100 ? 0 : FREIGHT * 100)
 
 export const ORDER_SN_PREFIX = 'HL'
-/** A placed order waits for the buyer's purchase review, unpaid, paid before delivery. */
-const NEW_ORDER = { status: 1, is_pay: 1, pay_type: 1 } as const
+/** A placed order waits for the buyer's purchase review, unpaid, to be paid before delivery (payWay 1). */
+const NEW_ORDER = { status: ORDER.purchasePending, is_pay: PAY.unpaid, pay_type: 1 } as const
 export const NOTE_MAX = 500
 
 interface PreparedOrder {
