@@ -82,6 +82,22 @@ test.describe('talk', () => {
     await shot(buyer, 'picture-preview')
   })
 
+  test('a blank text sends nothing and a refused one stays in the input', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    await openConversation(buyer, '供应商', STAFF.name)
+    const before = await bubbles(buyer).count()
+    const box = visible(buyer.getByLabel('消息'))
+    await box.fill('   ')
+    await box.press('Enter')
+    await expect(box).toHaveValue('   ')
+    const long = '字'.repeat(1001)
+    await box.fill(long)
+    await box.press('Enter')
+    await expect(buyer.locator('.van-toast').filter({ hasText: '消息不能超过1000个字' })).toBeVisible()
+    await expect(box).toHaveValue(long)
+    await expect(bubbles(buyer)).toHaveCount(before)
+  })
+
   test('the unread badge counts new messages and clears once the conversation was opened', async ({ browser, request }) => {
     const buyerToken = await loginToken(request, BUYER.phone)
     const staffToken = await loginToken(request, STAFF.phone)
