@@ -36,13 +36,14 @@ describe('startPayment', () => {
   })
 
   it.each([
-    ['requestPayment:fail cancel', true],
-    ['requestPayment:fail', false],
-  ])('reports %j as a failure (cancelled: %j)', async (errMsg, cancelled) => {
+    ['requestPayment:fail cancel', true, '已取消支付'],
+    ['requestPayment:fail', false, '支付失败'],
+    ['requestPayment:fail insufficient balance', false, '支付失败'],
+  ])('reports %j as a failure in Chinese (cancelled: %j)', async (errMsg, cancelled, message) => {
     await expect(startPayment(port(['wxpay'], { errMsg }), 'wxpay', 'x')).resolves.toEqual({
       status: 'failed',
       cancelled,
-      message: errMsg,
+      message,
     })
   })
 })

@@ -46,7 +46,8 @@ export async function startPayment(port: PaymentPort, provider: string, orderInf
     return { status: 'paid' }
   }
   catch (error) {
-    const message = errMsgOf(error)
-    return { status: 'failed', cancelled: message.includes('cancel'), message }
+    // The platform's errMsg ("requestPayment:fail cancel") is for us; the user reads Chinese.
+    const cancelled = errMsgOf(error).includes('cancel')
+    return { status: 'failed', cancelled, message: cancelled ? '已取消支付' : '支付失败' }
   }
 }

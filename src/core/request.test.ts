@@ -9,7 +9,7 @@ vi.mock('@/platform', () => import('./testing/fakePlatform'))
 const platform = await import('./testing/fakePlatform')
 const { configureCore } = await import('./context')
 const { settings } = await import('./settings')
-const { buildQuery, computeSign, getNonce, getSign, getTimestamp, joinUrl, makeNonce, request } = await import('./request')
+const { buildQuery, computeSign, getNonce, getSign, getTimestamp, joinUrl, makeNonce, NETWORK_BURST_MS, request, resetNetworkBurst } = await import('./request')
 const { LOGIN_TRIP_DELAY } = await import('./loginTrip')
 
 let reply: (seen: Seen) => Reply = () => ({ body: { code: 200, message: '', data: null } })
@@ -26,6 +26,7 @@ beforeEach(() => {
   platform.resetPlatform(['pages/login/index', 'pages/center/index'])
   platform.openDirect('/pages/center/index')
   server.seen.length = 0
+  resetNetworkBurst()
   token = 'T0K'
   configureCore({ getToken: () => token, setToken: v => (token = v), getRoutes: () => undefined })
 })
@@ -103,9 +104,9 @@ describe('request and response steps', () => {
     ['other code with message', { code: 500, message: '库存不足', msg: '库存不足', data: null }, 200, 'reject', ['库存不足']],
     ['other code without message', { code: 500, message: '', data: null }, 200, 'reject', []],
     ['code as text is not success', { code: '200', message: '', data: null }, 200, 'reject', []],
-    ['not JSON', '<html>oops</html>', 200, 'reject', []],
-    ['JSON but not an object', '42', 200, 'reject', []],
-    ['HTTP 500', { code: 200, message: 'x', data: null }, 500, 'reject', []],
+    ['not JSON', '<html>oops</html>', 200, 'reject', ['网络异常，请稍后重试']],
+    ['JSON but not an object', '42', 200, 'reject', ['网络异常，请稍后重试']],
+    ['HTTP 500', { code: 200, message: 'x', data: null }, 500, 'reject', ['网络异常，请稍后重试']],
   ])('%s', async (_name, body, status, outcome, toasts) => {
     reply = () => ({ status, body })
     const call = request.get('/x')
@@ -126,7 +127,7 @@ describe('request and response steps', () => {
     reply = () => ({ body: { code: 200, message: '', data: null } })
   })
 
-  it('gives up after the time limit of the settings, quietly', async () => {
+  it('gives up after the time limit of the settings', async () => {
     // A server that takes the request and never answers.
     const sockets: Socket[] = []
     let arrived = () => {}
@@ -159,18 +160,36 @@ describe('request and response steps', () => {
       sockets.forEach(socket => socket.destroy())
       await new Promise(resolve => silent.close(resolve))
     }
-    expect(platform.toasts).toEqual([])
+    expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 
-  it('fails quietly when nothing answers', async () => {
-    settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
+  it('tells an unreachable server, a 5xx and an answer without JSON once per burst', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      await expect(request.get('/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+      settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
+      await Promise.all([1, 2, 3].map(() => expect(request.get('/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })))
+      settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+      reply = () => ({ status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' })
+      await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 502 })
+      expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+
+      vi.advanceTimersByTime(NETWORK_BURST_MS)
+      reply = () => ({ body: '<html>maintenance</html>', contentType: 'text/html' })
+      await expect(request.get('/x')).rejects.toBe('<html>maintenance</html>')
+      reply = () => ({ status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试', data: null } })
+      await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 500 })
+      expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+
+      // A refusal with an envelope tells its own message, whatever its HTTP status.
+      reply = () => ({ status: 429, body: { code: 429, message: '请求过于频繁', data: null } })
+      await expect(request.get('/x')).rejects.toMatchObject({ code: 429 })
+      expect(platform.toasts.at(-1)?.title).toBe('请求过于频繁')
     }
     finally {
+      vi.useRealTimers()
       settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+      reply = () => ({ body: { code: 200, message: '', data: null } })
     }
-    expect(platform.toasts).toEqual([])
   })
 })
 

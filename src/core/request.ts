@@ -115,11 +115,32 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
+/** Failures of one outage are told once: further ones within this time of the toast stay quiet. */
+export const NETWORK_BURST_MS = 3000
+export const NETWORK_FAILURE = '网络异常，请稍后重试'
+let lastNetworkToast = Number.NEGATIVE_INFINITY
+
+/** The server could not be reached, failed (5xx) or answered no envelope. */
+function reportNetworkFailure(): void {
+  const now = Date.now()
+  if (now - lastNetworkToast < NETWORK_BURST_MS)
+    return
+  lastNetworkToast = now
+  showToast({ title: NETWORK_FAILURE, icon: 'none' })
+}
+
+/** For tests: the next network failure is toasted again. */
+export function resetNetworkBurst(): void {
+  lastNetworkToast = Number.NEGATIVE_INFINITY
+}
+
 /** The response step: success resolves with the envelope, everything else rejects. */
 export function handleBody(raw: unknown): Promise<Envelope> {
   const body = parseBody(raw)
-  if (typeof body !== 'object' || body === null)
+  if (typeof body !== 'object' || body === null) {
+    reportNetworkFailure()
     return Promise.reject(body)
+  }
   const { code, message } = body as Partial<Envelope>
   if (code === ResultEnum.SUCCESS)
     return Promise.resolve(body as Envelope)
@@ -155,14 +176,26 @@ async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
       throw description
     Object.assign(header, signedHeaders(), { isMobile: '1' })
   }
-  const response = await httpRequest({
-    url: description.url,
-    method: description.method,
-    data: description.data,
-    header,
-    timeout: settings.requestTimeoutMs,
-  })
+  let response: Awaited<ReturnType<typeof httpRequest>>
+  try {
+    response = await httpRequest({
+      url: description.url,
+      method: description.method,
+      data: description.data,
+      header,
+      timeout: settings.requestTimeoutMs,
+    })
+  }
+  catch (failure) {
+    reportNetworkFailure()
+    throw failure
+  }
   if (response.statusCode < 200 || response.statusCode >= 300) {
+    const body = parseBody(response.data)
+    // A refusal with its envelope (a limit, a request too large) tells its own message.
+    if (response.statusCode < 500 && typeof body === 'object' && body !== null && 'code' in body)
+      return handleBody(body) as Promise<Envelope<T>>
+    reportNetworkFailure()
     const failure: TransportFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
     throw failure
   }

@@ -1,9 +1,12 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 
-// toast and loading share one slot: each hide only closes its own kind, so hiding the loading
-// indicator never swallows an error toast that replaced it
+// Toast and loading share one slot: each hide only closes its own kind, so hiding the loading
+// indicator never swallows a toast that replaced it. A loading indicator asked for while a toast
+// shows waits for the toast to end, so "提交成功" is not covered by the next screen's load.
 let showing: 'toast' | 'loading' | null = null
+/** The title of a loading indicator asked for and not yet hidden. */
+let loadingWanted: string | null = null
 
 export interface ToastOptions {
   title: string
@@ -20,8 +23,11 @@ export function showToast({ title, icon = 'none', duration = 1500 }: ToastOption
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration,
     onClose: () => {
-      if (showing === 'toast')
-        showing = null
+      if (showing !== 'toast')
+        return
+      showing = null
+      if (loadingWanted !== null)
+        openLoading(loadingWanted)
     },
   })
 }
@@ -31,7 +37,7 @@ export function hideToast(): void {
     closeToast()
 }
 
-export function showLoading({ title = '' }: { title?: string } = {}): void {
+function openLoading(title: string): void {
   showing = 'loading'
   showLoadingToast({
     message: title,
@@ -43,7 +49,14 @@ export function showLoading({ title = '' }: { title?: string } = {}): void {
   })
 }
 
+export function showLoading({ title = '' }: { title?: string } = {}): void {
+  loadingWanted = title
+  if (showing !== 'toast')
+    openLoading(title)
+}
+
 export function hideLoading(): void {
+  loadingWanted = null
   if (showing === 'loading')
     closeToast()
 }

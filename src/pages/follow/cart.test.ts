@@ -80,8 +80,8 @@ describe('cartAmounts', () => {
     expect(cartAmounts(cartOf([[true]], { totalInfo }))).toEqual(amounts)
   })
 
-  it('is empty before the first load', () => {
-    expect(cartAmounts({ loaded: false, cartList: [] })).toEqual({ total: '', saved: '' })
+  it('reads zero, never blanks, before a first answer', () => {
+    expect(cartAmounts({ loaded: false, cartList: [] })).toEqual({ total: '0.00', saved: '0.00' })
   })
 })
 

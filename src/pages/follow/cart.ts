@@ -111,8 +111,9 @@ export function money(value: unknown): string {
 /** The amounts of the bottom bar, straight from the server's totals. */
 export function cartAmounts(cart: Cart): { total: string, saved: string } {
   const info = cart.totalInfo
+  // Before a first answer (or when none came) the bar reads zero, never blanks.
   if (!cart.loaded || !info)
-    return { total: '', saved: '' }
+    return { total: '0.00', saved: '0.00' }
   const total = Number(info.total)
   const zong = Number(info.total_zong)
   const saved = Number.isFinite(total) && Number.isFinite(zong) ? (total - zong).toFixed(2) : ''
