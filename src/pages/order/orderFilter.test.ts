@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   dayText,
   emptyFilter,
+  filterActive,
   filterQuery,
 
   pickRange,
@@ -81,5 +82,16 @@ describe('chip rules', () => {
   })
   it('dayText writes the local calendar date', () => {
     expect(dayText(NOW)).toBe('2024-03-11')
+  })
+})
+
+describe('filterActive', () => {
+  it.each([
+    [{}, false],
+    [{ is_purchase: 0, start_time: 0, end_time: 0 }, false],
+    [{ is_purchase: 2, start_time: 0, end_time: 0 }, true],
+    [{ is_purchase: 0, start_time: 1710115200, end_time: 1710115200 }, true],
+  ] as const)('%j: %s', (query, active) => {
+    expect(filterActive(query)).toBe(active)
   })
 })

@@ -81,3 +81,8 @@ export function filterQuery(state: FilterState): FilterQuery {
     end_time: utcMidnightSeconds(state.endDate),
   }
 }
+
+/** Whether the list query is narrowed by the panel (what "确定" last put in). */
+export function filterActive(query: Partial<FilterQuery>): boolean {
+  return Boolean(query.is_purchase || query.start_time || query.end_time)
+}
