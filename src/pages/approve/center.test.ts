@@ -20,7 +20,8 @@ const { useApprovalCenter } = await import('./center')
 interface Pending {
   params: Record<string, unknown>
   resolve: (data: unknown) => void
-  reject: () => void
+  /** Without a body: no answer at all; with one: the server's refusal. */
+  reject: (body?: unknown) => void
 }
 
 /** A center whose server calls wait until the test answers them. */
@@ -34,9 +35,10 @@ function setup(user: UserInfo | null = { company_id: 2, company_type: 1, is_admi
   const decisions: Array<Pending & { call: string }> = []
   let dots = 0
   let permsRefused = false
+  let confirmAnswer = true
   const deferred = <T extends object>(extra: T, params: Record<string, unknown>, into: Array<Pending & T>) =>
     new Promise<{ data: never }>((resolve, reject) => {
-      into.push({ ...extra, params, resolve: data => resolve({ data: data as never }), reject: () => reject(new Error('refused')) })
+      into.push({ ...extra, params, resolve: data => resolve({ data: data as never }), reject: body => reject(body ?? new Error('refused')) })
     })
   const calls: CenterCalls = {
     loadUser: async () => {
@@ -54,6 +56,10 @@ function setup(user: UserInfo | null = { company_id: 2, company_type: 1, is_admi
     },
     fetchList: (wrapper, params) => deferred({ wrapper }, params, lists),
     decide: (call, params) => deferred({ call }, params, decisions),
+    confirm: async (question) => {
+      log.push(`confirm:${question}`)
+      return confirmAnswer
+    },
   }
   const center = useApprovalCenter(calls)
   return {
@@ -68,6 +74,7 @@ function setup(user: UserInfo | null = { company_id: 2, company_type: 1, is_admi
     dots: () => dots,
     setUser: (u: UserInfo | undefined) => store.setUserInfo(u),
     refusePerms: () => (permsRefused = true),
+    answerConfirm: (answer: boolean) => (confirmAnswer = answer),
   }
 }
 
@@ -265,6 +272,7 @@ describe('decisions', () => {
     const before = dots()
     void center.decide(1, list(1)[0], true)
     void center.decide(1, list(1)[1], false)
+    await flush()
     expect(decisions.map(d => [d.call, d.params])).toEqual([
       ['auditSelf', { contract_id: 11, status: 1 }],
       ['peerReview', { contract_id: 12, status: 2 }],
@@ -274,5 +282,54 @@ describe('decisions', () => {
     expect(list(1).map(i => i.approvalStatus)).toEqual([1, 2])
     expect(toasts()).toEqual(['toast:审批通过', 'toast:驳回成功'])
     expect(dots()).toBe(before + 2)
+  })
+
+  it('"驳回" on an order asks in "提示" first and sends nothing when declined; "同意" asks nothing', async () => {
+    const { center, lists, decisions, log, list, answerConfirm } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(7, 8))
+    await flush()
+    answerConfirm(false)
+    await center.decide(0, list(0)[0], false)
+    expect(log.filter(l => l.startsWith('confirm'))).toEqual(['confirm:确定驳回该订单？'])
+    expect(decisions).toHaveLength(0)
+    expect(center.isDeciding(0, list(0)[0])).toBe(false)
+    void center.decide(0, list(0)[1], true)
+    await flush()
+    expect(decisions.map(d => d.params)).toEqual([{ order_id: 8, status: 1 }])
+    expect(log.filter(l => l.startsWith('confirm'))).toHaveLength(1)
+  })
+
+  it('reloads the queue from page 1 when the server refuses a decision (a colleague decided first)', async () => {
+    const { center, lists, decisions, dots, list } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(7, 8))
+    await flush()
+    const badges = dots()
+    void center.decide(0, list(0)[0], true)
+    await flush()
+    decisions[0].reject({ code: 400, message: '该订单已审核，请刷新后重试', data: null })
+    await flush()
+    expect(lists).toHaveLength(2)
+    expect(lists[1].params).toMatchObject({ page: 1 })
+    lists[1].resolve(page(8))
+    await flush()
+    expect(list(0).map(i => i.order_id)).toEqual([8])
+    expect(dots()).toBe(badges + 1)
+  })
+
+  it('keeps the card as it is when a decision gets no answer at all', async () => {
+    const { center, lists, decisions } = setup()
+    void center.show()
+    await flush()
+    lists[0].resolve(page(7))
+    await flush()
+    void center.decide(0, center.queues[0].list.value[0], true)
+    await flush()
+    decisions[0].reject()
+    await flush()
+    expect(lists).toHaveLength(1)
   })
 })

@@ -15,9 +15,9 @@ import { sameKey } from '@/core/decode'
 import { createIndicator, createLatest } from '@/core/latest'
 import { useExclusiveKeys } from '@/core/useExclusive'
 import { usePagedList } from '@/core/usePagedList'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useUserStore } from '@/state'
-import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField } from './decisions'
+import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField, rejectQuestion } from './decisions'
 import { itemsOf, QUEUE, QUEUE_TYPES, queueRequest } from './queues'
 import { applyBadges, buildQueueTabs, keepSelection, NO_PERMISSIONS, permissionFlags, tabStripScrolls } from './queueTabs'
 
@@ -28,6 +28,8 @@ export interface CenterCalls {
   giveDots: () => Promise<{ data: QueueBadges }>
   fetchList: (wrapper: ListWrapper, params: QueryParams) => Promise<{ data: QueueData }>
   decide: (call: DecisionCall, params: QueryParams) => Promise<{ data: unknown }>
+  /** Asks in the "提示" modal before an irreversible rejection; true to go on. */
+  confirm: (question: string) => Promise<boolean>
 }
 
 const serverCalls: CenterCalls = {
@@ -36,7 +38,11 @@ const serverCalls: CenterCalls = {
   giveDots: () => approveApi.giveDots(),
   fetchList: (wrapper, params) => approveApi[wrapper](params),
   decide: (call, params) => approveApi[call](params),
+  confirm: async question => (await showModal({ title: '提示', content: question })).confirm,
 }
+
+/** A refusal answered by the server, as opposed to a call that got no answer. */
+const isRefusal = (error: unknown): boolean => typeof error === 'object' && error !== null && 'code' in error
 
 export function useApprovalCenter(calls: CenterCalls = serverCalls) {
   const userStore = useUserStore()
@@ -175,8 +181,23 @@ export function useApprovalCenter(calls: CenterCalls = serverCalls) {
 
     async decide(type: QueueType, item: QueueItem, agree: boolean) {
       await deciding.run(decisionKey(type, item), async () => {
+        const question = agree ? undefined : rejectQuestion(type)
+        if (question && !(await calls.confirm(question)))
+          return
         const request = decisionRequest(type, item, agree, s.currentUser.company_id)
-        const res = await calls.decide(request.call, request.params)
+        let res: { data: unknown }
+        try {
+          res = await calls.decide(request.call, request.params)
+        }
+        catch (error) {
+          // Refused (a colleague decided first, say): show the queue as it is now. A call that
+          // got no answer keeps the card and its buttons.
+          if (isRefusal(error) && type === s.currentQueueType) {
+            void current().reload({ keep: true })
+            void loadBadges()
+          }
+          throw error
+        }
         showToast({ title: decisionToast(type, request.status), icon: 'none' })
         applyDecision(queues[type].list.value, type, item, request.status, res.data as Parameters<typeof applyDecision>[4])
         if (decisionReloadsBadges(type))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contractTitle, enclosureView } from './contractDetail'
+import { contractTitle, enclosureView, loadFailureText } from './contractDetail'
 
 describe('contract detail', () => {
   it.each([
@@ -30,5 +30,16 @@ describe('contract detail', () => {
     ],
   ])('attachments: %s', (_case, enclosure, view) => {
     expect(enclosureView(enclosure)).toEqual(view)
+  })
+})
+
+describe('a detail that could not be read', () => {
+  it.each([
+    [{ code: 400, message: '您没有查看该合同的权限', data: null }, '您没有查看该合同的权限'],
+    [{ code: 400, message: '', data: null }, '暂无数据'],
+    [{ errMsg: 'request:fail timeout' }, '暂无数据'],
+    ['<html>', '暂无数据'],
+  ])('%j reads %j', (error, text) => {
+    expect(loadFailureText(error)).toBe(text)
   })
 })

@@ -22,3 +22,13 @@ export function enclosureView(enclosure: unknown): EnclosureView {
     ),
   }
 }
+
+/**
+ * What a detail screen shows instead of its lines when its record could not be loaded: the
+ * server's refusal, or that there is nothing to show.
+ */
+export function loadFailureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message
+  const refused = typeof error === 'object' && error !== null && 'code' in error
+  return refused && typeof message === 'string' && message !== '' ? message : '暂无数据'
+}

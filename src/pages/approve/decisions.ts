@@ -53,6 +53,15 @@ export function decisionRequest(type: QueueType, item: QueueItem, agree: boolean
   }
 }
 
+/** Rejecting an order or a contract ends it for good, so it is asked first; other decisions are not. */
+export function rejectQuestion(type: QueueType): string | undefined {
+  if (type === QUEUE.order)
+    return '确定驳回该订单？'
+  if (type === QUEUE.purchaseContract || type === QUEUE.salesContract)
+    return '确定驳回该合同？'
+  return undefined
+}
+
 export const decisionToast = (type: QueueType, status: number): string => (status === agreeStatus(type) ? '审批通过' : '驳回成功')
 
 /** The field that names an item: every loaded item with the same value takes the decision. */

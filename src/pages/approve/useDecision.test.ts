@@ -6,6 +6,7 @@ import { useDecision } from './useDecision'
 
 // Node cannot load the widgets' stylesheet imports; styles play no part here
 vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
 
 async function toastText() {
   await nextTick()
@@ -50,5 +51,33 @@ describe('useDecision', () => {
     await first
     expect(deciding.value).toBe(false)
     expect(await toastText()).toBe(text)
+  })
+
+  it('"驳回" asks first when given a question; cancelling sends nothing, confirming sends 2', async () => {
+    const gate = gatedSend()
+    const { deciding, submitDecision } = useDecision(gate.send, '确定驳回该订单？')
+    const dialogButton = async (name: string) => {
+      await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定驳回该订单？'))
+      await flushPromises()
+      await nextTick()
+      expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+      ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find(b => b.textContent?.includes(name))!.click()
+    }
+    const cancelled = submitDecision(false)
+    await dialogButton('取消')
+    await cancelled
+    expect(gate.sent).toEqual([])
+    expect(deciding.value).toBe(false)
+
+    const confirmed = submitDecision(false)
+    await dialogButton('确定')
+    await vi.waitFor(() => expect(gate.sent).toEqual([2]))
+    gate.answer()
+    await confirmed
+    // "同意" stays one tap
+    const agreed = submitDecision(true)
+    expect(gate.sent).toEqual([2, 1])
+    gate.answer()
+    await agreed
   })
 })
