@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
-import { api, loginAs, loginToken, logoutFromCenter, open, uiLogin } from './support'
+import { api, loginAs, loginToken, open, placeFreshOrder, uiLogin } from './support'
 
 // What users see on the main screens: amounts, times, offered actions, empty states, failures.
 const HOSPITAL = '13800000001'
@@ -15,11 +15,11 @@ const SHOTS = process.env.SCREEN_SHOTS
 const visible = (l: Locator) => l.filter({ visible: true })
 const tab = (page: Page, name: string | RegExp) => visible(page.getByRole('tab', { name }))
 
-/** Logs out through the personal tab's company drawer and in again as another user. */
+/** Forgets the login and logs in again as another user. */
 async function switchUser(page: Page, phone: string): Promise<void> {
-  await page.locator('.ps-tabbar').getByRole('button', { name: '个人中心' }).click()
-  await logoutFromCenter(page)
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await page.evaluate(() => localStorage.clear())
+  await open(page, 'pages/login/index')
+  await page.reload()
   await uiLogin(page, phone)
   await expect(page).toHaveURL(/#\/pages\/center\/index/)
 }
@@ -143,5 +143,78 @@ test.describe('what the screens show', () => {
     }
     await expect((await followed(DISTRIBUTOR_STAFF, true)).getByRole('button', { name: '审核' })).toHaveCount(0)
     await expect((await followed(DISTRIBUTOR_ADMIN, false)).getByRole('button', { name: '审核' })).toBeVisible()
+  })
+
+  test('an active filter of the orders tab is in sight and cleared in one tap', async ({ page }) => {
+    await loginAs(page, HOSPITAL)
+    await open(page, 'pages/order/index')
+    const orders = visible(page.locator('.order-page'))
+    await expect(orders.getByRole('article').first()).toBeVisible()
+    await orders.getByRole('button', { name: '筛选' }).click()
+    const panel = visible(page.locator('.van-popup').filter({ hasText: '订单类型' }))
+    await panel.getByText('销售订单').click()
+    await panel.getByText('今天').click()
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(orders.getByText('已筛选')).toBeVisible()
+    await expect(orders.getByRole('button', { name: '筛选（已筛选）' })).toBeVisible()
+    await shot(page, 'orders-filtered')
+    await orders.getByRole('button', { name: '清除' }).click()
+    await expect(orders.getByText('已筛选')).toHaveCount(0)
+    await expect(orders.getByRole('article').first()).toBeVisible()
+  })
+
+  test('an unreachable server is told once per burst and the list keeps its cards', async ({ page }) => {
+    await loginAs(page, HOSPITAL)
+    await open(page, 'pages/order/index')
+    const orders = visible(page.locator('.order-page'))
+    const cards = orders.getByRole('article')
+    await expect(cards.first()).toBeVisible()
+    const shown = await cards.count()
+    await page.route('**/index.php/api/v1/**', route => route.abort('connectionrefused'))
+    await orders.getByPlaceholder('请输入订单号/客户单位名称').fill('SN')
+    await orders.getByRole('button', { name: '搜索' }).click()
+    await orders.getByRole('button', { name: '搜索' }).click()
+    const toast = visible(page.locator('.van-toast'))
+    await expect(toast).toHaveText('网络异常，请稍后重试')
+    await expect(toast).toHaveCount(1)
+    await expect(cards).toHaveCount(shown)
+    await shot(page, 'error-toast')
+  })
+
+  test('"驳回" asks first; a refused contract shows its refusal, no made-up values, no buttons', async ({ page, request }) => {
+    const buyer = await loginToken(request, HOSPITAL)
+    const order = await placeFreshOrder(request, buyer)
+    await loginAs(page, HOSPITAL)
+    await open(page, 'pages/approve/index')
+    const box = visible(page.getByPlaceholder('请输入搜索关键词'))
+    await box.fill(order.order_sn)
+    await box.press('Enter')
+    const card = visible(page.locator('.approve li.card').filter({ hasText: order.order_sn }))
+    await card.getByRole('button', { name: '驳回' }).click()
+    const modal = page.getByRole('dialog').filter({ hasText: '确定驳回该订单？' })
+    await expect(modal.getByText('提示')).toBeVisible()
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(card.getByRole('button', { name: '驳回' })).toBeEnabled()
+    expect((await api(request, '/cart/getOrderDetail', buyer, { order_id: order.order_id, is_mobile: 1 })).data.order_Info.status).toBe(1)
+
+    // On the detail: agreeing shows the new step at once, without leaving the screen.
+    await card.getByText(`订单号:${order.order_sn}`).click()
+    const detail = visible(page.locator('.detail'))
+    await expect(detail).toContainText(order.order_sn)
+    await detail.getByRole('button', { name: '同意' }).click()
+    await expect(detail).toContainText('采购审核·已同意')
+
+    const admin = await loginToken(request, DISTRIBUTOR_ADMIN)
+    const sales = await api(request, '/chat/getAuditList', admin, { page: 1, size: 10, status: 3, name: '', is_mobile: 1 })
+    const contract = (sales.data.data as Array<{ id: number, contract_sn: string }>).find(c => c.contract_sn === 'HT20240001')
+    expect(contract, 'the seeded sales contract').toBeTruthy()
+    await switchUser(page, DISTRIBUTOR_STAFF)
+    await open(page, `pages/approve/content?id=${contract!.id}&showDetail=0`)
+    const refused = visible(page.locator('.contract'))
+    await expect(refused.getByText('您没有该合同的审批权限')).toBeVisible()
+    await expect(refused.getByText('纸质合同')).toHaveCount(0)
+    await expect(refused.getByText('先货后款')).toHaveCount(0)
+    await expect(refused.getByRole('button', { name: '同意' })).toHaveCount(0)
+    await shot(page, 'contract-refused')
   })
 })
