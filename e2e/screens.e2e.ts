@@ -1,8 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
+import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
-import { api, loginAs, loginToken, open, placeFreshOrder, uiLogin } from './support'
+import { api, loginAs, loginToken, open, placeFreshOrder } from './support'
 
 // What users see on the main screens: amounts, times, offered actions, empty states, failures.
 const HOSPITAL = '13800000001'
@@ -15,13 +15,10 @@ const SHOTS = process.env.SCREEN_SHOTS
 const visible = (l: Locator) => l.filter({ visible: true })
 const tab = (page: Page, name: string | RegExp) => visible(page.getByRole('tab', { name }))
 
-/** Forgets the login and logs in again as another user. */
-async function switchUser(page: Page, phone: string): Promise<void> {
-  await page.evaluate(() => localStorage.clear())
-  await open(page, 'pages/login/index')
-  await page.reload()
-  await uiLogin(page, phone)
-  await expect(page).toHaveURL(/#\/pages\/center\/index/)
+/** A second phone for another user, set up like the test's own page. */
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL })
+  return context.newPage()
 }
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -125,7 +122,7 @@ test.describe('what the screens show', () => {
     await shot(page, 'approve-detail-buyer')
   })
 
-  test('"审核" on a follow request shows only to the followed side\'s partner managers', async ({ page, request }) => {
+  test('"审核" on a follow request shows only to the followed side\'s partner managers', async ({ page, browser, baseURL, request }) => {
     const muyang = await loginToken(request, MUYANG_ADMIN)
     const asked = await api(request, '/company/addFriend', muyang, { eachFriend: 2 })
     expect([defaults.CODE_SUCCESS, 400]).toContain(asked.code)
@@ -133,16 +130,18 @@ test.describe('what the screens show', () => {
     const pending = await api(request, '/company/getBuddyCompany', admin, { page: 1, size: 10, company_name: '沐阳' })
     expect(pending.data.data[0]).toMatchObject({ approvalStatus: 0, can_review: 1 })
 
-    const followed = async (phone: string, first: boolean) => {
-      await (first ? loginAs(page, phone) : switchUser(page, phone))
-      await open(page, 'pages/follow/index')
-      await tab(page, '所有关注').click()
-      const card = visible(page.getByRole('listitem').filter({ hasText: '沐阳医疗供应链有限公司' }))
+    const followed = async (phone: string, phonePage: Page) => {
+      await loginAs(phonePage, phone)
+      await open(phonePage, 'pages/follow/index')
+      await tab(phonePage, '所有关注').click()
+      const card = visible(phonePage.getByRole('listitem').filter({ hasText: '沐阳医疗供应链有限公司' }))
       await expect(card).toContainText('待审核')
       return card
     }
-    await expect((await followed(DISTRIBUTOR_STAFF, true)).getByRole('button', { name: '审核' })).toHaveCount(0)
-    await expect((await followed(DISTRIBUTOR_ADMIN, false)).getByRole('button', { name: '审核' })).toBeVisible()
+    await expect((await followed(DISTRIBUTOR_STAFF, page)).getByRole('button', { name: '审核' })).toHaveCount(0)
+    const adminPhone = await secondPhone(browser, baseURL)
+    await expect((await followed(DISTRIBUTOR_ADMIN, adminPhone)).getByRole('button', { name: '审核' })).toBeVisible()
+    await adminPhone.context().close()
   })
 
   test('an active filter of the orders tab is in sight and cleared in one tap', async ({ page }) => {
@@ -181,7 +180,7 @@ test.describe('what the screens show', () => {
     await shot(page, 'error-toast')
   })
 
-  test('"驳回" asks first; a refused contract shows its refusal, no made-up values, no buttons', async ({ page, request }) => {
+  test('"驳回" asks first; a refused contract shows its refusal, no made-up values, no buttons', async ({ page, browser, baseURL, request }) => {
     const buyer = await loginToken(request, HOSPITAL)
     const order = await placeFreshOrder(request, buyer)
     await loginAs(page, HOSPITAL)
@@ -208,13 +207,15 @@ test.describe('what the screens show', () => {
     const sales = await api(request, '/chat/getAuditList', admin, { page: 1, size: 10, status: 3, name: '', is_mobile: 1 })
     const contract = (sales.data.data as Array<{ id: number, contract_sn: string }>).find(c => c.contract_sn === 'HT20240001')
     expect(contract, 'the seeded sales contract').toBeTruthy()
-    await switchUser(page, DISTRIBUTOR_STAFF)
-    await open(page, `pages/approve/content?id=${contract!.id}&showDetail=0`)
-    const refused = visible(page.locator('.contract'))
+    const staff = await secondPhone(browser, baseURL)
+    await loginAs(staff, DISTRIBUTOR_STAFF)
+    await open(staff, `pages/approve/content?id=${contract!.id}&showDetail=0`)
+    const refused = visible(staff.locator('.contract'))
     await expect(refused.getByText('您没有该合同的审批权限')).toBeVisible()
     await expect(refused.getByText('纸质合同')).toHaveCount(0)
     await expect(refused.getByText('先货后款')).toHaveCount(0)
     await expect(refused.getByRole('button', { name: '同意' })).toHaveCount(0)
-    await shot(page, 'contract-refused')
+    await shot(staff, 'contract-refused')
+    await staff.context().close()
   })
 })
