@@ -43,6 +43,20 @@ describe('strict input', () => {
       refusedClearly(await t.post('/goods/changeFictitiousGoodsStatus', token, { id, status: 1 }), `id=${JSON.stringify(id)}`)
   })
 
+  // Nested records and lists of a JSON body: the address form and the goods pictures.
+  it.each([
+    ['/company/savePsersonAddress', { addrInfo: '王芳' }],
+    ['/company/savePsersonAddress', { addrInfo: [{ username: '王芳' }] }],
+    ['/company/savePsersonAddress', { addrInfo: null }],
+    ['/company/savePsersonAddress', { addrInfo: { id: '3', username: '王芳' } }],
+    ['/company/savePsersonAddress', { addrInfo: { username: ['王芳'] } }],
+    ['/goods/createSampleGoods', { goods_name: '护理垫', goods_spec: '10片', unitid: 1, goods_pic: '/uploads/a.png' }],
+    ['/goods/createSampleGoods', { goods_name: '护理垫', goods_spec: '10片', unitid: 1, goods_certificate_path: [{ url: ['x'] }] }],
+    ['/goods/createSampleGoods', { goods_name: { text: '护理垫' } }],
+  ])('%s refuses the body %j clearly', async (path, body) => {
+    refusedClearly(await t.post(path, token, body), JSON.stringify(body))
+  })
+
   it.each([
     ['/cart/getGoodsList', { page: '1e19', size: 10 }],
     ['/cart/getGoodsList', { page: '99999999999999999999', size: 10 }],
