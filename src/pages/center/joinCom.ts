@@ -1,13 +1,8 @@
+import type { Affiliate } from '@/api'
 /** The join screen's re-check before an application. */
 import { codeIs } from '@/core/decode'
 
-export interface AffiliateCard {
-  id: number | string
-  company_name?: string
-  name?: string
-  status?: number | string
-  [field: string]: unknown
-}
+export type AffiliateCard = Pick<Affiliate, 'id' | 'company_name' | 'name' | 'status'>
 
 export type ApplyStep = { kind: 'refuse', message: string } | { kind: 'apply', companyId: number | string }
 
