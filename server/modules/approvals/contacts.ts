@@ -1,6 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
+import { friendshipKey } from '../talk/queries/people.js'
 
 /**
  * Contact requests between persons (memberships). The requester's side counts as agreed by asking;
@@ -53,7 +54,8 @@ export async function listRequests(ctx: AppContext, session: Session, { size, of
     const asked = r.requester_membership_id !== me
     return {
       id: r.id,
-      friendship_id: r.id,
+      // The friendship id as the contact screens know it (its own id space).
+      friendship_id: friendshipKey(r.id),
       user_company_id: r.other_id,
       company_name: r.company_name,
       head_url: r.head_url,

@@ -4,8 +4,8 @@ import { makeTestApp } from '../../test/harness.js'
 import { pngBytes, upload } from '../accounts/uploads.test-helpers.js'
 import { FRIENDSHIP_KEY_BASE } from './codes.js'
 
-const PHONE = { buyer: '13800000001', distributor: '13800000002', maker: '13800000003', staff: '13800000004', stranger: '13800000006', finance: '13800000008', agent: '13800000020' }
-const M = { buyer: 1, distributor: 2, maker: 3, staff: 4, stranger: 6, finance: 8 }
+const PHONE = { buyer: '13800000001', distributor: '13800000002', maker: '13800000003', staff: '13800000004', personal: '13800000005', stranger: '13800000006', finance: '13800000008', agent: '13800000020' }
+const M = { buyer: 1, distributor: 2, maker: 3, staff: 4, personal: 5, stranger: 6, finance: 8 }
 
 let t: TestApp
 const tokens: Record<string, string> = {}
@@ -127,6 +127,19 @@ describe('contacts', () => {
     const queue = ok(await get('maker', '/chat/getFriendList', { page: 1, size: 10 })).data.data
     expect(queue.find((r: { user_company_id: number }) => r.user_company_id === M.buyer)).toMatchObject({ approvalStatus: 0 })
     expect(ok(await get('maker', '/company/numberOfMess')).data.data.info).toContain('张伟')
+  })
+
+  it('makes a private person a contact once the request is agreed in the approval queue', async () => {
+    expect(ok(await get('buyer', '/chat/addFriendList', { page: 1, size: 10, phone: PHONE.personal })).data.data).toMatchObject([{ user_company_id: M.personal }])
+    refused(await get('buyer', '/chat/saveInfo', { user_company_id: M.personal, type: 1, content: '你好' }))
+    ok(await get('buyer', '/chat/addFriend', { user_company_id: M.personal }))
+    // Only the person asked decides.
+    refused(await get('buyer', '/chat/friendReview', { user_company_id: M.personal, status: 1 }))
+    ok(await get('personal', '/chat/friendReview', { user_company_id: M.buyer, status: 1 }))
+    expect((await tab('buyer', 2)).friendList.data.map(e => e.user_company_id)).toContain(M.personal)
+    ok(await get('buyer', '/chat/saveInfo', { user_company_id: M.personal, type: 1, content: '你好' }))
+    const key = ok(await get('personal', '/chat/getChatInfo', { user_company_id: M.buyer })).data.friendship_id
+    expect(ok(await get('personal', '/company/getFriends', { friendship_id: key })).data[0]).toMatchObject({ real_name: '张伟', user_company_id: M.buyer })
   })
 
   it('takes a colleague\'s membership id or the user\'s own friendship id, never anyone else\'s', async () => {
