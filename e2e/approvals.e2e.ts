@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { loginAs, loginToken, logoutFromCenter, placeFreshOrder, uiLogin } from './support'
 
-const HOSPITAL_ADMIN = '13800000001'
-const DISTRIBUTOR_ADMIN = '13800000002'
-const DISTRIBUTOR_STAFF = '13800000004'
-const PERSONAL = '13800000005'
+const HOSPITAL_ADMIN = USER.HOSPITAL_ADMIN.phone
+const DISTRIBUTOR_ADMIN = USER.DISTRIBUTOR_ADMIN.phone
+const DISTRIBUTOR_STAFF = USER.DISTRIBUTOR_STAFF.phone
+const PERSONAL = USER.PERSONAL_ADMIN.phone
 // Seeded join application to the distributor; only the staff journey below decides it.
 const APPLICANT_NAME = '吴婷'
 

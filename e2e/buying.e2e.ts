@@ -1,16 +1,17 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken, open } from './support'
 
 // Buyers of this file: the hospital (follow journey), the hospital's 周敏 (own cart), the clinic and
 // the personal company; orders are told apart by the ids placeOrder answers.
-const HOSPITAL = '13800000001'
-const HOSPITAL_FINANCE = '13800000008'
-const MUYANG_ADMIN = '13800000006'
-const MANUFACTURER_ADMIN = '13800000003'
-const CLINIC = '13800000007'
-const PERSONAL = '13800000005'
+const HOSPITAL = USER.HOSPITAL_ADMIN.phone
+const HOSPITAL_FINANCE = USER.HOSPITAL_FINANCE.phone
+const MUYANG_ADMIN = USER.UNFOLLOWED_ADMIN.phone
+const MANUFACTURER_ADMIN = USER.MANUFACTURER_ADMIN.phone
+const CLINIC = USER.CLINIC_ADMIN.phone
+const PERSONAL = USER.PERSONAL_ADMIN.phone
 
 const visible = (l: Locator) => l.filter({ visible: true })
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name })

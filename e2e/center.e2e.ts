@@ -1,9 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, smsCode, uiLogin } from './support'
 
-const STAFF = '13800000004'
-const UNFOLLOWED_ADMIN = '13800000006'
+const STAFF = USER.DISTRIBUTOR_STAFF.phone
+const UNFOLLOWED_ADMIN = USER.UNFOLLOWED_ADMIN.phone
 const SHOTS = process.env.CENTER_SHOTS
 
 const visible = (locator: Locator) => locator.filter({ visible: true })

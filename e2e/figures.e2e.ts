@@ -1,13 +1,14 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { USER } from '../server/seed/ids.js'
 import { api, apiPost, loginAs, loginToken, open } from './support'
 
 // Sellers and buyers of this file: the distributor's administrator sells services and reads the
 // sales figures, the hospital's administrator buys; the personal company's 李明 spends 青梧币.
-const DISTRIBUTOR = '13800000002'
-const HOSPITAL = '13800000001'
-const PERSONAL = '13800000005'
+const DISTRIBUTOR = USER.DISTRIBUTOR_ADMIN.phone
+const HOSPITAL = USER.HOSPITAL_ADMIN.phone
+const PERSONAL = USER.PERSONAL_ADMIN.phone
 const SHOTS = 'test-results/figures'
 /** A 1×1 PNG for the service picture. */
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='

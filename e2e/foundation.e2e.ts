@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { freshPhone, loginAs, logoutFromCenter, open, smsCode, uiLogin } from './support'
 
 test.describe('app shell and login', () => {
@@ -12,7 +13,7 @@ test.describe('app shell and login', () => {
   test('a guarded route sends the guest to the login screen, and the login returns there', async ({ page }) => {
     await open(page, 'pages/log/index')
     await expect(page).toHaveURL(/#\/pages\/login\/index\?redirect=%2Fpages%2Flog%2Findex$/)
-    await uiLogin(page, '13800000002')
+    await uiLogin(page, USER.DISTRIBUTOR_ADMIN.phone)
     await expect(page.getByText('登录成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/log\/index/)
     await expect(page.getByText('登录后访问log')).toBeVisible()
@@ -37,23 +38,23 @@ test.describe('app shell and login', () => {
   test('an SMS code login with the code from the sandbox outbox', async ({ page, request }) => {
     await open(page, 'pages/login/index')
     await page.getByText('验证码登录').click()
-    await page.getByPlaceholder('请输入手机号').fill('13800000003')
+    await page.getByPlaceholder('请输入手机号').fill(USER.MANUFACTURER_ADMIN.phone)
     await page.getByText('获取验证码').click()
     await expect(page.getByText(/重新发送/)).toBeVisible()
-    await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, '13800000003'))
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, USER.MANUFACTURER_ADMIN.phone))
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/center\/index/)
   })
 
   test('logout from the personal tab and from the about page', async ({ page }) => {
-    await loginAs(page, '13800000001')
+    await loginAs(page, USER.HOSPITAL_ADMIN.phone)
     await logoutFromCenter(page)
     await expect(page).toHaveURL(/#\/pages\/login\/index/)
     await open(page, 'pages/log/index')
     await expect(page).toHaveURL(/#\/pages\/login\/index\?redirect=/)
 
-    await uiLogin(page, '13800000001')
+    await uiLogin(page, USER.HOSPITAL_ADMIN.phone)
     await expect(page).toHaveURL(/#\/pages\/log\/index/)
     await open(page, 'pages/about/index')
     await expect(page.getByText('测试')).toBeVisible()
@@ -69,7 +70,7 @@ test.describe('app shell and login', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     // The Follow tab needs a login once it is opened through the navigator.
     await expect(page).toHaveURL(/#\/pages\/login\/index\?redirect=%2Fpages%2Ffollow%2Findex$/)
-    await uiLogin(page, '13800000001')
+    await uiLogin(page, USER.HOSPITAL_ADMIN.phone)
     await expect(page).toHaveURL(/#\/pages\/follow\/index/)
   })
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { loginAs, open } from './support'
 
 /** Every Content-Security-Policy violation of the page and its frames, as "directive blocked". */
@@ -28,7 +29,7 @@ test.describe('security headers', () => {
     const agreement = page.frameLocator('iframe').first()
     await expect(agreement.getByText('禾岚订单管理软件服务协议').first()).toBeVisible()
 
-    await loginAs(page, '13800000001')
+    await loginAs(page, USER.HOSPITAL_ADMIN.phone)
     for (const route of ['pages/follow/index', 'pages/talk/index', 'pages/approve/index', 'pages/order/index', 'pages/center/index']) {
       await open(page, route)
       await expect(page.locator('.ps-tabbar')).toBeVisible()

@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken, payOrder, placeFreshOrder, shipOrder } from './support'
 
-const HOSPITAL_BUYER = '13800000001'
+const HOSPITAL_BUYER = USER.HOSPITAL_ADMIN.phone
 // Screenshots for review are taken only when ORDER_SHOTS names a folder.
 const SHOTS = process.env.ORDER_SHOTS
 

@@ -2,13 +2,14 @@ import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test
 import { mkdirSync } from 'node:fs'
 import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken, open, placeFreshOrder } from './support'
 
 // What users see on the main screens: amounts, times, offered actions, empty states, failures.
-const HOSPITAL = '13800000001'
-const DISTRIBUTOR_ADMIN = '13800000002'
-const DISTRIBUTOR_STAFF = '13800000004'
-const MUYANG_ADMIN = '13800000006'
+const HOSPITAL = USER.HOSPITAL_ADMIN.phone
+const DISTRIBUTOR_ADMIN = USER.DISTRIBUTOR_ADMIN.phone
+const DISTRIBUTOR_STAFF = USER.DISTRIBUTOR_STAFF.phone
+const MUYANG_ADMIN = USER.UNFOLLOWED_ADMIN.phone
 // Screenshots for review are taken only when SCREEN_SHOTS names a folder.
 const SHOTS = process.env.SCREEN_SHOTS
 

@@ -1,20 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { expect } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { signedHeaders } from '../server/http/signing.js'
+import { DEMO_PASSWORD } from '../server/seed/ids.js'
 
-export const DEMO_PASSWORD = 'demo1234'
+export { DEMO_PASSWORD }
 export const API = '/index.php/api/v1'
 const NONCE = 'e2e0a1'
 const TIMESTAMP = String(Date.now())
 
-function sign(token: string) {
-  return createHash('md5')
-    .update(`${defaults.SIGN_SECRET}nonce${NONCE}timestamp${TIMESTAMP}token${token}${defaults.SIGN_SECRET}`)
-    .digest('hex')
-}
-
-const headers = (token: string) => ({ token, nonce: NONCE, timestamp: TIMESTAMP, sign: sign(token), isMobile: '1' })
+const headers = (token: string) => signedHeaders(defaults.SIGN_SECRET, token, NONCE, TIMESTAMP)
 
 /** A signed API call straight to the reference server, for setting up and checking journeys. */
 export async function api(request: APIRequestContext, path: string, token: string, query: Record<string, unknown> = {}) {

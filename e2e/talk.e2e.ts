@@ -1,11 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
 import { devices, expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken } from './support'
 
-const BUYER = { phone: '13800000001', id: 1, name: '张伟' }
-const STAFF = { phone: '13800000004', id: 4, name: '陈静' }
-const MAKER = { phone: '13800000003', id: 3, name: '刘强' }
+const BUYER = { phone: USER.HOSPITAL_ADMIN.phone, id: USER.HOSPITAL_ADMIN.id, name: '张伟' }
+const STAFF = { phone: USER.DISTRIBUTOR_STAFF.phone, id: USER.DISTRIBUTOR_STAFF.id, name: '陈静' }
+const MAKER = { phone: USER.MANUFACTURER_ADMIN.phone, id: USER.MANUFACTURER_ADMIN.id, name: '刘强' }
 
 const SHOTS = process.env.TALK_SHOTS
 async function shot(page: Page, name: string): Promise<void> {

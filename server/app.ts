@@ -14,7 +14,6 @@ import { migrate, openDb } from './db/index.js'
 import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
 import { clientErrorHandler } from './http/errors.js'
 import { securityHeaders } from './http/headers.js'
-import { legacyRoutes } from './http/legacy.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
 
@@ -106,8 +105,6 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const api: ApiRoutes[] = []
   const sandbox: ApiRoutes[] = []
   for (const m of modules) {
-    if (m.legacy)
-      api.push(await legacyRoutes(router => m.legacy!(router, ctx, app)))
     if (m.routes)
       api.push(m.routes)
     if (m.sandbox && settings.sandbox)

@@ -10,7 +10,6 @@ import { authenticate } from './session.js'
 import { listParamsHook, validatorCompiler } from './validation.js'
 
 export { Answer }
-export type { ApiRouter } from './legacy.js'
 
 export const API_PREFIX = '/index.php/api/v1'
 

@@ -16,3 +16,8 @@ export function signMatches(expected: string, given: string): boolean {
 export const newToken = (): string => randomBytes(32).toString('base64url')
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** The signed headers of a call as the client sends them; tests and journeys sign the same way. */
+export function signedHeaders(secret: string, token: string, nonce = 'ab12cd', timestamp = String(Date.now())): Record<string, string> {
+  return { token, nonce, timestamp, sign: computeSign(secret, nonce, timestamp, token), isMobile: '1' }
+}

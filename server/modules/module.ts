@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Migration } from 'kysely'
 import type { ApiRoutes, AppContext } from '../http/api.js'
-import type { ApiRouter } from '../http/legacy.js'
 
 /** One business domain of the reference server: its tables, demo data and routes. */
 export interface DomainModule {
@@ -16,6 +15,4 @@ export interface DomainModule {
   sandbox?: ApiRoutes
   /** What the domain serves outside the API (files, document pages), on the root instance. */
   web?: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
-  /** Former route shape, served through an adapter until the domain is turned into `routes`. */
-  legacy?: (api: ApiRouter, ctx: AppContext, app: FastifyInstance) => void | Promise<void>
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app.js'
-import { computeSign } from '../http/signing.js'
+import { signedHeaders as sign } from '../http/signing.js'
 import { DEMO_PASSWORD } from '../modules/accounts/demo.js'
 
 export const API = '/index.php/api/v1'
@@ -25,7 +25,7 @@ export interface TestApp extends BuiltApp {
 }
 
 export function signedHeaders(token: string, secret: string): Record<string, string> {
-  return { token, nonce: NONCE, timestamp: TIMESTAMP, sign: computeSign(secret, NONCE, TIMESTAMP, token), isMobile: '1' }
+  return sign(secret, token, NONCE, TIMESTAMP)
 }
 
 function qs(query: Record<string, unknown> = {}): string {
