@@ -9,7 +9,6 @@ import { resolve } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import { sql } from 'kysely'
 import { migrate, openDb } from './db/index.js'
 import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
 import { clientErrorHandler } from './http/errors.js'
@@ -39,7 +38,12 @@ const noop: Migration = { async up() {} }
 const coreMigrations: Record<string, Migration> = {
   '0000_meta': {
     async up(db) {
-      await sql`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db)
+      await db.schema
+        .createTable('meta')
+        .ifNotExists()
+        .addColumn('key', 'text', c => c.primaryKey())
+        .addColumn('value', 'text', c => c.notNull())
+        .execute()
     },
   },
   // The trade tables these made now come from their own domains' migrations; the names stay
@@ -52,21 +56,21 @@ const coreMigrations: Record<string, Migration> = {
 async function ensurePaymentSecret(ctx: AppContext): Promise<void> {
   if (ctx.settings.paymentSecret)
     return
-  const stored = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'payment_secret'`.execute(ctx.db)
-  let secret = stored.rows[0]?.value
+  const stored = await ctx.db.selectFrom('meta').select('value').where('key', '=', 'payment_secret').executeTakeFirst()
+  let secret = stored?.value
   if (!secret) {
     secret = randomBytes(32).toString('hex')
-    await sql`INSERT INTO meta (key, value) VALUES ('payment_secret', ${secret})`.execute(ctx.db)
+    await ctx.db.insertInto('meta').values({ key: 'payment_secret', value: secret }).execute()
   }
   ctx.settings.paymentSecret = secret
 }
 
 async function seedOnce(ctx: AppContext): Promise<void> {
-  const done = await sql<{ value: string }>`SELECT value FROM meta WHERE key = 'seeded'`.execute(ctx.db)
-  if (done.rows.length)
+  const done = await ctx.db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
+  if (done)
     return
   for (const m of modules) await m.seed?.(ctx)
-  await sql`INSERT INTO meta (key, value) VALUES ('seeded', ${String(Date.now())})`.execute(ctx.db)
+  await ctx.db.insertInto('meta').values({ key: 'seeded', value: String(Date.now()) }).execute()
 }
 
 function contextFor(settings: ServerSettings, opened: OpenedDb): AppContext {

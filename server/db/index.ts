@@ -69,3 +69,9 @@ export async function migrate(db: Db, migrations: Record<string, Migration>): Pr
 
 /** Unix seconds now. */
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** A write refused by a unique constraint, on SQLite or PostgreSQL. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}

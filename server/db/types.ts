@@ -5,6 +5,8 @@ import type { Generated } from 'kysely'
  * interface from their own `schema.ts` (`declare module '../../db/types.js' { interface Database {...} }`).
  */
 export interface Database {
+  /** Facts about this database: when it was seeded, its payment signing key. */
+  meta: { key: string, value: string }
   companies: CompanyTable
   users: UserTable
   memberships: MembershipTable

@@ -1,10 +1,11 @@
 import type { ApiRoutes, AppContext } from '../../http/api.js'
 import { Type as T } from 'typebox'
-import { nowSeconds } from '../../db/index.js'
+import { isUniqueViolation, nowSeconds } from '../../db/index.js'
 import { Answer } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { Loose, Text } from '../../http/schemas.js'
 import { claimPasswordTry, clearPasswordTries } from './passwordTries.js'
+import { insertUser, updateUser, userByPhone, userByWx } from './queries.js'
 import { hashSecret, verifySecret, withHashSlot } from './secrets.js'
 import { createSession, revokeSession } from './sessions.js'
 import { consumeCode, sendCode, SmsOutbox } from './sms.js'
@@ -13,10 +14,6 @@ import { isMobilePhone, PASSWORD_MAX, PASSWORD_MIN, requirePhone, staffCode, tex
 const NOT_REGISTERED = 2002
 const NAME_MISSING = 5009
 export const ACCOUNT_CANCELLED = '该账号已注销'
-
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-}
 
 /**
  * A successful login. A user without a full name still gets a session, but the answer is 5009
@@ -31,24 +28,13 @@ async function loginAnswer(ctx: AppContext, user: { id: number, real_name: strin
   return { token }
 }
 
-function userByPhone(ctx: AppContext, phone: string) {
-  return ctx.db.selectFrom('users').select(['id', 'real_name', 'password_hash', 'cancelled_at']).where('phone', '=', phone).executeTakeFirst()
-}
-
 function wxText(value: string | number | undefined, max: number): string {
   return text(value).trim().slice(0, max)
 }
 
 /** Finds the WeChat user by unionId, then openId, or creates one; fills in an id it lacked. */
 async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName: string) {
-  const find = async () => {
-    if (unionId) {
-      const byUnion = await ctx.db.selectFrom('users').selectAll().where('wx_unionid', '=', unionId).executeTakeFirst()
-      if (byUnion)
-        return byUnion
-    }
-    return ctx.db.selectFrom('users').selectAll().where('wx_openid', '=', openId).executeTakeFirst()
-  }
+  const find = () => userByWx(ctx.db, openId, unionId)
   const found = await find()
   if (found) {
     const missing: { wx_openid?: string, wx_unionid?: string } = {}
@@ -58,7 +44,7 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
       missing.wx_unionid = unionId
     if (Object.keys(missing).length) {
       try {
-        await ctx.db.updateTable('users').set(missing).where('id', '=', found.id).execute()
+        await updateUser(ctx.db, found.id, missing)
       }
       catch (err) {
         // The other id already belongs to another account; keep the binding as it was.
@@ -69,10 +55,7 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
     return found
   }
   try {
-    await ctx.db
-      .insertInto('users')
-      .values({ phone: null, password_hash: null, real_name: '', head_url: '', nick_name: nickName, wx_openid: openId, wx_unionid: unionId || null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
-      .execute()
+    await insertUser(ctx.db, { phone: null, passwordHash: null, nickName, wxOpenId: openId, wxUnionId: unionId || null, now: nowSeconds() })
   }
   catch (err) {
     if (!isUniqueViolation(err))
@@ -108,7 +91,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
     const password = req.body.password ?? ''
     if (!password)
       throw new ApiError('请输入密码')
-    const user = await userByPhone(ctx, phone)
+    const user = await userByPhone(ctx.db, phone)
     if (!user)
       throw new ApiError('该手机号未注册', NOT_REGISTERED)
     if (!user.password_hash)
@@ -132,32 +115,27 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
     if (password.length > PASSWORD_MAX)
       throw new ApiError(`密码不能多于${PASSWORD_MAX}位`)
     const taken = new ApiError('该手机号已注册，请直接登录')
-    const existing = await userByPhone(ctx, phone)
+    const existing = await userByPhone(ctx.db, phone)
     if (existing)
       throw existing.cancelled_at !== null ? new ApiError(ACCOUNT_CANCELLED) : taken
     const passwordHash = await withHashSlot(ctx.settings.hashConcurrency, () => hashSecret(password))
     let id: number
     try {
-      const row = await ctx.db
-        .insertInto('users')
-        .values({ phone, password_hash: passwordHash, real_name: '', head_url: '', nick_name: '', wx_openid: null, wx_unionid: null, staff_code: '', last_company_id: null, create_time: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      id = row.id
+      id = await insertUser(ctx.db, { phone, passwordHash, nickName: '', wxOpenId: null, wxUnionId: null, now: nowSeconds() })
     }
     catch (err) {
       if (isUniqueViolation(err))
         throw taken
       throw err
     }
-    await ctx.db.updateTable('users').set({ staff_code: staffCode(id) }).where('id', '=', id).execute()
+    await updateUser(ctx.db, id, { staff_code: staffCode(id) })
     return { token: await createSession(ctx, id) }
   })
 
   app.post('/user/verifyCodeLogin', { config: open, schema: { body: CodeForm } }, async (req) => {
     const phone = requirePhone(req.body.phone)
     await consumeCode(ctx, { phone, code: text(req.body.code), address: req.ip })
-    const user = await userByPhone(ctx, phone)
+    const user = await userByPhone(ctx.db, phone)
     if (!user)
       throw new ApiError('该手机号未注册', NOT_REGISTERED)
     return loginAnswer(ctx, user)

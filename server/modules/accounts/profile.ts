@@ -1,8 +1,10 @@
 import type { ApiRoutes, AppContext, Session } from '../../http/api.js'
 import { Type as T } from 'typebox'
+import { isUniqueViolation } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { Loose, Text } from '../../http/schemas.js'
 import { permissionKeysFor } from './permissions.js'
+import { phoneOwner, updateUser } from './queries.js'
 import { isStoredUpload } from './uploads.js'
 import { REAL_NAME_MAX, requirePhone, text } from './validate.js'
 
@@ -74,8 +76,8 @@ export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
     const inUse = new ApiError('该手机号已被其他账户使用')
     if (body.phone !== undefined && body.phone !== null) {
       const phone = requirePhone(body.phone)
-      const owner = await ctx.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
-      if (owner && owner.id !== session.userId)
+      const owner = await phoneOwner(ctx.db, phone)
+      if (owner !== undefined && owner !== session.userId)
         throw inUse
       changes.phone = phone
     }
@@ -90,10 +92,10 @@ export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
     if (!Object.keys(changes).length)
       throw new ApiError('没有需要修改的信息')
     try {
-      await ctx.db.updateTable('users').set(changes).where('id', '=', session.userId).execute()
+      await updateUser(ctx.db, session.userId, changes)
     }
     catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      if (isUniqueViolation(err))
         throw inUse
       throw err
     }

@@ -1,5 +1,5 @@
 import type { Generated, Migration } from 'kysely'
-import { sql } from 'kysely'
+import { idColumn } from '../../db/schema.js'
 
 declare module '../../db/types.js' {
   interface Database {
@@ -50,81 +50,97 @@ export const accountsMigrations: Record<string, Migration> = {
   },
   '0100_accounts_init': {
     async up(db) {
-      await sql`CREATE TABLE companies (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        company_name TEXT NOT NULL,
-        company_type INTEGER NOT NULL,
-        business_licence_no TEXT NOT NULL DEFAULT '',
-        legal_person TEXT NOT NULL DEFAULT '',
-        phone TEXT NOT NULL DEFAULT '',
-        province TEXT NOT NULL DEFAULT '',
-        city TEXT NOT NULL DEFAULT '',
-        area TEXT NOT NULL DEFAULT '',
-        address TEXT NOT NULL DEFAULT '',
-        logo TEXT NOT NULL DEFAULT '',
-        create_time INTEGER NOT NULL)`.execute(db)
-      await sql`CREATE TABLE users (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        phone TEXT UNIQUE,
-        password_hash TEXT,
-        real_name TEXT NOT NULL DEFAULT '',
-        head_url TEXT NOT NULL DEFAULT '',
-        nick_name TEXT NOT NULL DEFAULT '',
-        wx_openid TEXT UNIQUE,
-        wx_unionid TEXT UNIQUE,
-        staff_code TEXT NOT NULL DEFAULT '',
-        last_company_id INTEGER REFERENCES companies(id),
-        create_time INTEGER NOT NULL)`.execute(db)
-      await sql`CREATE TABLE roles (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        role_name TEXT NOT NULL,
-        perm_keys TEXT NOT NULL DEFAULT '[]')`.execute(db)
-      await sql`CREATE TABLE memberships (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL REFERENCES users(id),
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        is_admin INTEGER NOT NULL DEFAULT 0,
-        role_id INTEGER REFERENCES roles(id),
-        status INTEGER NOT NULL DEFAULT 1,
-        create_time INTEGER NOT NULL,
-        UNIQUE (user_id, company_id))`.execute(db)
-      await sql`CREATE TABLE sessions (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        token_hash TEXT NOT NULL UNIQUE,
-        user_id INTEGER NOT NULL REFERENCES users(id),
-        company_id INTEGER REFERENCES companies(id),
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        revoked INTEGER NOT NULL DEFAULT 0)`.execute(db)
-      await sql`CREATE TABLE sms_codes (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        phone TEXT NOT NULL,
-        code_hash TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        used INTEGER NOT NULL DEFAULT 0)`.execute(db)
-      await sql`CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at)`.execute(db)
+      await db.schema
+        .createTable('companies')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('company_name', 'text', c => c.notNull())
+        .addColumn('company_type', 'integer', c => c.notNull())
+        .addColumn('business_licence_no', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('legal_person', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('phone', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('province', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('city', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('area', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('address', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('logo', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('phone', 'text', c => c.unique())
+        .addColumn('password_hash', 'text')
+        .addColumn('real_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('head_url', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('nick_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('wx_openid', 'text', c => c.unique())
+        .addColumn('wx_unionid', 'text', c => c.unique())
+        .addColumn('staff_code', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('last_company_id', 'integer', c => c.references('companies.id'))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('roles')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('role_name', 'text', c => c.notNull())
+        .addColumn('perm_keys', 'text', c => c.notNull().defaultTo('[]'))
+        .execute()
+      await db.schema
+        .createTable('memberships')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('user_id', 'integer', c => c.notNull().references('users.id'))
+        .addColumn('company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('is_admin', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('role_id', 'integer', c => c.references('roles.id'))
+        .addColumn('status', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addUniqueConstraint('memberships_user_company', ['user_id', 'company_id'])
+        .execute()
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('token_hash', 'text', c => c.notNull().unique())
+        .addColumn('user_id', 'integer', c => c.notNull().references('users.id'))
+        .addColumn('company_id', 'integer', c => c.references('companies.id'))
+        .addColumn('created_at', 'integer', c => c.notNull())
+        .addColumn('expires_at', 'integer', c => c.notNull())
+        .addColumn('revoked', 'integer', c => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('phone', 'text', c => c.notNull())
+        .addColumn('code_hash', 'text', c => c.notNull())
+        .addColumn('created_at', 'integer', c => c.notNull())
+        .addColumn('used', 'integer', c => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'created_at']).execute()
     },
   },
   '0101_accounts_uploads': {
     async up(db) {
-      await sql`ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0`.execute(db)
-      await sql`CREATE TABLE uploads (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        path TEXT NOT NULL UNIQUE,
-        user_id INTEGER NOT NULL REFERENCES users(id),
-        mime TEXT NOT NULL,
-        size INTEGER NOT NULL,
-        create_time INTEGER NOT NULL)`.execute(db)
+      await db.schema.alterTable('sms_codes').addColumn('attempts', 'integer', c => c.notNull().defaultTo(0)).execute()
+      await db.schema
+        .createTable('uploads')
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('path', 'text', c => c.notNull().unique())
+        .addColumn('user_id', 'integer', c => c.notNull().references('users.id'))
+        .addColumn('mime', 'text', c => c.notNull())
+        .addColumn('size', 'integer', c => c.notNull())
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .execute()
     },
   },
   '0102_sandbox_sms_outbox': {
     async up(db) {
       // What the sandbox SMS gateway delivered: the latest message per phone, shared by every server process.
-      await sql`CREATE TABLE sandbox_sms_outbox (
-        phone TEXT PRIMARY KEY,
-        code TEXT NOT NULL,
-        time INTEGER NOT NULL)`.execute(db)
+      await db.schema
+        .createTable('sandbox_sms_outbox')
+        .addColumn('phone', 'text', c => c.primaryKey())
+        .addColumn('code', 'text', c => c.notNull())
+        .addColumn('time', 'integer', c => c.notNull())
+        .execute()
     },
   },
   '0103_accounts_cancelled': {

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
+import { insertUpload, uploadExists } from './queries.js'
 
 /** Picture kinds we keep, told apart by their first bytes (never by the client's name or type). */
 export function sniffImage(head: Buffer): { ext: string, mime: string } | null {
@@ -29,10 +30,7 @@ const STORED_PATH = /^\/uploads\/\d{6}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 export async function isStoredUpload(ctx: AppContext, path: string, byUserId?: number): Promise<boolean> {
   if (!STORED_PATH.test(path))
     return false
-  let found = ctx.db.selectFrom('uploads').select('id').where('path', '=', path)
-  if (byUserId !== undefined)
-    found = found.where('user_id', '=', byUserId)
-  return !!(await found.executeTakeFirst())
+  return uploadExists(ctx.db, path, byUserId)
 }
 
 function monthFolder(timeZone: string): string {
@@ -84,10 +82,7 @@ export const uploadRoutes: ApiRoutes = async (app, { ctx }) => {
     mkdirSync(join(root, folder), { recursive: true })
     await writeFile(join(root, folder, name), data, { flag: 'wx' })
     const path = `/uploads/${folder}/${name}`
-    await ctx.db
-      .insertInto('uploads')
-      .values({ path, user_id: req.session.userId, mime: kind.mime, size: data.length, create_time: nowSeconds() })
-      .execute()
+    await insertUpload(ctx.db, { path, user_id: req.session.userId, mime: kind.mime, size: data.length, create_time: nowSeconds() })
     return path
   })
 }

@@ -1,13 +1,14 @@
 import type { TestApp } from '../../test/harness.js'
 import { nowSeconds } from '../../db/index.js'
+import { USER } from '../../seed/ids.js'
 
 export const PHONE = {
-  hospitalAdmin: '13800000001',
-  distributorAdmin: '13800000002',
-  manufacturerAdmin: '13800000003',
-  distributorStaff: '13800000004',
-  personalAdmin: '13800000005',
-  hospitalFinance: '13800000008',
+  hospitalAdmin: USER.HOSPITAL_ADMIN.phone,
+  distributorAdmin: USER.DISTRIBUTOR_ADMIN.phone,
+  manufacturerAdmin: USER.MANUFACTURER_ADMIN.phone,
+  distributorStaff: USER.DISTRIBUTOR_STAFF.phone,
+  personalAdmin: USER.PERSONAL_ADMIN.phone,
+  hospitalFinance: USER.HOSPITAL_FINANCE.phone,
 } as const
 
 export const SUCCESS = 200

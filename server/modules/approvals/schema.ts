@@ -1,5 +1,6 @@
 import type { Generated, Migration } from 'kysely'
 import { sql } from 'kysely'
+import { idColumn, MONEY } from '../../db/schema.js'
 
 /** Tables of the approval center: order decisions, contracts, staff decisions, contacts, special stock. */
 declare module '../../db/types.js' {
@@ -139,97 +140,114 @@ export interface StockMovementDecisionTable {
 export const approvalsMigrations: Record<string, Migration> = {
   '0400_approvals_init': {
     async up(db) {
-      await sql`CREATE TABLE order_reviews (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        order_id INTEGER NOT NULL REFERENCES orders(id),
-        type INTEGER NOT NULL,
-        status INTEGER NOT NULL,
-        membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        real_name TEXT NOT NULL DEFAULT '',
-        create_time INTEGER NOT NULL,
-        UNIQUE (order_id, type))`.execute(db)
-      await sql`CREATE TABLE contracts (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        contract_sn TEXT NOT NULL UNIQUE,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        buyer_company_id INTEGER NOT NULL REFERENCES companies(id),
-        seller_company_id INTEGER NOT NULL REFERENCES companies(id),
-        order_id INTEGER REFERENCES orders(id),
-        sell_type INTEGER NOT NULL DEFAULT 1,
-        pay_status INTEGER NOT NULL DEFAULT 1,
-        credit_line REAL NOT NULL DEFAULT 0,
-        account_period_days INTEGER NOT NULL DEFAULT 0,
-        start_time TEXT NOT NULL DEFAULT '',
-        end_time TEXT NOT NULL DEFAULT '',
-        salesman TEXT NOT NULL DEFAULT '',
-        procurement_name TEXT NOT NULL DEFAULT '',
-        phone TEXT NOT NULL DEFAULT '',
-        bill INTEGER NOT NULL DEFAULT 1,
-        approval_status INTEGER NOT NULL DEFAULT 0,
-        other_approval_status INTEGER NOT NULL DEFAULT 0,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL,
-        CHECK (company_id IN (buyer_company_id, seller_company_id)))`.execute(db)
-      await sql`CREATE INDEX contracts_buyer ON contracts(buyer_company_id)`.execute(db)
-      await sql`CREATE INDEX contracts_seller ON contracts(seller_company_id)`.execute(db)
-      await sql`CREATE TABLE contract_attachments (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        contract_id INTEGER NOT NULL REFERENCES contracts(id),
-        path TEXT NOT NULL,
-        sort INTEGER NOT NULL DEFAULT 0)`.execute(db)
-      await sql`CREATE INDEX contract_attachments_contract ON contract_attachments(contract_id)`.execute(db)
-      await sql`CREATE TABLE membership_reviews (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        status INTEGER NOT NULL,
-        decider_membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        real_name TEXT NOT NULL DEFAULT '',
-        create_time INTEGER NOT NULL)`.execute(db)
-      await sql`CREATE INDEX membership_reviews_membership ON membership_reviews(membership_id)`.execute(db)
-      await sql`CREATE TABLE person_friendships (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        requester_membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        target_membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        approval_status INTEGER NOT NULL DEFAULT 1,
-        other_approval_status INTEGER NOT NULL DEFAULT 0,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL,
-        UNIQUE (requester_membership_id, target_membership_id),
-        CHECK (requester_membership_id <> target_membership_id))`.execute(db)
-      await sql`CREATE INDEX person_friendships_target ON person_friendships(target_membership_id)`.execute(db)
-      await sql`CREATE TABLE stock_movements (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        special_goods_sn TEXT NOT NULL UNIQUE,
-        type INTEGER NOT NULL,
-        companys TEXT NOT NULL DEFAULT '',
-        remark TEXT NOT NULL DEFAULT '',
-        required_decisions INTEGER NOT NULL DEFAULT 1 CHECK (required_decisions >= 1),
-        approval_status INTEGER NOT NULL DEFAULT 0,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL)`.execute(db)
-      await sql`CREATE INDEX stock_movements_company ON stock_movements(company_id, create_time)`.execute(db)
-      await sql`CREATE TABLE stock_movement_goods (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        movement_id INTEGER NOT NULL REFERENCES stock_movements(id),
-        goods_id INTEGER REFERENCES goods(id),
-        goods_name TEXT NOT NULL,
-        goods_pic TEXT NOT NULL DEFAULT '',
-        supplier_company_name TEXT NOT NULL DEFAULT '',
-        product_company_name TEXT NOT NULL DEFAULT '',
-        lot_stock_number INTEGER NOT NULL DEFAULT 0,
-        inventory_num INTEGER NOT NULL CHECK (inventory_num > 0),
-        special_storage INTEGER NOT NULL DEFAULT 1)`.execute(db)
-      await sql`CREATE INDEX stock_movement_goods_movement ON stock_movement_goods(movement_id)`.execute(db)
-      await sql`CREATE TABLE stock_movement_decisions (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        movement_id INTEGER NOT NULL REFERENCES stock_movements(id),
-        step INTEGER NOT NULL,
-        status INTEGER NOT NULL,
-        membership_id INTEGER NOT NULL REFERENCES memberships(id),
-        real_name TEXT NOT NULL DEFAULT '',
-        create_time INTEGER NOT NULL,
-        UNIQUE (movement_id, step))`.execute(db)
+      const id = idColumn(db)
+      await db.schema
+        .createTable('order_reviews')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_id', 'integer', c => c.notNull().references('orders.id'))
+        .addColumn('type', 'integer', c => c.notNull())
+        .addColumn('status', 'integer', c => c.notNull())
+        .addColumn('membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('real_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addUniqueConstraint('order_reviews_order_type', ['order_id', 'type'])
+        .execute()
+      await db.schema
+        .createTable('contracts')
+        .addColumn('id', 'integer', id)
+        .addColumn('contract_sn', 'text', c => c.notNull().unique())
+        .addColumn('company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('buyer_company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('seller_company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('order_id', 'integer', c => c.references('orders.id'))
+        .addColumn('sell_type', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('pay_status', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('credit_line', MONEY, c => c.notNull().defaultTo(0))
+        .addColumn('account_period_days', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('start_time', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('end_time', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('salesman', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('procurement_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('phone', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('bill', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('approval_status', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('other_approval_status', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addColumn('update_time', 'integer', c => c.notNull())
+        .addCheckConstraint('contracts_company_is_party', sql`company_id IN (buyer_company_id, seller_company_id)`)
+        .execute()
+      await db.schema.createIndex('contracts_buyer').on('contracts').column('buyer_company_id').execute()
+      await db.schema.createIndex('contracts_seller').on('contracts').column('seller_company_id').execute()
+      await db.schema
+        .createTable('contract_attachments')
+        .addColumn('id', 'integer', id)
+        .addColumn('contract_id', 'integer', c => c.notNull().references('contracts.id'))
+        .addColumn('path', 'text', c => c.notNull())
+        .addColumn('sort', 'integer', c => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('contract_attachments_contract').on('contract_attachments').column('contract_id').execute()
+      await db.schema
+        .createTable('membership_reviews')
+        .addColumn('id', 'integer', id)
+        .addColumn('membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('status', 'integer', c => c.notNull())
+        .addColumn('decider_membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('real_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .execute()
+      await db.schema.createIndex('membership_reviews_membership').on('membership_reviews').column('membership_id').execute()
+      await db.schema
+        .createTable('person_friendships')
+        .addColumn('id', 'integer', id)
+        .addColumn('requester_membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('target_membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('approval_status', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('other_approval_status', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addColumn('update_time', 'integer', c => c.notNull())
+        .addUniqueConstraint('person_friendships_pair', ['requester_membership_id', 'target_membership_id'])
+        .addCheckConstraint('person_friendships_not_self', sql`requester_membership_id <> target_membership_id`)
+        .execute()
+      await db.schema.createIndex('person_friendships_target').on('person_friendships').column('target_membership_id').execute()
+      await db.schema
+        .createTable('stock_movements')
+        .addColumn('id', 'integer', id)
+        .addColumn('company_id', 'integer', c => c.notNull().references('companies.id'))
+        .addColumn('special_goods_sn', 'text', c => c.notNull().unique())
+        .addColumn('type', 'integer', c => c.notNull())
+        .addColumn('companys', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('remark', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('required_decisions', 'integer', c => c.notNull().defaultTo(1).check(sql`required_decisions >= 1`))
+        .addColumn('approval_status', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addColumn('update_time', 'integer', c => c.notNull())
+        .execute()
+      await db.schema.createIndex('stock_movements_company').on('stock_movements').columns(['company_id', 'create_time']).execute()
+      await db.schema
+        .createTable('stock_movement_goods')
+        .addColumn('id', 'integer', id)
+        .addColumn('movement_id', 'integer', c => c.notNull().references('stock_movements.id'))
+        .addColumn('goods_id', 'integer', c => c.references('goods.id'))
+        .addColumn('goods_name', 'text', c => c.notNull())
+        .addColumn('goods_pic', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('supplier_company_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('product_company_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('lot_stock_number', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('inventory_num', 'integer', c => c.notNull().check(sql`inventory_num > 0`))
+        .addColumn('special_storage', 'integer', c => c.notNull().defaultTo(1))
+        .execute()
+      await db.schema.createIndex('stock_movement_goods_movement').on('stock_movement_goods').column('movement_id').execute()
+      await db.schema
+        .createTable('stock_movement_decisions')
+        .addColumn('id', 'integer', id)
+        .addColumn('movement_id', 'integer', c => c.notNull().references('stock_movements.id'))
+        .addColumn('step', 'integer', c => c.notNull())
+        .addColumn('status', 'integer', c => c.notNull())
+        .addColumn('membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('real_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addUniqueConstraint('stock_movement_decisions_step', ['movement_id', 'step'])
+        .execute()
     },
   },
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../http/api.js'
 import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
+import { COMPANY, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
 import { hashSecret } from '../accounts/secrets.js'
@@ -11,13 +12,18 @@ import { passedStages } from './workflow.js'
 const DAY = 86_400
 const HOUR = 3_600
 
-const HOSPITAL = 1
-const DISTRIBUTOR = 2
-const MANUFACTURER = 3
-const CLINIC = 6
+const { HOSPITAL, DISTRIBUTOR, MANUFACTURER, CLINIC } = COMPANY
 
 /** Demo membership ids (one per demo user). */
-const M = { zhangWei: 1, wangFang: 2, liuQiang: 3, chenJing: 4, liMing: 5, zhaoLei: 6, sunLi: 7 }
+const M = {
+  zhangWei: USER.HOSPITAL_ADMIN.id,
+  wangFang: USER.DISTRIBUTOR_ADMIN.id,
+  liuQiang: USER.MANUFACTURER_ADMIN.id,
+  chenJing: USER.DISTRIBUTOR_STAFF.id,
+  liMing: USER.PERSONAL_ADMIN.id,
+  zhaoLei: USER.UNFOLLOWED_ADMIN.id,
+  sunLi: USER.CLINIC_ADMIN.id,
+}
 
 /** People who asked to join the distributor and wait for its decision. */
 export const DEMO_APPLICANTS = [

@@ -1,5 +1,6 @@
 import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { USER } from '../../seed/ids.js'
 import { makeTestApp } from '../../test/harness.js'
 import { wallClock } from './dayRange.js'
 
@@ -8,8 +9,8 @@ const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
   t = await makeTestApp()
-  tokens.hospital = await t.login('13800000001')
-  tokens.distributor = await t.login('13800000002')
+  tokens.hospital = await t.login(USER.HOSPITAL_ADMIN.phone)
+  tokens.distributor = await t.login(USER.DISTRIBUTOR_ADMIN.phone)
 })
 afterAll(() => t.dispose())
 

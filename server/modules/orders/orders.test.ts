@@ -1,6 +1,6 @@
 import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { COMPANY } from '../../seed/ids.js'
+import { COMPANY, USER } from '../../seed/ids.js'
 import { makeTestApp } from '../../test/harness.js'
 import { makeOrder } from '../approvals/approvals.test-helpers.js'
 import { NOT_YOUR_ORDER } from './access.js'
@@ -14,7 +14,7 @@ const tokens: Record<string, string> = {}
 beforeAll(async () => {
   t = await makeTestApp()
   ok = t.ctx.codes.success
-  for (const [who, phone] of Object.entries({ hospital: '13800000001', distributor: '13800000002', manufacturer: '13800000003', personal: '13800000005', clinic: '13800000007' }))
+  for (const [who, phone] of Object.entries({ hospital: USER.HOSPITAL_ADMIN.phone, distributor: USER.DISTRIBUTOR_ADMIN.phone, manufacturer: USER.MANUFACTURER_ADMIN.phone, personal: USER.PERSONAL_ADMIN.phone, clinic: USER.CLINIC_ADMIN.phone }))
     tokens[who] = await t.login(phone)
 })
 afterAll(() => t.dispose())
