@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { Loose, Text } from '../../http/schemas.js'
 import { permissionKeysFor } from './permissions.js'
-import { phoneOwner, updateUser } from './queries.js'
+import { headUrlOf, phoneOwner, updateUser } from './queries.js'
 import { isStoredUpload } from './uploads.js'
 import { REAL_NAME_MAX, requirePhone, text } from './validate.js'
 
@@ -84,8 +84,8 @@ export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
     if (body.head_url !== undefined && body.head_url !== null) {
       const path = text(body.head_url)
       // The user's own upload only (or the picture it has already).
-      const current = await ctx.db.selectFrom('users').select('head_url').where('id', '=', session.userId).executeTakeFirst()
-      if (path !== current?.head_url && !(await isStoredUpload(ctx, path, session.userId)))
+      const current = await headUrlOf(ctx.db, session.userId)
+      if (path !== current && !(await isStoredUpload(ctx, path, session.userId)))
         throw new ApiError('头像图片无效，请重新上传')
       changes.head_url = path
     }

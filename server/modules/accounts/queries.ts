@@ -52,6 +52,11 @@ export async function phoneOwner(db: Db, phone: string): Promise<number | undefi
   return (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst())?.id
 }
 
+/** The user's current head picture. */
+export async function headUrlOf(db: Db, userId: number): Promise<string | undefined> {
+  return (await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst())?.head_url
+}
+
 export async function insertUpload(db: Db, row: { path: string, user_id: number, mime: string, size: number, create_time: number }): Promise<void> {
   await db.insertInto('uploads').values(row).execute()
 }
