@@ -3,8 +3,8 @@
 export type PayProvider = 'wxpay' | 'alipay'
 
 export const PAY_CHOICES: ReadonlyArray<{ value: PayProvider, label: string, icon: string, color: string }> = [
-  { value: 'wxpay', label: '微信', icon: 'wechat-pay', color: '#09bb07' },
-  { value: 'alipay', label: '支付宝', icon: 'alipay', color: '#1677ff' },
+  { value: 'wxpay', label: '微信', icon: 'wechat-pay', color: 'var(--app-brand-wechat)' },
+  { value: 'alipay', label: '支付宝', icon: 'alipay', color: 'var(--app-brand-alipay)' },
 ]
 
 export type PaymentResult
