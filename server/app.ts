@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { migrate, openDb } from './db/index.js'
 import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
+import { compressJson } from './http/compress.js'
 import { clientErrorHandler } from './http/errors.js'
 import { securityHeaders } from './http/headers.js'
 import { modules } from './modules/index.js'
@@ -103,6 +104,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: JSON_BODY_LIMIT, clientErrorHandler })
   await securityHeaders(app, settings)
+  // After the header hook, so the answer it sees is the one that goes out.
+  compressJson(app)
   const routes: DeclaredRoute[] = []
   app.addHook('onRoute', r => void routes.push({ method: r.method, url: r.url, schema: r.schema }))
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })

@@ -6,6 +6,7 @@ import type { ServerSettings } from '../settings.js'
 import type { Codes } from './envelope.js'
 import { Answer, ApiError, fail, ok } from './envelope.js'
 import { envelopeErrorHandler } from './errors.js'
+import { envelopeSchema } from './schemas.js'
 import { authenticate } from './session.js'
 import { listParamsHook, validatorCompiler } from './validation.js'
 
@@ -47,6 +48,11 @@ declare module 'fastify' {
     httpErrors?: boolean
     /** Refusal texts for request faults by Fastify error code (`'*'` for any other fault). */
     faultTexts?: Record<string, string>
+    /**
+     * The schema of the `data` a hot route answers: its envelopes are written by a compiled
+     * serializer (fields the schema does not name are left out). `data` may be null (refusals).
+     */
+    answers?: TSchema
   }
 }
 
@@ -78,6 +84,9 @@ export function toEnvelope(ctx: AppContext, result: unknown) {
 /** Handlers return the data of the envelope (or an Answer); one wrapper makes the envelope. */
 function wrapHandlers(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRoute', (route: RouteOptions) => {
+    const answers = route.config?.answers
+    if (answers)
+      route.schema = { ...route.schema, response: { 200: envelopeSchema(answers) } }
     const handler = route.handler
     route.handler = async function (req, reply) {
       const result: unknown = await handler.call(this, req, reply)

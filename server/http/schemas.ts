@@ -1,3 +1,4 @@
+import type { TSchema } from 'typebox'
 import { Type as T } from 'typebox'
 import { ApiError } from './envelope.js'
 
@@ -74,3 +75,11 @@ export const IdList = (max = 200) => T.Array(Id, { maxItems: max })
 export const BodyIdList = (max = 200) => T.Array(BodyId, { maxItems: max })
 /** A list of texts in a query. */
 export const TextList = (maxItems: number, maxLength: number) => T.Array(T.String({ maxLength }), { maxItems })
+
+/** An envelope whose `data` is `data` or null, as the response schema of a route (`config.answers`). */
+export function envelopeSchema(data: TSchema) {
+  return T.Object({ code: T.Number(), message: T.String(), msg: T.Optional(T.String()), data: { ...data, nullable: true } })
+}
+
+/** A page of a list as the envelope's `data`: { data: rows, total }. */
+export const PageOf = (row: TSchema) => T.Object({ data: T.Array(row), total: T.Number() })

@@ -19,16 +19,61 @@ function hasCodec(schema: unknown, seen = new Set<unknown>()): boolean {
   return Object.values(schema).some(v => hasCodec(v, seen))
 }
 
+type Decode = (value: unknown) => unknown
+interface Node { 'type'?: unknown, 'properties'?: Record<string, Node>, 'items'?: Node, 'anyOf'?: Node[], '~codec'?: { decode: Decode } }
+
+const SCALARS = new Set(['string', 'integer', 'number', 'boolean', 'null'])
+const isScalar = (n: Node): boolean => !hasCodec(n) && (SCALARS.has(n.type as string) || (Array.isArray(n.anyOf) && n.anyOf.every(isScalar)))
+const scalarDecode = (n: Node): Decode | null | undefined => (n['~codec'] ? n['~codec'].decode : isScalar(n) ? null : undefined)
+
+/**
+ * The decoding of a flat object schema (every query and most bodies): what TypeBox's decoder does
+ * for a value Ajv has already checked (drop the fields the schema does not name, decode the
+ * codecs), without its general pipeline, which costs more than the rest of a list call's handling.
+ * Null when the schema is of another shape.
+ */
+function flatDecoder(schema: Node): Decode | null {
+  if (schema.type !== 'object' || !schema.properties)
+    return null
+  const fields: [string, Decode | null][] = []
+  for (const [name, prop] of Object.entries(schema.properties)) {
+    let decode = scalarDecode(prop)
+    if (decode === undefined && prop.type === 'array' && prop.items) {
+      const item = scalarDecode(prop.items)
+      if (item !== undefined)
+        decode = item && ((v: unknown) => (v as unknown[]).map(item))
+    }
+    if (decode === undefined)
+      return null
+    fields.push([name, decode])
+  }
+  return (value) => {
+    const input = value as Record<string, unknown>
+    const out: Record<string, unknown> = {}
+    for (const [name, decode] of fields) {
+      const v = input[name]
+      if (v !== undefined)
+        out[name] = decode ? decode(v) : v
+    }
+    return out
+  }
+}
+
+function compiledDecoder(schema: TSchema): Decode {
+  const compiled = Compile(schema)
+  return value => compiled.Decode(value)
+}
+
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = ajv.compile(schema)
-  const decoder = hasCodec(schema) ? Compile(schema) : null
+  const decoder = hasCodec(schema) ? (flatDecoder(schema as Node) ?? compiledDecoder(schema)) : null
   const emptyIsObject = httpPart === 'body' || httpPart === 'querystring'
   return (input: unknown) => {
     // A POST without a body reads as an empty object, as a GET without a query does.
     const value = input === null && emptyIsObject ? {} : input
     if (!check(value))
       return { error: check.errors ?? [] }
-    return { value: decoder ? decoder.Decode(value) : value }
+    return { value: decoder ? decoder(value) : value }
   }
 }
 

@@ -1,5 +1,7 @@
+import type SQLite from 'better-sqlite3'
 import type { Db } from '../../db/index.js'
 import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../src/core/states.js'
+import { preparedQuery } from '../../db/prepared.js'
 import { contains } from '../../db/text.js'
 
 /** How many showcase goods a guest sees. */
@@ -65,17 +67,34 @@ async function knownTotal(rowCount: number, offset: number, size: number, count:
   return count()
 }
 
-/** On-sale goods of the suppliers the buyer follows (passed and active). */
-export async function followedGoods(db: Db, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
-  let base = onSaleGoods(db).innerJoin('follows as f', join =>
+function followedBase(db: Db, buyer: number) {
+  return onSaleGoods(db).innerJoin('follows as f', join =>
     join
       .onRef('f.followed_company_id', '=', 'g.supplier_id')
       .on('f.follower_company_id', '=', buyer)
       .on('f.review_status', '=', FOLLOW_REVIEW.passed)
       .on('f.is_delete', '=', FOLLOW_RELATION.active))
+}
+
+// The Follow tab's plain pages (no supplier, no search) are the hottest list call of all.
+const followedPage = preparedQuery<{ buyer: number, size: number, offset: number }, GoodsRow>((db, slot) =>
+  followedBase(db, slot('buyer')).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(slot('size')).offset(slot('offset')))
+const followedCount = preparedQuery<{ buyer: number }, { n: number }>((db, slot) =>
+  followedBase(db, slot('buyer')).select(eb => eb.fn.countAll<number>().as('n')))
+const showcasePage = preparedQuery<Record<string, never>, GoodsRow>(db =>
+  onSaleGoods(db).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT))
+
+/** On-sale goods of the suppliers the buyer follows (passed and active). */
+export async function followedGoods(ctx: { db: Db, sqlite: SQLite.Database }, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
+  const text = filter.text.trim()
+  if (filter.supplierId === undefined && !text) {
+    const rows = followedPage(ctx.sqlite, { buyer, size, offset })
+    const total = await knownTotal(rows.length, offset, size, async () => followedCount(ctx.sqlite, { buyer })[0]?.n ?? 0)
+    return { data: rows.map(goodsView), total }
+  }
+  let base = followedBase(ctx.db, buyer)
   if (filter.supplierId !== undefined)
     base = base.where('g.supplier_id', '=', filter.supplierId)
-  const text = filter.text.trim()
   if (text) {
     base = base.where(eb =>
       eb.or([contains('g.goods_name', text), contains('g.goods_sn', text), contains('g.product_company_name', text), contains('s.company_name', text)]),
@@ -90,7 +109,7 @@ export async function followedGoods(db: Db, buyer: number, filter: BuyerGoodsFil
 }
 
 /** The goods a guest sees on the login screen. */
-export async function showcaseGoods(db: Db) {
-  const rows = await onSaleGoods(db).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT).execute()
+export async function showcaseGoods(sqlite: SQLite.Database) {
+  const rows = showcasePage(sqlite, {})
   return { data: rows.map(goodsView), total: rows.length }
 }

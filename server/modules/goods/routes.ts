@@ -1,6 +1,6 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
-import { MaybeId, Page, paging, Size, Text } from '../../http/schemas.js'
+import { MaybeId, Page, PageOf, paging, Size, Text } from '../../http/schemas.js'
 import { followedGoods, showcaseGoods } from './queries.js'
 
 const BuyerGoodsQuery = T.Object({
@@ -12,17 +12,37 @@ const BuyerGoodsQuery = T.Object({
   keyWords: T.Optional(Text(100)),
 })
 
-export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
-  const db = ctx.db
+const Num = T.Number()
+const Str = T.String()
+/** A goods card of the Follow tab and the guest showcase. */
+const GoodsCard = T.Object({
+  id: Num,
+  supplier_id: Num,
+  goods_sn: Str,
+  goods_pic: Str,
+  goods_name: Str,
+  goods_spec: Str,
+  unit_name: Str,
+  standard_price: Num,
+  activity_price: T.Union([Num, T.Null()]),
+  product_company_name: Str,
+  current_num: Num,
+  is_public: Num,
+  lot: Str,
+  goods_category: Num,
+  supplier_company_name: Str,
+})
+const GoodsPage = PageOf(GoodsCard)
 
-  app.get('/cart/getGoodsList', { schema: { querystring: BuyerGoodsQuery } }, async (req) => {
+export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.get('/cart/getGoodsList', { config: { answers: GoodsPage }, schema: { querystring: BuyerGoodsQuery } }, async (req) => {
     const { size, offset } = paging(req.query)
     const buyer = req.session.companyId
     if (buyer === null)
       return { data: [], total: 0 }
     const q = req.query
-    return followedGoods(db, buyer, { supplierId: q.supplier_id, text: q.goods_name || q.keyword || q.keyWords || '' }, size, offset)
+    return followedGoods(ctx, buyer, { supplierId: q.supplier_id, text: q.goods_name || q.keyword || q.keyWords || '' }, size, offset)
   })
 
-  app.get('/login/getGoodsInfo', { config: { open: true } }, async () => showcaseGoods(db))
+  app.get('/login/getGoodsInfo', { config: { open: true, answers: GoodsPage } }, async () => showcaseGoods(ctx.sqlite))
 }
