@@ -4,6 +4,7 @@ import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { moveStock } from '../stock/queries.js'
 import { deciderName } from './orderDecisions.js'
+import { claimMovement, countMovements, decisionCount, movementById, movementDecisions, movementLines, movementPage, ownGoodsLines, recordMovementDecision } from './queries/stock.js'
 
 export const MOVEMENT = { out: 1, in: 2 } as const
 
@@ -33,31 +34,11 @@ export function stepOutcome(step: number, required: number, decision: number): S
   return { status: 0, applies: false, isShow: 1 }
 }
 
-async function linesOf(ctx: AppContext, ids: number[]) {
-  if (!ids.length)
-    return []
-  return ctx.db.selectFrom('stock_movement_goods').selectAll().where('movement_id', 'in', ids).orderBy('id').execute()
-}
-
 export async function listMovements(ctx: AppContext, session: Session, { type, size, offset }: { type: number, size: number, offset: number }) {
   const companyId = requireAdmin(session)
-  const base = ctx.db
-    .selectFrom('stock_movements')
-    .where('company_id', '=', companyId)
-    .$if(type === MOVEMENT.out || type === MOVEMENT.in, qb => qb.where('type', '=', type))
-  const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy(eb => eb.case().when('approval_status', '=', 0).then(0).else(1).end())
-    .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute()
-  const lines = await linesOf(
-    ctx,
-    rows.map(r => r.id),
-  )
+  const kind = type === MOVEMENT.out || type === MOVEMENT.in ? type : null
+  const [total, rows] = await Promise.all([countMovements(ctx.db, companyId, kind), movementPage(ctx.db, companyId, kind, size, offset)])
+  const lines = await movementLines(ctx.db, rows.map(r => r.id))
   const data = rows.map((r) => {
     const mine = lines.filter(l => l.movement_id === r.id)
     return {
@@ -71,12 +52,12 @@ export async function listMovements(ctx: AppContext, session: Session, { type, s
       approvalStatus: r.approval_status,
     }
   })
-  return { data, total: Number(total) }
+  return { data, total }
 }
 
 async function movementOf(ctx: AppContext, session: Session, id: number) {
   const companyId = requireAdmin(session)
-  const m = await ctx.db.selectFrom('stock_movements').selectAll().where('id', '=', id).executeTakeFirst()
+  const m = await movementById(ctx.db, id)
   if (!m || m.company_id !== companyId)
     throw new ApiError('出入库记录不存在')
   return m
@@ -85,8 +66,8 @@ async function movementOf(ctx: AppContext, session: Session, id: number) {
 export async function movementDetails(ctx: AppContext, session: Session, id: number) {
   const m = await movementOf(ctx, session, id)
   const [lines, decisions] = await Promise.all([
-    linesOf(ctx, [m.id]),
-    ctx.db.selectFrom('stock_movement_decisions').select(['step', 'status', 'real_name', 'create_time']).where('movement_id', '=', m.id).orderBy('step').execute(),
+    movementLines(ctx.db, [m.id]),
+    movementDecisions(ctx.db, m.id),
   ])
   return {
     info: {
@@ -125,31 +106,12 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
   const realName = await deciderName(ctx, session)
   const now = nowSeconds()
   return ctx.db.transaction().execute(async (trx) => {
-    // Claim the movement first: the transaction writes from its first statement, so a decision
-    // running at the same time in another server process waits for this one instead of failing.
-    const claimed = await trx
-      .updateTable('stock_movements')
-      .set({ update_time: now })
-      .where('id', '=', m.id)
-      .where('approval_status', '=', 0)
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== 1)
+    if (!(await claimMovement(trx, m.id, now)))
       throw new ApiError('该出入库已审批')
-    const done = await trx
-      .selectFrom('stock_movement_decisions')
-      .select(eb => eb.fn.countAll<number>().as('n'))
-      .where('movement_id', '=', m.id)
-      .executeTakeFirstOrThrow()
-    const step = Number(done.n) + 1
+    const step = (await decisionCount(trx, m.id)) + 1
     const outcome = stepOutcome(step, m.required_decisions, decision)
     if (outcome.applies) {
-      const lines = await trx
-        .selectFrom('stock_movement_goods as l')
-        .innerJoin('goods as g', 'g.id', 'l.goods_id')
-        .select(['g.id', 'g.current_num', 'g.goods_name', 'l.inventory_num', 'l.supplier_company_name'])
-        .where('l.movement_id', '=', m.id)
-        .where('g.supplier_id', '=', m.company_id)
-        .execute()
+      const lines = await ownGoodsLines(trx, m.id, m.company_id)
       for (const l of lines) {
         const delta = m.type === MOVEMENT.out ? -l.inventory_num : l.inventory_num
         if (l.current_num + delta < 0)
@@ -158,11 +120,15 @@ export async function decideMovement(ctx: AppContext, session: Session, id: numb
         await moveStock(trx, m.company_id, l.id, delta, l.goods_name, l.supplier_company_name)
       }
     }
-    await trx.updateTable('stock_movements').set({ approval_status: outcome.status }).where('id', '=', m.id).execute()
-    await trx
-      .insertInto('stock_movement_decisions')
-      .values({ movement_id: m.id, step, status: decision, membership_id: session.membershipId as number, real_name: realName, create_time: now })
-      .execute()
+    await recordMovementDecision(trx, {
+      movementId: m.id,
+      step,
+      decision,
+      status: outcome.status,
+      membershipId: session.membershipId as number,
+      realName,
+      now,
+    })
     return { is_show: outcome.isShow }
   })
 }
