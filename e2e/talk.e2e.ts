@@ -99,6 +99,15 @@ test.describe('talk', () => {
     await expect(bubbles(buyer)).toHaveCount(before)
   })
 
+  test('customer service opens as its own conversation, without the contact screen', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    const service = visible(buyer.locator('.entry').filter({ hasText: '·平台客服' }))
+    await service.click()
+    await expect(buyer).toHaveURL(/#\/pages\/talk\/conversation\?.*isKe=true/)
+    await expect(bubbles(buyer).filter({ hasText: '禾岚平台客服' })).toHaveCount(1)
+    await expect(visible(buyer.getByRole('button', { name: '更多' }))).toHaveCount(0)
+  })
+
   test('the unread badge counts new messages and clears once the conversation was opened', async ({ browser, request }) => {
     const buyerToken = await loginToken(request, BUYER.phone)
     const staffToken = await loginToken(request, STAFF.phone)
