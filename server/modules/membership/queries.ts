@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
+import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { MEMBER } from '../approvals/staff.js'
 import { companyContacts, fallbackCompanyCode } from '../profiles/contacts.js'
 import { CLOSED_STATES, registryRecordByCode, requireRegistry } from './registry.js'
 

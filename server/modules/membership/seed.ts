@@ -1,11 +1,11 @@
 import type { AppContext } from '../../http/api.js'
+import { MEMBER } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY, NEWCOMER, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
 import { DEMO_PASSWORD } from '../accounts/demo.js'
 import { hashSecret } from '../accounts/secrets.js'
 import { staffCode } from '../accounts/validate.js'
-import { MEMBER } from '../approvals/staff.js'
 
 const DAY = 86_400
 const CLINIC = COMPANY.CLINIC

@@ -1,4 +1,5 @@
 import type { Generated, Migration } from 'kysely'
+import { idColumn } from '../../db/schema.js'
 
 declare module '../../db/types.js' {
   interface Database {
@@ -30,7 +31,7 @@ export const pointsMigrations: Record<string, Migration> = {
     async up(db) {
       await db.schema
         .createTable('coin_ledger')
-        .addColumn('id', 'integer', col => col.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(db))
         .addColumn('user_id', 'integer', col => col.notNull().references('users.id'))
         .addColumn('change_type', 'text', col => col.notNull())
         .addColumn('point_change', 'integer', col => col.notNull())
