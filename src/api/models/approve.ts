@@ -150,12 +150,12 @@ export interface ContactRequest {
 
 /** `giveDots`: the queue badges. */
 export interface QueueBadges {
-  orderCount?: Amount
-  caiCount?: Amount
-  xiaoCount?: Amount
-  friend_company_count?: Amount
-  employee_count?: Amount
-  friendship_count?: Amount
+  orderCount?: Amount | null
+  caiCount?: Amount | null
+  xiaoCount?: Amount | null
+  friend_company_count?: Amount | null
+  employee_count?: Amount | null
+  friendship_count?: Amount | null
 }
 
 /** A special stock movement (`specialRecord`). */

@@ -1,4 +1,5 @@
 import type { QueueType } from './queues'
+import type { QueueBadges } from '@/api'
 /** Which queue tabs a user sees, in which order, with which badges. */
 import { codeIs, isSet } from '@/core/decode'
 import { QUEUE, QUEUE_NAMES } from './queues'
@@ -78,7 +79,7 @@ export const tabStripScrolls = (tabs: readonly QueueTab[]): boolean => tabs.leng
 
 export const centerTitle = (user: TabUser | undefined): string => (isPersonalCompany(user) ? '好友审批' : '审批')
 
-const BADGE_FIELDS: Partial<Record<QueueType, string>> = {
+const BADGE_FIELDS: Partial<Record<QueueType, keyof QueueBadges>> = {
   0: 'orderCount',
   1: 'caiCount',
   2: 'xiaoCount',
@@ -88,11 +89,10 @@ const BADGE_FIELDS: Partial<Record<QueueType, string>> = {
 }
 
 /** Gives each tab its count from the `giveDots` answer; 0 or missing shows no badge, 特殊出入库 never one. */
-export function applyBadges(tabs: QueueTab[], dots: unknown): void {
-  const record = (dots ?? {}) as Record<string, unknown>
+export function applyBadges(tabs: QueueTab[], dots: QueueBadges | null | undefined): void {
   for (const t of tabs) {
     const field = BADGE_FIELDS[t.type]
-    const count = field ? Number(record[field]) : Number.NaN
+    const count = field ? Number(dots?.[field]) : Number.NaN
     t.count = Number.isFinite(count) && count > 0 ? count : undefined
   }
 }
