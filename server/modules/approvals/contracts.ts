@@ -1,14 +1,16 @@
 import type { FastifyRequest } from 'fastify'
 import type { AppContext, Session } from '../../http/api.js'
+import type { ContractRole } from './queries/contracts.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { hasKey } from '../accounts/permissions.js'
+import { attachmentPaths, companyNames, contractById, contractPage, countContracts, recordContractDecision } from './queries/contracts.js'
 
 /** 2 = the company's purchase contracts (it buys), 3 = its sales contracts (it sells). */
 export const CONTRACT_QUEUE = { purchase: 2, sales: 3 } as const
 
-export type ContractRole = 'buyer' | 'seller'
+export type { ContractRole }
 
 /** The key that lets a member see and decide the company's contracts of that kind. */
 export const contractKey = (role: ContractRole): string => (role === 'buyer' ? 'mine' : 'they')
@@ -67,28 +69,7 @@ export async function listContracts(ctx: AppContext, session: Session, query: { 
   await requireContractKey(ctx, session, role)
   const { size, offset } = query
   const name = query.name.trim()
-  const base = ctx.db
-    .selectFrom('contracts as c')
-    .innerJoin('companies as b', 'b.id', 'c.buyer_company_id')
-    .innerJoin('companies as s', 's.id', 'c.seller_company_id')
-    .where(role === 'buyer' ? 'c.buyer_company_id' : 'c.seller_company_id', '=', companyId)
-    .$if(name !== '', qb =>
-      qb.where(eb =>
-        eb.or(
-          (['c.contract_sn', role === 'buyer' ? 's.company_name' : 'b.company_name'] as const).map(col =>
-            eb(eb.fn<number>('instr', [col, eb.val(name)]), '>', 0),
-          ),
-        ),
-      ))
-  const { total } = await base.select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll('c')
-    .select(['b.company_name as buyer_name', 's.company_name as seller_name'])
-    .orderBy('c.create_time', 'desc')
-    .orderBy('c.id', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute()
+  const [total, rows] = await Promise.all([countContracts(ctx.db, companyId, role, name), contractPage(ctx.db, companyId, role, name, size, offset)])
   const data = rows.map(c => ({
     id: c.id,
     company_id: c.company_id,
@@ -105,12 +86,12 @@ export async function listContracts(ctx: AppContext, session: Session, query: { 
     update_time: c.update_time,
     ...sidesFor(c, companyId),
   }))
-  return { data, total: Number(total) }
+  return { data, total }
 }
 
 async function contractOf(ctx: AppContext, session: Session, id: number) {
   const companyId = requireCompany(session)
-  const c = await ctx.db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst()
+  const c = await contractById(ctx.db, id)
   const role = c ? roleIn(c, companyId) : null
   if (!c || role === null)
     throw new ApiError('合同不存在')
@@ -121,8 +102,8 @@ async function contractOf(ctx: AppContext, session: Session, id: number) {
 export async function contractDetails(ctx: AppContext, session: Session, id: number, origin: string) {
   const { c, role, companyId } = await contractOf(ctx, session, id)
   const [names, files] = await Promise.all([
-    ctx.db.selectFrom('companies').select(['id', 'company_name']).where('id', 'in', [c.buyer_company_id, c.seller_company_id]).execute(),
-    ctx.db.selectFrom('contract_attachments').select('path').where('contract_id', '=', c.id).orderBy('sort').orderBy('id').execute(),
+    companyNames(ctx.db, [c.buyer_company_id, c.seller_company_id]),
+    attachmentPaths(ctx.db, c.id),
   ])
   const nameOf = (cid: number) => names.find(n => n.id === cid)?.company_name ?? ''
   const sides = sidesFor(c, companyId)
@@ -144,10 +125,7 @@ export async function contractDetails(ctx: AppContext, session: Session, id: num
     procurement_name: c.procurement_name,
     phone: c.phone,
     bill: c.bill,
-    enclosure: enclosureOf(
-      files.map(f => f.path),
-      origin,
-    ),
+    enclosure: enclosureOf(files, origin),
     ...sides,
     showDetail: sides.approvalStatus,
     create_time: c.create_time,
@@ -171,13 +149,7 @@ export async function decideContract(ctx: AppContext, session: Session, contract
   const column = owner ? 'approval_status' : 'other_approval_status'
   if (c[column] !== 0)
     throw new ApiError('该合同已审核')
-  const res = await ctx.db
-    .updateTable('contracts')
-    .set({ [column]: decision, update_time: nowSeconds() })
-    .where('id', '=', c.id)
-    .where(column, '=', 0)
-    .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1)
+  if (!(await recordContractDecision(ctx.db, c.id, column, decision, nowSeconds())))
     throw new ApiError('该合同已审核')
   return { approvalStatus: decision }
 }

@@ -1,26 +1,23 @@
 import type { AppContext, Session } from '../../http/api.js'
-import { ORDER } from '../../../src/core/states.js'
+import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { hasKey } from '../accounts/permissions.js'
+import { moveOrderStatus, orderState, setFreight } from '../orders/queries.js'
 import { releaseOrderStock } from '../stock/queries.js'
 import { keySet } from './orderQueue.js'
+import { insertOrderReview, realNameOf } from './queries/reviews.js'
 import { checkDecision, DECISION, refundDue, showDetail, sideOf } from './workflow.js'
 
 export async function deciderName(ctx: AppContext, session: Session): Promise<string> {
-  const row = await ctx.db.selectFrom('users').select('real_name').where('id', '=', session.userId).executeTakeFirst()
-  return row?.real_name ?? ''
+  return realNameOf(ctx.db, session.userId)
 }
 
 /** Records the viewer's decision on the stage due and returns the order's new showDetail for him. */
 export async function decideOrder(ctx: AppContext, session: Session, orderId: number, decision: number): Promise<number> {
   const companyId = requireCompany(session)
-  const order = await ctx.db
-    .selectFrom('orders')
-    .select(['id', 'status', 'is_pay', 'buyer_company_id', 'seller_company_id'])
-    .where('id', '=', orderId)
-    .executeTakeFirst()
+  const order = await orderState(ctx.db, orderId)
   const side = order ? sideOf(order, companyId) : null
   if (!order || side === null)
     throw new ApiError('订单不存在')
@@ -32,31 +29,18 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
   const now = nowSeconds()
   const rejecting = decision === DECISION.reject
   await ctx.db.transaction().execute(async (trx) => {
-    const res = await trx
-      .updateTable('orders')
-      .set({
-        status: check.nextStatus,
-        update_time: now,
-        ...(rejecting && refundDue(order.is_pay) ? { whether_refund: 1 } : {}),
-      })
-      .where('id', '=', order.id)
-      .where('status', '=', order.status)
-      .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1)
+    if (!(await moveOrderStatus(trx, order.id, order.status, check.nextStatus, rejecting && refundDue(order.is_pay), now)))
       throw new ApiError('该订单已审核，请刷新后重试')
     if (check.nextStatus === ORDER.cancelled)
       await releaseOrderStock(trx, order.id)
-    await trx
-      .insertInto('order_reviews')
-      .values({
-        order_id: order.id,
-        type: check.stage.type,
-        status: decision,
-        membership_id: session.membershipId as number,
-        real_name: realName,
-        create_time: now,
-      })
-      .execute()
+    await insertOrderReview(trx, {
+      order_id: order.id,
+      type: check.stage.type,
+      status: decision,
+      membership_id: session.membershipId as number,
+      real_name: realName,
+      create_time: now,
+    })
   })
   return showDetail({ status: check.nextStatus, side, keys, rejected: rejecting })
 }
@@ -69,11 +53,7 @@ const MAX_FREIGHT = 10_000_000
  */
 export async function changeFreight(ctx: AppContext, session: Session, orderId: number, rawFreight: string): Promise<void> {
   const companyId = requireCompany(session)
-  const order = await ctx.db
-    .selectFrom('orders')
-    .select(['id', 'status', 'is_pay', 'goods_amount', 'buyer_company_id', 'seller_company_id'])
-    .where('id', '=', orderId)
-    .executeTakeFirst()
+  const order = await orderState(ctx.db, orderId)
   const side = order ? sideOf(order, companyId) : null
   if (!order || side === null)
     throw new ApiError('订单不存在')
@@ -91,19 +71,12 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     throw new ApiError('运费金额过大')
   if (order.status === ORDER.cancelled)
     throw new ApiError('订单已取消，不能修改运费')
-  if (order.is_pay !== 1)
+  if (order.is_pay !== PAY.unpaid)
     throw new ApiError('订单已付款，不能修改运费')
   if (order.status >= ORDER.toPick)
     throw new ApiError('订单已审核完成，不能修改运费')
   const cents = Math.round(freight * 100)
   const amount = Math.round(order.goods_amount * 100 + cents) / 100
-  const res = await ctx.db
-    .updateTable('orders')
-    .set({ freight: cents / 100, amount, update_time: nowSeconds() })
-    .where('id', '=', order.id)
-    .where('is_pay', '=', 1)
-    .where('status', '<', ORDER.toPick)
-    .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1)
+  if (!(await setFreight(ctx.db, order.id, cents / 100, amount, nowSeconds())))
     throw new ApiError('订单状态已变化，请刷新后重试')
 }

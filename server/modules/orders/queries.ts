@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.js'
 import type { DayRange } from './dayRange.js'
 import type { OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
-import { MEMBER, ORDER } from '../../../src/core/states.js'
+import { MEMBER, ORDER, PAY } from '../../../src/core/states.js'
 import { releaseOrderStock } from '../stock/queries.js'
 
 export type OrderRow = Selectable<OrderTable>
@@ -348,4 +348,36 @@ export async function shippingState(db: Db, orderId: number) {
 /** The order is fully delivered by the given kind and "配货完成". */
 export async function markShipped(db: Db, orderId: number, expressType: number, now: number): Promise<void> {
   await db.updateTable('orders').set({ delivery_status: 2, express_type: expressType, status: ORDER.picked, update_time: now }).where('id', '=', orderId).execute()
+}
+
+/** An order's parties and the state its approval stages read. */
+export async function orderState(db: Db, orderId: number) {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'status', 'is_pay', 'goods_amount', 'buyer_company_id', 'seller_company_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+}
+
+/** Moves an order from `from` to `to` (marking a refund due when asked); false when it moved meanwhile. */
+export async function moveOrderStatus(db: Db, orderId: number, from: number, to: number, refundDue: boolean, now: number): Promise<boolean> {
+  const res = await db
+    .updateTable('orders')
+    .set({ status: to, update_time: now, ...(refundDue ? { whether_refund: 1 } : {}) })
+    .where('id', '=', orderId)
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
+
+/** Sets the freight and amount of an unpaid order still in its approval stages; false when that changed. */
+export async function setFreight(db: Db, orderId: number, freight: number, amount: number, now: number): Promise<boolean> {
+  const res = await db
+    .updateTable('orders')
+    .set({ freight, amount, update_time: now })
+    .where('id', '=', orderId)
+    .where('is_pay', '=', PAY.unpaid)
+    .where('status', '<', ORDER.toPick)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
 }
