@@ -16,5 +16,12 @@ function run(cmd, args, env = {}) {
 }
 
 const ports = { PORT: process.env.E2E_PORT || '18080', CHAT_PORT: process.env.E2E_CHAT_PORT || '18282' }
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_CHAT_SOCKET_URL: `ws://127.0.0.1:${ports.CHAT_PORT}` })
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, ...ports })
+const socket = { VITE_CHAT_SOCKET_URL: `ws://127.0.0.1:${ports.CHAT_PORT}` }
+run('npx', ['vite', 'build', '--logLevel', 'warn'], socket)
+// The fault suite runs the same client with a short request time limit, so a hanging server
+// times out within the suite (it serves this build to its pages itself).
+const files = process.argv.slice(2).filter(a => !a.startsWith('-'))
+const fault = { FAULT_CLIENT_DIR: 'dist-faults', FAULT_TIMEOUT_MS: '1500' }
+if (!files.length || files.some(f => f.includes('faults')))
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', fault.FAULT_CLIENT_DIR, '--emptyOutDir'], { ...socket, VITE_REQUEST_TIMEOUT_MS: fault.FAULT_TIMEOUT_MS })
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, ...ports, ...fault })

@@ -139,6 +139,28 @@ describe('usePagedList', () => {
     expect(log).toEqual(['show', 'hide', 'show', 'data {"data":["x"],"total":99}', 'hide'])
   })
 
+  it.each([{ keep: false }, { keep: true }])('a failed reload (%o) shows the list, page and end as they were', async (options) => {
+    const { paged, calls } = await filled(['a', 'b'])
+    const more = paged.more()
+    calls[1].resolve(page())
+    await more
+    const again = paged.reload(options)
+    expect(paged.list.value).toEqual(options.keep ? ['a', 'b'] : [])
+    calls[2].reject()
+    await again
+    expect([paged.list.value, paged.page.value, paged.finished.value]).toEqual([['a', 'b'], 2, true])
+  })
+
+  it('a failed reload overtaken by another leaves the later answer', async () => {
+    const { paged, calls } = await filled(['a'])
+    const first = paged.reload()
+    const second = paged.reload()
+    calls[2].resolve(page('x'))
+    calls[1].reject()
+    await Promise.all([first, second])
+    expect(paged.list.value).toEqual(['x'])
+  })
+
   it.each([
     [false, ['a']],
     [true, []],

@@ -51,7 +51,8 @@ export interface PagedListOptions<D, T> {
 export interface ReloadOptions {
   /**
    * Keeps the list shown until page 1 arrives, then puts the page in its place (a search);
-   * otherwise the list empties at once (show, pull-down, tab change).
+   * otherwise the list empties at once (show, pull-down, tab change). Either way a failed
+   * reload shows the list as it was.
    * @default false
    */
   keep?: boolean
@@ -92,7 +93,10 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
   const latest = options.latest ?? createLatest()
   let ownLoads = 0
 
-  async function load(from: number, mode: 'replace' | 'append'): Promise<void> {
+  interface Shown { list: T[], page: number, finished: boolean }
+
+  /** `restore`: what was shown before a reload emptied the list, put back if the reload fails. */
+  async function load(from: number, mode: 'replace' | 'append', restore?: Shown): Promise<void> {
     const isLatest = latest.begin()
     const mine = ++ownLoads
     loading.value = true
@@ -112,7 +116,12 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
       options.onData?.(answer.data)
     }
     catch {
-      // the API client has reported it; the list stays as it is
+      // the API client has reported it; the list stays as it was shown
+      if (restore && isLatest()) {
+        list.value = restore.list
+        page.value = restore.page
+        finished.value = restore.finished
+      }
     }
     finally {
       options.indicator?.end()
@@ -140,11 +149,12 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     loading,
     finished,
     reload({ keep = false }: ReloadOptions = {}) {
+      const shown = { list: list.value, page: page.value, finished: finished.value }
       page.value = 1
       finished.value = false
       if (!keep)
         list.value = []
-      return load(1, 'replace')
+      return load(1, 'replace', shown)
     },
     more() {
       // A "more" while page 1 is on its way would ask for page 1 again.

@@ -71,6 +71,14 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
       void lists[activeTab.value as keyof typeof lists].reload()
   }
 
+  function resetAllBut(tab: number): void {
+    const open = lists[tab as keyof typeof lists]
+    allLists.forEach((list) => {
+      if (list !== open)
+        list.reset()
+    })
+  }
+
   /** Shown: a guest sees the showcase; a tab handed over opens as it was (所有关注 reloads); else all starts over. */
   function show(active: unknown): void {
     allLists.forEach(list => list.cancel())
@@ -80,7 +88,8 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
     }
     const handed = parseActive(active)
     if (handed === undefined) {
-      allLists.forEach(list => list.reset())
+      // The open tab's list is emptied by its reload, which shows it again if the reload fails.
+      resetAllBut(activeTab.value)
       loadTab()
     }
     else {
@@ -101,7 +110,7 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
   }
 
   function pullDown(): void {
-    allLists.forEach(list => list.reset())
+    resetAllBut(activeTab.value)
     loadTab()
   }
 
