@@ -62,11 +62,11 @@ for (const k of routes) {
 // 2. Reference server on a scratch database
 const chatPort = process.env.BENCH_CHAT_PORT || '18292'
 /** A reference server on its own scratch database; answers its stop function once it listens. */
-async function startServer(serverPort, env = {}, dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))) {
+async function startServer(serverPort, serverChatPort, env = {}, dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: { ...process.env, PORT: serverPort, CHAT_PORT: String(Number(chatPort) + Number(serverPort) - Number(port)), DATA_DIR: dir, SANDBOX: '1', LOG_LEVEL: 'error', ...env },
+    env: { ...process.env, PORT: serverPort, CHAT_PORT: serverChatPort, DATA_DIR: dir, SANDBOX: '1', LOG_LEVEL: 'error', ...env },
   })
   let stopped = false
   const stop = () => {
@@ -91,7 +91,7 @@ async function startServer(serverPort, env = {}, dir = mkdtempSync(join(tmpdir()
   return stop
 }
 const dataDir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
-const stopServer = await startServer(port, {}, dataDir)
+const stopServer = await startServer(port, chatPort, {}, dataDir)
 
 // 3. Lighthouse mobile performance
 const chromium = findChromium()
@@ -170,8 +170,9 @@ catch (error) {
 }
 stopServer()
 // Address limits lifted and 100 phones, so only the bound on running hashes holds the flood back.
-const floodPort = String(Number(port) + 1)
-const stopFloodServer = await startServer(floodPort, { LOGIN_LIMIT_PER_ADDRESS: '1000000' })
+const floodPort = process.env.BENCH_FLOOD_PORT || String(Number(port) + 1)
+const floodChatPort = process.env.BENCH_FLOOD_CHAT_PORT || String(Number(chatPort) + 1)
+const stopFloodServer = await startServer(floodPort, floodChatPort, { LOGIN_LIMIT_PER_ADDRESS: '1000000' })
 const floodOrigin = `http://127.0.0.1:${floodPort}`
 printFlood('100 phones, no address limit', await measureLoginFlood(floodOrigin, { count: 1000, phones: await registerPhones(floodOrigin, 100) }))
 stopFloodServer()
