@@ -1,9 +1,10 @@
 // The floor of the server rows: a bare Fastify hello world with the same number of processes.
-// `node bench/hello.mjs PORT PROCESSES`
+// `node bench/hello.mjs PORT PROCESSES [DIR]`; with DIR, one process serving the built hello-world
+// client from DIR instead (the client floor of the Lighthouse rows).
 import cluster from 'node:cluster'
 import Fastify from 'fastify'
 
-const [port, processes] = [Number(process.argv[2]), Number(process.argv[3] || 1)]
+const [port, processes, dir] = [Number(process.argv[2]), Number(process.argv[3] || 1), process.argv[4]]
 if (cluster.isPrimary && processes > 1) {
   for (let i = 0; i < processes; i++) cluster.fork()
   process.on('SIGTERM', () => {
@@ -13,6 +14,9 @@ if (cluster.isPrimary && processes > 1) {
 }
 else {
   const app = Fastify()
-  app.get('/', async () => ({ hello: 'world' }))
+  if (dir)
+    await app.register((await import('@fastify/static')).default, { root: dir, preCompressed: false })
+  else
+    app.get('/', async () => ({ hello: 'world' }))
   await app.listen({ host: '127.0.0.1', port })
 }

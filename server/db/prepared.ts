@@ -28,15 +28,25 @@ export function preparedQuery<P extends Record<string, unknown>, R>(
   build: (db: Db, slot: <K extends keyof P & string>(name: K) => P[K]) => Compilable<R>,
 ): (sqlite: SQLite.Database, values: P) => R[] {
   let compiled: { text: string, params: readonly unknown[] } | undefined
-  const statements = new WeakMap<SQLite.Database, SQLite.Statement>()
+  const statements = new WeakMap<SQLite.Database, { statement: SQLite.Statement, row: (values: unknown[]) => R }>()
   return (sqlite, values) => {
     if (!compiled) {
       const query = build(builder, name => new Slot(name) as never).compile()
       compiled = { text: query.sql, params: query.parameters }
     }
-    let statement = statements.get(sqlite)
-    if (!statement)
-      statements.set(sqlite, (statement = sqlite.prepare(compiled.text)))
-    return statement.all(compiled.params.map(p => (p instanceof Slot ? values[p.name] : p))) as R[]
+    let prepared = statements.get(sqlite)
+    if (!prepared) {
+      // Rows come as arrays and become objects here: cheaper than the driver making each object.
+      const statement = sqlite.prepare(compiled.text).raw(true)
+      const names = statement.columns().map(c => c.name)
+      const row = (v: unknown[]) => {
+        const out: Record<string, unknown> = {}
+        for (let i = 0; i < names.length; i++) out[names[i]!] = v[i]
+        return out as R
+      }
+      statements.set(sqlite, (prepared = { statement, row }))
+    }
+    const rows = prepared.statement.all(compiled.params.map(p => (p instanceof Slot ? values[p.name] : p))) as unknown[][]
+    return rows.map(prepared.row)
   }
 }

@@ -1,0 +1,95 @@
+// The server rows of `npm run bench`: start and idle memory, the signed list call under load
+// against a bare Fastify hello world of as many processes, memory after the load, and the list
+// calls at 100× the demo data.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import defaults from '../config/defaults.json' with { type: 'json' }
+import { growDatabase } from './grow.mjs'
+import { compareLists, loginToken, signed } from './listTimes.mjs'
+import { startGroup, startServer, waitFor } from './processes.mjs'
+
+const GOODS_LIST = `${defaults.API_PATH}cart/getGoodsList?page=1&size=10&keyword=`
+const ORDERS_LIST = `${defaults.API_PATH}cart/getAllAuditOrders?page=1&size=10&is_purchase=0`
+const sleep = ms => new Promise(r => setTimeout(r, ms))
+const mb = list => list.reduce((n, p) => n + p.mb, 0)
+const status = ok => (ok ? 'ok' : 'OVER')
+
+async function load(url, { headers = {}, connections = 100, duration = 10 } = {}) {
+  // Worker threads, so the load is not limited by one core of the bench itself.
+  const r = await autocannon({ url, connections, duration, headers, workers: 4 })
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors }
+}
+
+async function signedHeaders(origin, phone = '13800000001') {
+  return signed(await loginToken(origin, phone))
+}
+
+export async function benchServer({ port, budget, processes = [4, 8], factor = 100 }) {
+  const ports = i => ({ port: port + 2 * i, chatPort: port + 2 * i + 1 })
+  const results = {}
+
+  // A database made and seeded once; every server below starts on a copy of it.
+  const seeded = await startServer({ ...ports(0) })
+  const base = seeded.dataDir
+  await seeded.stop({ keep: true })
+  const copy = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'helan-bench-'))
+    cpSync(base, dir, { recursive: true })
+    return dir
+  }
+
+  console.log('\nServer start (database ready) and idle memory:')
+  for (const how of ['tsx', 'compiled']) {
+    const s = await startServer({ ...ports(0), how, dir: copy(), env: { WORKERS: '1' } })
+    await sleep(2000)
+    const mem = s.memory()
+    const server = Math.max(...mem.map(p => p.mb))
+    results[`start_${how}`] = { ms: s.startMs, mb: server }
+    const ok = s.startMs < budget.startMs && server < budget.idleMb
+    console.log(`  ${how.padEnd(9)} 1 process   start ${(s.startMs / 1000).toFixed(2)} s, idle ${server.toFixed(0)} MB${mem.length > 1 ? ` (+ ${(mb(mem) - server).toFixed(0)} MB loader)` : ''}   budget < ${budget.startMs / 1000} s, < ${budget.idleMb} MB  ${how === 'compiled' ? status(ok) : 'reference'}`)
+    await s.stop({ keep: false })
+  }
+
+  console.log(`\nSigned goods list (GET /cart/getGoodsList) against a bare Fastify hello world, 100 connections, 10 s each:`)
+  for (const n of processes) {
+    const hello = startGroup(['bench/hello.mjs', String(ports(1).port), String(n)])
+    await waitFor(`http://127.0.0.1:${ports(1).port}/`)
+    const floor = await load(`http://127.0.0.1:${ports(1).port}/`)
+    await hello.stop()
+    const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(n) } })
+    await sleep(1000)
+    const idle = s.memory()
+    const headers = await signedHeaders(s.origin)
+    await load(s.origin + GOODS_LIST, { headers, duration: 3 }) // warm-up
+    const list = await load(s.origin + GOODS_LIST, { headers })
+    const afterLoad = s.memory()
+    await sleep(15_000)
+    const rested = s.memory()
+    const share = list.rps / floor.rps
+    results[`load_${n}`] = { floor, list, share, idle: mb(idle), afterLoad: mb(afterLoad), rested: mb(rested) }
+    console.log(`  ${n} processes: hello ${Math.round(floor.rps)} req/s p99 ${floor.p99} ms | list ${Math.round(list.rps)} req/s p50 ${list.p50} ms p99 ${list.p99} ms${list.bad ? `, ${list.bad} failed` : ''}`)
+    console.log(`    share of hello ${share.toFixed(2)} (budget ≥ ${budget.helloShare}) ${status(share >= budget.helloShare)}   p99 budget ${budget.p99} ms ${status(list.p99 <= budget.p99)}`)
+    console.log(`    memory of all processes: idle ${mb(idle).toFixed(0)} MB, right after the load ${mb(afterLoad).toFixed(0)} MB, 15 s later ${mb(rested).toFixed(0)} MB (largest process ${Math.max(...rested.map(p => p.mb)).toFixed(0)} MB)`)
+    await s.stop({ keep: false })
+  }
+
+  // The same calls at demo size and grown, one process each.
+  const grownDir = copy()
+  growDatabase(join(grownDir, 'app.sqlite'), factor)
+  const small = await startServer({ ...ports(3), dir: copy(), env: { WORKERS: '1' } })
+  const grown = await startServer({ ...ports(4), dir: grownDir, env: { WORKERS: '1' } })
+  results.lists = await compareLists(small.origin, grown.origin, { factor, budget: budget.grow })
+  console.log(`  worst ratio ${results.lists.worst.toFixed(1)}× (budget ${budget.grow}×) ${status(results.lists.worst <= budget.grow)}`)
+  console.log(`\nOrders list (GET /cart/getAllAuditOrders, both sides), 1 process, 100 connections, 5 s:`)
+  for (const [name, s] of [['demo data', small], [`${factor}× data`, grown]]) {
+    const r = await load(s.origin + ORDERS_LIST, { headers: await signedHeaders(s.origin, '13800000002'), duration: 5 })
+    results[`orders_${name}`] = r
+    console.log(`  ${name.padEnd(10)} ${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.bad ? `, ${r.bad} failed` : ''}`)
+  }
+  await small.stop({ keep: false })
+  await grown.stop({ keep: false })
+  rmSync(base, { recursive: true, force: true })
+  return results
+}
