@@ -92,7 +92,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: env.CLIENT_DIR || 'dist',
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
     paymentSecret: env.PAYMENT_SECRET || '',
-    // Four processes reach the throughput of eight on the list calls at half the memory (npm run bench).
+    // Four: eight processes served the signed list call only ~10% faster than four, for nearly twice
+    // the memory (npm run bench).
     workers: Math.max(1, Number(env.WORKERS || Math.min(4, availableParallelism()))),
     imgUrl: env.IMG_URL || '',
     chatSocketUrl: env.CHAT_SOCKET_URL || '',

@@ -97,9 +97,14 @@ function sideOrders(db: Db, companyId: number, side: OrderSide, f: OrderListFilt
 
 export async function countOrders(db: Db, companyId: number, f: OrderListFilter): Promise<number> {
   const sides = sidesOf(f.isPurchase)
-  const counts = await Promise.all(sides.map(side =>
-    sideOrders(db, companyId, side, f, sides.length > 1).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst()))
-  return counts.reduce((n, row) => n + Number(row?.n ?? 0), 0)
+  const count = (q: ReturnType<typeof sideOrders>) => q.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst().then(r => Number(r?.n ?? 0))
+  // Each side counted on its index alone (without a filter its index covers), less the orders
+  // that are both, which the page lists once.
+  const [both, ...counts] = await Promise.all([
+    sides.length > 1 ? count(sideOrders(db, companyId, 'buyer', f, false).where('orders.seller_company_id', '=', companyId)) : 0,
+    ...sides.map(side => count(sideOrders(db, companyId, side, f, false))),
+  ])
+  return counts.reduce((n, c) => n + c, 0) - both
 }
 
 /** Newest first: by time, then by id. */

@@ -80,6 +80,12 @@ export interface ShipmentTable {
 }
 
 export const ordersMigrations: Record<string, Migration> = {
+  // Orders between two desks of one company are counted apart from each side's count.
+  '1701_orders_seller_buyer_index': {
+    async up(db) {
+      await db.schema.createIndex('orders_seller_buyer').ifNotExists().on('orders').columns(['seller_company_id', 'buyer_company_id']).execute()
+    },
+  },
   // The approval queue pages each side of a company's orders by update time.
   '1700_orders_list_indexes': {
     async up(db) {
