@@ -23,7 +23,7 @@ pageLoaders['./pages/follow/index.vue'] = () => Promise.resolve(EntryPage)
 
 const tabIcons = import.meta.glob<string>('./static/images/tabBar/*.png', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 })
 

@@ -1,6 +1,21 @@
 import { ecb } from '@noble/ciphers/aes.js'
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
-import { base64 } from '@scure/base'
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/** Throws on text that is not Base64. */
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++)
+    bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
 
 export interface AesOptions {
   mode: 'ECB'
@@ -26,11 +41,11 @@ export class AesEncryption {
   }
 
   encryptByAES(text: string): string {
-    return base64.encode(ecb(this.key).encrypt(utf8ToBytes(text)))
+    return toBase64(ecb(this.key).encrypt(utf8ToBytes(text)))
   }
 
   /** Throws when the text is not Base64 or not a ciphertext of this key. */
   decryptByAES(cipherText: string): string {
-    return bytesToUtf8(ecb(this.key).decrypt(base64.decode(cipherText)))
+    return bytesToUtf8(ecb(this.key).decrypt(fromBase64(cipherText)))
   }
 }
