@@ -1,9 +1,13 @@
 import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
-import { startChat } from './chat/start.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
 import { loadSettings, sandboxExposure } from './settings.js'
+
+/** The chat socket runs in one process only; the HTTP workers never load its code. */
+async function startChat(settings: ServerSettings, host: string) {
+  return (await import('./chat/start.js')).startChat(settings, host)
+}
 
 /** Printed once every process listens, with the ports actually bound (0 picks a free one). */
 function banner(settings: ServerSettings, port: number, chatPort: number): void {

@@ -1,5 +1,4 @@
 import type { ChatHub } from './hub.js'
-import { Redis } from 'ioredis'
 
 const PREFIX = 'chat:user:'
 
@@ -8,6 +7,8 @@ const PREFIX = 'chat:user:'
  * subscribes to a user's channel while it holds a connection bound to that user.
  */
 export async function redisHub(url: string): Promise<ChatHub> {
+  // Loaded only when a broker is set: a server without one never holds the client in memory.
+  const { Redis } = await import('ioredis')
   const pub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   const sub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   await Promise.all([pub.connect(), sub.connect()])
