@@ -11,18 +11,6 @@ export type ShipmentRow = Selectable<ShipmentTable>
 /** The order review type of the seller's acceptance (approveType 3 "接单审核"). */
 const ACCEPTANCE_REVIEW = 3
 
-/**
- * The seller's salesman of an order, as every order screen shows him: whoever accepted the order
- * for the seller, else the seller's (earliest) administrator. `alias` names the orders table.
- */
-export function sellerSalesman(alias = 'orders') {
-  return sql<string | null>`coalesce(
-    (SELECT sr.real_name FROM order_reviews sr WHERE sr.order_id = ${sql.ref(`${alias}.id`)} AND sr.type = ${ACCEPTANCE_REVIEW} ORDER BY sr.id LIMIT 1),
-    (SELECT su.real_name FROM memberships sm JOIN users su ON su.id = sm.user_id
-      WHERE sm.company_id = ${sql.ref(`${alias}.seller_company_id`)} AND sm.is_admin = 1 AND sm.status = ${MEMBER.agreed}
-      ORDER BY sm.id LIMIT 1))`
-}
-
 /** The order when the company is its buyer or its seller. */
 export async function partyOrder(db: Db, companyId: number, orderId: number): Promise<OrderRow | undefined> {
   return db
@@ -175,8 +163,9 @@ export async function orderPage(db: Db, companyId: number, f: OrderListFilter, s
 }
 
 /**
- * `sellerSalesman` for many orders in two queries: whoever accepted each order for the seller,
- * else the seller's earliest agreed administrator.
+ * The seller's salesman of each order, as every order screen shows him (the one place of this
+ * rule): whoever accepted the order for the seller, else the seller's earliest agreed
+ * administrator. Two queries for any number of orders.
  */
 export async function salesmenOf(db: Db, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string | null>> {
   const out = new Map<number, string | null>()
@@ -233,15 +222,17 @@ export async function productInfoOf(db: Db, orderIds: number[]): Promise<Map<num
 
 /** One order with both parties' names, the buyer's user and the seller's salesman. */
 export async function orderWithParties(db: Db, orderId: number) {
-  return db
+  const o = await db
     .selectFrom('orders')
     .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
     .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
     .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
     .selectAll('orders')
-    .select(['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name', sellerSalesman().as('sales_name')])
+    .select(['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name'])
     .where('orders.id', '=', orderId)
     .executeTakeFirstOrThrow()
+  const salesmen = await salesmenOf(db, [o])
+  return { ...o, sales_name: salesmen.get(o.id) ?? null }
 }
 
 export async function orderLines(db: Db, orderId: number) {
