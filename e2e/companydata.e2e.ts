@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
 import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { pngBytes } from '../server/test/png.js'
 import { api, apiPost, loginAs, loginToken, open } from './support'
 
 // The distributor's administrator keeps the company's data; the hospital follows the distributor.
@@ -35,34 +35,6 @@ async function articleOnSale(request: APIRequestContext, token: string): Promise
   const id = Number(list.data.data[0].goods_id)
   ok(await api(request, 'goods/changeGoodsStatus', token, { goods_id: id, status: 2 }))
   return id
-}
-
-/** A valid 1×1 PNG. */
-function png(): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xEDB88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xFFFFFFFF
-    for (const byte of b) c = table[(c ^ byte) & 0xFF]! ^ (c >>> 8)
-    return (c ^ 0xFFFFFFFF) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
-    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0x24, 0x86, 0xFA]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 /** A finger swipe from right to left across an item (reveals its swipe actions). */
@@ -208,7 +180,7 @@ test.describe('company data', () => {
     await expect(visible(page.getByRole('textbox', { name: '计量单位：' }))).toHaveValue('包')
 
     const uploaded = page.waitForResponse(res => res.url().includes('/fileIndexUpload'))
-    await page.locator('.van-uploader__input').first().setInputFiles({ name: 'pad.png', mimeType: 'image/png', buffer: png() })
+    await page.locator('.van-uploader__input').first().setInputFiles({ name: 'pad.png', mimeType: 'image/png', buffer: pngBytes() })
     await uploaded
     await expect(visible(page.locator('.van-uploader__preview'))).toHaveCount(1)
     await visible(page.getByRole('textbox', { name: '商品标准价格：' })).fill('19.90')

@@ -69,13 +69,17 @@ const ORDER_FIELDS = [
   'o.pay_time',
 ] as const
 
-/** Service orders buyers placed for the company's packages (the seller's view). */
-export async function soldOrders(db: Db, sellerId: number, { size, offset }: Page) {
-  const base = db.selectFrom('service_orders as o').where('o.seller_company_id', '=', sellerId)
+/**
+ * A page of the company's service orders on one side, with the other party's name: sold orders
+ * name the buyer (`company_name`), bought ones the seller (`product_company_name`).
+ */
+async function serviceOrderPage(db: Db, side: 'sold' | 'bought', companyId: number, { size, offset }: Page) {
+  const [own, party] = side === 'sold' ? ['o.seller_company_id', 'o.buyer_company_id'] as const : ['o.buyer_company_id', 'o.seller_company_id'] as const
+  const base = db.selectFrom('service_orders as o').where(own, '=', companyId)
   const [rows, count] = await Promise.all([
     base
       .innerJoin('service_packages as p', 'p.id', 'o.package_id')
-      .innerJoin('companies as c', 'c.id', 'o.buyer_company_id')
+      .innerJoin('companies as c', 'c.id', party)
       .select([...ORDER_FIELDS, 'c.company_name'])
       .orderBy('o.id', 'desc')
       .limit(size)
@@ -83,24 +87,19 @@ export async function soldOrders(db: Db, sellerId: number, { size, offset }: Pag
       .execute(),
     base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  return { data: rows, total: Number(count.n) }
+  return { rows, total: Number(count.n) }
+}
+
+/** Service orders buyers placed for the company's packages (the seller's view). */
+export async function soldOrders(db: Db, sellerId: number, page: Page) {
+  const { rows, total } = await serviceOrderPage(db, 'sold', sellerId, page)
+  return { data: rows, total }
 }
 
 /** Service orders the company bought (the buyer's view). */
-export async function boughtOrders(db: Db, buyerId: number, { size, offset }: Page) {
-  const base = db.selectFrom('service_orders as o').where('o.buyer_company_id', '=', buyerId)
-  const [rows, count] = await Promise.all([
-    base
-      .innerJoin('service_packages as p', 'p.id', 'o.package_id')
-      .innerJoin('companies as c', 'c.id', 'o.seller_company_id')
-      .select([...ORDER_FIELDS, 'c.company_name as product_company_name'])
-      .orderBy('o.id', 'desc')
-      .limit(size)
-      .offset(offset)
-      .execute(),
-    base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { data: rows, total: Number(count.n) }
+export async function boughtOrders(db: Db, buyerId: number, page: Page) {
+  const { rows, total } = await serviceOrderPage(db, 'bought', buyerId, page)
+  return { data: rows.map(({ company_name, ...row }) => ({ ...row, product_company_name: company_name })), total }
 }
 
 export interface WriteOffEntry {

@@ -2,6 +2,7 @@ import type { TestApp } from '../../test/harness.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nowSeconds } from '../../db/index.js'
 import { makeTestApp } from '../../test/harness.js'
+import { insertOrder } from '../../test/orderRow.js'
 import { figurePeriods } from './figures.js'
 
 const HOSPITAL_ADMIN = '13800000001'
@@ -26,29 +27,7 @@ describe('headline figures', () => {
 
   async function order(buyer: number, seller: number, buyerPhone: string, amount: number, at: number, status = 2) {
     const user = await t.ctx.db.selectFrom('users').select('id').where('phone', '=', buyerPhone).executeTakeFirstOrThrow()
-    await t.ctx.db.insertInto('orders').values({
-      order_sn: `T${at}${amount}${Math.random().toString(36).slice(2, 8)}`,
-      buyer_company_id: buyer,
-      seller_company_id: seller,
-      buyer_user_id: user.id,
-      status,
-      is_pay: 1,
-      pay_type: 1,
-      goods_amount: amount,
-      freight: 0,
-      amount,
-      whether_refund: 0,
-      delivery_status: 0,
-      express_type: 0,
-      is_confirm: 0,
-      invoice_type: 1,
-      note: '',
-      receipt_address: '',
-      invoice_address: '',
-      create_time: at,
-      update_time: at,
-      pay_time: null,
-    }).execute()
+    await insertOrder(t.ctx.db, { order_sn: `T${at}${amount}${Math.random().toString(36).slice(2, 8)}`, buyer, seller, buyerUserId: user.id, amount, at, status, isPay: 1 })
   }
 
   beforeAll(async () => {

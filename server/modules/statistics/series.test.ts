@@ -2,6 +2,7 @@ import type { TestApp } from '../../test/harness.js'
 import type { FigureViewer } from './figures.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp, signedHeaders } from '../../test/harness.js'
+import { insertOrder } from '../../test/orderRow.js'
 import { dayBuckets, monthBuckets, monthlyFigures, yearlyFigures } from './series.js'
 
 const PERSONAL = 4
@@ -35,29 +36,7 @@ describe('yearly and monthly figures', () => {
   const buyer: FigureViewer = { companyId: CLINIC, userId: 7, membershipId: 7, wholeCompany: true }
 
   async function order(amount: number, at: number, status = 10, buyerId = CLINIC, sellerId = PERSONAL) {
-    await t.ctx.db.insertInto('orders').values({
-      order_sn: `FX${at}${amount}`,
-      buyer_company_id: buyerId,
-      seller_company_id: sellerId,
-      buyer_user_id: 7,
-      status,
-      is_pay: 2,
-      pay_type: 1,
-      goods_amount: amount,
-      freight: 0,
-      amount,
-      whether_refund: 0,
-      delivery_status: 0,
-      express_type: 0,
-      is_confirm: 0,
-      invoice_type: 1,
-      note: '',
-      receipt_address: '',
-      invoice_address: '',
-      create_time: at,
-      update_time: at,
-      pay_time: null,
-    }).execute()
+    await insertOrder(t.ctx.db, { order_sn: `FX${at}${amount}`, buyer: buyerId, seller: sellerId, buyerUserId: 7, amount, at, status, isPay: 2 })
   }
 
   beforeAll(async () => {
