@@ -2,6 +2,7 @@
 // `node bench/hello.mjs PORT PROCESSES [DIR]`; with DIR, one process serving the built hello-world
 // client from DIR instead (the client floor of the Lighthouse rows).
 import cluster from 'node:cluster'
+import { resolve } from 'node:path'
 import Fastify from 'fastify'
 
 const [port, processes, dir] = [Number(process.argv[2]), Number(process.argv[3] || 1), process.argv[4]]
@@ -15,7 +16,7 @@ if (cluster.isPrimary && processes > 1) {
 else {
   const app = Fastify()
   if (dir)
-    await app.register((await import('@fastify/static')).default, { root: dir, preCompressed: false })
+    await app.register((await import('@fastify/static')).default, { root: resolve(dir) })
   else
     app.get('/', async () => ({ hello: 'world' }))
   await app.listen({ host: '127.0.0.1', port })
