@@ -9,7 +9,8 @@ import { resolve } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import { migrate, openDb } from './db/index.js'
+import { sql } from 'kysely'
+import { isPostgres, migrate, openDb } from './db/index.js'
 import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
 import { compressJson } from './http/compress.js'
 import { clientErrorHandler } from './http/errors.js'
@@ -47,6 +48,14 @@ const coreMigrations: Record<string, Migration> = {
         .execute()
     },
   },
+  // Plain-text containment is written `instr(text, part) > 0`, SQLite's function; PostgreSQL
+  // gets one of the same name and meaning so queries stay the same text on both.
+  '0001_portable_functions': {
+    async up(db) {
+      if (isPostgres(db))
+        await sql`CREATE OR REPLACE FUNCTION instr(haystack text, needle text) RETURNS integer AS 'SELECT strpos(haystack, needle)' LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE`.execute(db)
+    },
+  },
   // The trade tables these made now come from their own domains' migrations; the names stay
   // because databases that ran them keep them in their migration history.
   '0200_trade_init': noop,
@@ -66,11 +75,29 @@ async function ensurePaymentSecret(ctx: AppContext): Promise<void> {
   ctx.settings.paymentSecret = secret
 }
 
+/**
+ * The demo world is written with its own ids. SQLite numbers on from the largest id; a
+ * PostgreSQL identity does not see ids written by hand, so each one is moved past them.
+ */
+async function afterExplicitIds(db: AppContext['db']): Promise<void> {
+  if (!isPostgres(db))
+    return
+  const { rows } = await sql<{ table_name: string, column_name: string }>`SELECT table_name, column_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(db)
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), m) FROM (SELECT max(${sql.ref(column)}) AS m FROM ${sql.table(table)}) t
+      WHERE m IS NOT NULL AND m >= COALESCE((SELECT last_value FROM pg_sequences WHERE schemaname = current_schema() AND sequencename = pg_get_serial_sequence(${table}, ${column})::regclass::text), 0)`.execute(db)
+  }
+}
+
 async function seedOnce(ctx: AppContext): Promise<void> {
   const done = await ctx.db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst()
   if (done)
     return
-  for (const m of modules) await m.seed?.(ctx)
+  for (const m of modules) {
+    await m.seed?.(ctx)
+    await afterExplicitIds(ctx.db)
+  }
   await ctx.db.insertInto('meta').values({ key: 'seeded', value: String(Date.now()) }).execute()
 }
 
@@ -86,7 +113,7 @@ async function prepare(ctx: AppContext): Promise<void> {
 
 /** Creates, migrates and seeds the database once, before any server process opens it. */
 export async function prepareDatabase(settings: ServerSettings): Promise<void> {
-  const opened = openDb(settings.dataDir)
+  const opened = openDb(settings.dataDir, settings.databaseUrl)
   try {
     await prepare(contextFor({ ...settings }, opened))
   }
@@ -98,7 +125,7 @@ export async function prepareDatabase(settings: ServerSettings): Promise<void> {
 /** Builds the whole reference server on the SQLite file under settings.dataDir. */
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
   const settings = { ...loadSettings(), ...overrides }
-  const opened: OpenedDb = openDb(settings.dataDir)
+  const opened: OpenedDb = openDb(settings.dataDir, settings.databaseUrl)
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
 

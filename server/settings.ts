@@ -10,6 +10,8 @@ export interface ServerSettings {
   /** Redis that carries chat relays between several chat processes; empty: relayed in process. */
   redisUrl: string
   dataDir: string
+  /** postgres://… runs on PostgreSQL (shared by several instances); empty: the SQLite file under dataDir. */
+  databaseUrl: string
   signSecret: string
   codeSuccess: number
   codeNotoken: number
@@ -73,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     chatPort: Number(env.CHAT_PORT || defaults.CHAT_PORT),
     redisUrl: env.REDIS_URL || '',
     dataDir: env.DATA_DIR || 'data',
+    databaseUrl: env.DATABASE_URL || '',
     signSecret: env.SIGN_SECRET || defaults.SIGN_SECRET,
     codeSuccess: Number(env.CODE_SUCCESS || defaults.CODE_SUCCESS),
     codeNotoken: Number(env.CODE_NOTOKEN || defaults.CODE_NOTOKEN),

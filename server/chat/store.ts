@@ -19,7 +19,7 @@ export function idOf(v: unknown): number | null {
   return /^[1-9]\d{0,15}$/.test(s) ? Number(s) : null
 }
 
-export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase): ChatStore {
+export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | null): ChatStore {
   // Every relayed frame reads one message: with the raw handle that read is a statement prepared once.
   const messageStatement = sqlite?.prepare('SELECT type, content FROM chat_messages WHERE id = ? AND from_membership_id = ? AND to_membership_id = ?')
   return {

@@ -1,9 +1,9 @@
-// Run as its own process by concurrency.test.ts: read-then-write transactions against a shared file.
+// Run as its own process by concurrency.test.ts: read-then-write transactions against a shared database.
 import { sql } from 'kysely'
 import { openDb } from './index.js'
 
-const [dir, rounds] = [process.argv[2]!, Number(process.argv[3] ?? 40)]
-const { db, close } = openDb(dir)
+const [dir, rounds, databaseUrl] = [process.argv[2]!, Number(process.argv[3] ?? 40), process.argv[4] ?? '']
+const { db, close } = openDb(dir, databaseUrl)
 let failed = 0
 for (let i = 0; i < rounds; i++) {
   try {

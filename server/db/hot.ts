@@ -1,10 +1,12 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
+import type { QueryTarget } from './prepared.js'
+import { CompiledQuery } from 'kysely'
 import { MEMBER } from '../../src/core/states.js'
 
 /**
  * The few statements on the hottest paths, prepared once per SQLite connection and run without
- * the query builder. Everything else goes through Kysely; a PostgreSQL driver would give these
- * the same signatures over its own prepared statements.
+ * the query builder. Everything else goes through Kysely. On PostgreSQL the same text runs
+ * through the pool with numbered parameters.
  */
 
 export interface SessionRow {
@@ -28,17 +30,30 @@ const SESSION_SQL = `SELECT s.id, s.user_id, s.company_id, s.expires_at, s.revok
 
 export interface HotStatements {
   /** The session of a token hash with the membership in its current company. */
-  session: (tokenHash: string) => SessionRow | undefined
+  session: (tokenHash: string) => Promise<SessionRow | undefined>
 }
 
-const prepared = new WeakMap<SqliteDatabase, HotStatements>()
+/** `?` placeholders as PostgreSQL's `$1, $2...` (the hot texts have no other question marks). */
+function numbered(text: string) {
+  let n = 0
+  return text.replace(/\?/g, () => `$${++n}`)
+}
 
-export function hotStatements(sqlite: SqliteDatabase): HotStatements {
-  let hot = prepared.get(sqlite)
+const prepared = new WeakMap<object, HotStatements>()
+
+export function hotStatements({ db, sqlite }: QueryTarget): HotStatements {
+  const key = sqlite ?? db
+  let hot = prepared.get(key)
   if (!hot) {
-    const session: Statement<[string], SessionRow> = sqlite.prepare(SESSION_SQL)
-    hot = { session: tokenHash => session.get(tokenHash) }
-    prepared.set(sqlite, hot)
+    if (sqlite) {
+      const session: Statement<[string], SessionRow> = (sqlite as SqliteDatabase).prepare(SESSION_SQL)
+      hot = { session: async tokenHash => session.get(tokenHash) }
+    }
+    else {
+      const text = numbered(SESSION_SQL)
+      hot = { session: async tokenHash => (await db.executeQuery<SessionRow>(CompiledQuery.raw(text, [tokenHash]))).rows[0] }
+    }
+    prepared.set(key, hot)
   }
   return hot
 }

@@ -3,18 +3,41 @@ import type { Database } from './types.js'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { SerializableKysely } from './postgres.js'
 
 export type Db = Kysely<Database>
 
 export interface OpenedDb {
   db: Db
-  sqlite: SQLite.Database
+  /** The SQLite handle for statements prepared once; null on PostgreSQL. */
+  sqlite: SQLite.Database | null
   close: () => Promise<void>
 }
 
-/** Opens (and creates) the SQLite file `app.sqlite` under dataDir; ':memory:' keeps it in memory. */
-export function openDb(dataDir: string): OpenedDb {
+/** How many connections one server process keeps open to PostgreSQL. */
+const PG_POOL_SIZE = 10
+
+// bigint (count, sum of integers) and numeric (avg) come back as numbers, as on SQLite.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 || oid === 1700)
+      return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+/**
+ * The one place that chooses the database: PostgreSQL when `databaseUrl` is set (a pool of
+ * connections), else the SQLite file `app.sqlite` under dataDir (':memory:' keeps it in memory).
+ */
+export function openDb(dataDir: string, databaseUrl = ''): OpenedDb {
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: PG_POOL_SIZE, types: pgTypes })
+    const db: Db = new SerializableKysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return { db, sqlite: null, close: () => db.destroy() }
+  }
   let file = ':memory:'
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true })
@@ -75,3 +98,5 @@ export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
 }
+
+export { isPostgres } from './schema.js'

@@ -30,8 +30,8 @@ export interface Session {
 /** Shared by every domain module. */
 export interface AppContext {
   db: Db
-  /** The same database for the few hot statements prepared once. */
-  sqlite: SqliteDatabase
+  /** The same SQLite database for the few hot statements prepared once; null on PostgreSQL. */
+  sqlite: SqliteDatabase | null
   settings: ServerSettings
   codes: Codes
 }

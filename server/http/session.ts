@@ -20,7 +20,7 @@ export async function authenticate(ctx: AppContext, req: FastifyRequest): Promis
     throw new NoTokenError()
   if (!sign || !signMatches(computeSign(ctx.settings.signSecret, nonce, timestamp, token), sign))
     throw new ApiError('签名错误，请求被拒绝', 4003)
-  const row = hotStatements(ctx.sqlite).session(hashToken(token))
+  const row = await hotStatements(ctx).session(hashToken(token))
   if (!row || row.revoked || row.expires_at <= nowSeconds())
     throw new NoTokenError()
   const member = row.membership_id !== null && row.membership_id !== undefined

@@ -3,6 +3,7 @@
 // the catalogue (src/api), the routes' schemas and the seed; names live in access.table.ts.
 import type { Filter, Kind, Open } from './access.table.js'
 import type { TestApp } from './harness.js'
+import { sql } from 'kysely'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { BASE_VALUES, FIXTURES, OWNERS, PARAM_KINDS, ROUTE_KINDS } from './access.table.js'
 import { API, makeTestApp } from './harness.js'
@@ -91,12 +92,17 @@ for (const op of operations) {
 const idOperations = new Set(rows.map(r => r.path)).size
 console.log(`access table: ${idOperations} operations with ids, ${rows.length} id parameters × 1 unrelated company = ${rows.length} cases; ${open.length} open by design`)
 
-const all = <T>(sql: string) => t.ctx.sqlite.prepare(sql).all() as T[]
+const all = async <T>(text: string) => (await sql.raw<T>(text).execute(t.ctx.db)).rows
 
 /** Every table but the request counters, as text: equal texts mean nothing changed. */
-function snapshot(): Record<string, string> {
-  const tables = all<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('rate_limit_hits', 'sqlite_sequence')`)
-  return Object.fromEntries(tables.map(({ name }) => [name, JSON.stringify(all(`SELECT * FROM "${name}" ORDER BY rowid`))]))
+async function snapshot(): Promise<Record<string, string>> {
+  const tables = (await t.ctx.db.introspection.getTables()).map(table => table.name).filter(name => name !== 'rate_limit_hits')
+  const texts: Record<string, string> = {}
+  for (const name of tables) {
+    const rows = await all<Record<string, unknown>>(`SELECT * FROM "${name}"`)
+    texts[name] = JSON.stringify(rows.map(r => JSON.stringify(r)).sort())
+  }
+  return texts
 }
 
 const tokens = new Map<string, string>()
@@ -107,19 +113,20 @@ async function tokenOf(phone: string): Promise<string> {
 }
 
 /** A record of the kind and the administrator of a company with no tie to any of its owners. */
-function foreignRecord(kind: Kind): { id: number, owners: number[], actor: { company: number, phone: string } } {
+async function foreignRecord(kind: Kind): Promise<{ id: number, owners: number[], actor: { company: number, phone: string } }> {
   const owners = new Map<number, Set<number>>()
-  for (const r of all<{ id: number, owner: number }>(OWNERS[kind])) owners.set(r.id, (owners.get(r.id) ?? new Set()).add(r.owner))
-  const admins = all<{ company: number, user: number, phone: string }>(
-    `SELECT m.company_id AS company, m.user_id AS user, u.phone FROM memberships m JOIN users u ON u.id = m.user_id
+  for (const r of await all<{ id: number, owner: number }>(OWNERS[kind])) owners.set(r.id, (owners.get(r.id) ?? new Set()).add(r.owner))
+  const admins = await all<{ company: number, uid: number, phone: string }>(
+    `SELECT m.company_id AS company, m.user_id AS uid, u.phone FROM memberships m JOIN users u ON u.id = m.user_id
      WHERE m.is_admin = 1 AND m.status = 3 AND u.phone IS NOT NULL ORDER BY m.company_id`,
   )
-  const follows = all<{ a: number, b: number }>('SELECT follower_company_id AS a, followed_company_id AS b FROM follows')
-  const companiesOf = (user: number) => all<{ c: number }>(`SELECT company_id AS c FROM memberships WHERE user_id = ${user}`).map(r => r.c)
+  const follows = await all<{ a: number, b: number }>('SELECT follower_company_id AS a, followed_company_id AS b FROM follows')
+  const memberships = await all<{ uid: number, c: number }>('SELECT user_id AS uid, company_id AS c FROM memberships')
+  const companiesOf = (user: number) => memberships.filter(r => r.uid === user).map(r => r.c)
   for (const id of [...owners.keys()].sort((a, b) => a - b)) {
     const mine = owners.get(id)!
     const tied = (c: number) => mine.has(c) || follows.some(f => (f.a === c && mine.has(f.b)) || (f.b === c && mine.has(f.a)))
-    const actor = admins.find(a => !tied(a.company) && !companiesOf(a.user).some(c => mine.has(c)))
+    const actor = admins.find(a => !tied(a.company) && !companiesOf(a.uid).some(c => mine.has(c)))
     if (actor)
       return { id, owners: [...mine], actor }
   }
@@ -133,7 +140,7 @@ describe('access of an unrelated company', () => {
   })
 
   it.each(rows)('$method $path refuses a foreign $param ($kind)', async ({ method, path, param, kind, filter, schema }) => {
-    const { id, actor } = foreignRecord(kind)
+    const { id, actor } = await foreignRecord(kind)
     const args: Record<string, unknown> = {}
     for (const name of schema.required ?? []) {
       if (name !== param)
@@ -141,13 +148,13 @@ describe('access of an unrelated company', () => {
     }
     args[param] = schema.properties![param]!.type === 'array' ? [id] : method === 'GET' ? String(id) : id
     const token = await tokenOf(actor.phone)
-    const before = snapshot()
+    const before = await snapshot()
     const env = method === 'GET' ? await t.get(path, token, args) : await t.post(path, token, args)
     const seen = `${path} ${JSON.stringify(args)} as company ${actor.company}: ${JSON.stringify(env).slice(0, 300)}`
     if (filter && env.code === 200)
       expect(env.data?.data ?? env.data, seen).toEqual([])
     else expect(env.code, seen).not.toBe(200)
     expect(env.code, env.message).not.toBe(500)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 })

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { testDatabaseUrl, throwAwayDatabase } from './database.js'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN = join(ROOT, 'server/main.ts')
@@ -13,15 +14,17 @@ const MAIN = join(ROOT, 'server/main.ts')
 export interface RunningServer {
   port: number
   dataDir: string
+  /** The throw-away PostgreSQL database the processes share, or '' on the SQLite file under dataDir. */
+  databaseUrl: string
   /** What the processes printed so far. */
   output: () => string
   stop: () => Promise<void>
 }
 
-function launch(env: Record<string, string>, dataDir: string): { child: ChildProcess, output: () => string } {
+function launch(env: Record<string, string>, dataDir: string, databaseUrl: string): { child: ChildProcess, output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SANDBOX: '1', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SANDBOX: '1', LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let text = ''
@@ -33,12 +36,15 @@ function launch(env: Record<string, string>, dataDir: string): { child: ChildPro
 /** Starts the server with PORT=0 and waits for its banner, which names the port bound. */
 export async function startServer(env: Record<string, string> = {}, timeoutMs = 60_000): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'helan-cluster-'))
-  const { child, output } = launch(env, dataDir)
+  const pgDb = testDatabaseUrl ? await throwAwayDatabase() : null
+  const databaseUrl = pgDb?.url ?? ''
+  const { child, output } = launch(env, dataDir, databaseUrl)
   const exited = new Promise<void>(done => child.once('exit', () => done()))
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null)
       child.kill('SIGTERM')
     await exited
+    await pgDb?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }
   const port = await new Promise<number>((done, fail) => {
@@ -59,13 +65,14 @@ export async function startServer(env: Record<string, string> = {}, timeoutMs = 
     await stop()
     throw err
   })
-  return { port, dataDir, output, stop }
+  return { port, dataDir, databaseUrl, output, stop }
 }
 
 /** Runs the server expecting it to end by itself; answers its exit code and output. */
 export async function runUntilExit(env: Record<string, string>, timeoutMs = 30_000): Promise<{ code: number | null, output: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'helan-cluster-'))
-  const { child, output } = launch(env, dataDir)
+  const pgDb = testDatabaseUrl ? await throwAwayDatabase() : null
+  const { child, output } = launch(env, dataDir, pgDb?.url ?? '')
   try {
     const code = await new Promise<number | null>((done, fail) => {
       const timer = setTimeout(() => {
@@ -80,6 +87,7 @@ export async function runUntilExit(env: Record<string, string>, timeoutMs = 30_0
     return { code, output: output() }
   }
   finally {
+    await pgDb?.drop()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

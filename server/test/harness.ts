@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { buildApp } from '../app.js'
 import { signedHeaders as sign } from '../http/signing.js'
 import { DEMO_PASSWORD } from '../modules/accounts/demo.js'
+import { testDatabaseUrl, throwAwayDatabase } from './database.js'
 
 export const API = '/index.php/api/v1'
 const NONCE = 'ab12cd'
@@ -47,10 +48,18 @@ export const ROOMY_LIMITS: Partial<ServerSettings> = {
   loginLimitPerAddress: 1000,
 }
 
-/** A whole server on a fresh temp SQLite file, seeded with the demo world. */
+/**
+ * A whole server on a fresh temp SQLite file, seeded with the demo world; on a throw-away
+ * PostgreSQL database instead when the tests are given one (`test/database.ts`).
+ */
 export async function makeTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'helan-test-'))
-  const built = await buildApp({ dataDir: dir, sandbox: true, clientDir: join(dir, 'no-client'), ...ROOMY_LIMITS, ...overrides })
+  const pgDb = testDatabaseUrl && overrides.databaseUrl === undefined ? await throwAwayDatabase() : null
+  const built = await buildApp({ dataDir: dir, databaseUrl: pgDb?.url ?? '', sandbox: true, clientDir: join(dir, 'no-client'), ...ROOMY_LIMITS, ...overrides })
+    .catch(async (err: unknown) => {
+      await pgDb?.drop()
+      throw err
+    })
   const secret = built.ctx.settings.signSecret
   const url = (p: string) => `${API}/${p.replace(/^\//, '')}`
   const parse = (res: LightMyRequestResponse) => JSON.parse(res.body)
@@ -73,6 +82,7 @@ export async function makeTestApp(overrides: Partial<ServerSettings> = {}): Prom
     },
     dispose: async () => {
       await built.close()
+      await pgDb?.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }

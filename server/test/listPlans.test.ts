@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { growDatabase, GROWN } from '../../bench/grow.mjs'
 import { label, LIST_CALLS } from '../../bench/lists.mjs'
+import { testDatabaseUrl } from './database.js'
 import { makeTestApp } from './harness.js'
 
 // Every query a list call runs must find its rows through an index once the data grows: a plan
@@ -54,7 +55,12 @@ function fullScans(sqlite: SQLite.Database, { text, params }: Seen): string[] {
   })
 }
 
+// The plans read are SQLite's; on PostgreSQL the same indexes exist but its planner is not checked here.
+const onSqlite = !testDatabaseUrl
+
 beforeAll(async () => {
+  if (!onSqlite)
+    return
   t = await makeTestApp()
   for (const who of new Set(LIST_CALLS.map(c => c.who))) {
     if (who)
@@ -62,17 +68,17 @@ beforeAll(async () => {
   }
   // Twenty times the demo world: a plan that reads whole tables shows as it would at any size.
   growDatabase(join(t.ctx.settings.dataDir, 'app.sqlite'), 20)
-  recordStatements(t.ctx.sqlite)
+  recordStatements(t.ctx.sqlite!)
 })
-afterAll(() => t.dispose())
+afterAll(() => t?.dispose())
 
-describe('list queries on a grown database', () => {
+describe.skipIf(!onSqlite)('list queries on a grown database', () => {
   it.each(LIST_CALLS.map(c => [label(c), c] as const))('%s reads no large table whole', async (_name, call) => {
     seen = []
     const env = call.who ? await t.get(call.path, tokens.get(call.who)!, call.query) : await t.openGet(call.path, call.query)
     expect(env.code, env.message).toBe(t.ctx.codes.success)
     const reads = seen.filter(s => /^\s*(?:select|with)\b/i.test(s.text))
-    const scans = reads.flatMap(s => fullScans(t.ctx.sqlite, s).map(step => `${step}  in  ${s.text}`))
+    const scans = reads.flatMap(s => fullScans(t.ctx.sqlite!, s).map(step => `${step}  in  ${s.text}`))
     expect(scans).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import type { Db } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
 import rateLimit from '@fastify/rate-limit'
 import { nowSeconds } from '../../db/index.js'
+import { keyedTransaction } from '../../db/postgres.js'
 import { API_PREFIX } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { LONGEST_WINDOW_SECONDS, TOO_OFTEN } from './limits.js'
@@ -40,7 +41,7 @@ function databaseStore(ctx: AppContext) {
         const seen = await state(ctx.db)
         if (Number(seen.n) >= max)
           return answer(seen)
-        return ctx.db.transaction().execute(async (trx) => {
+        return keyedTransaction(ctx.db, [key], async (trx) => {
           const row = await state(trx)
           if (Number(row.n) < max) {
             await trx.deleteFrom('rate_limit_hits').where('at', '<=', now - LONGEST_WINDOW_SECONDS).execute()

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
+import { keyedTransaction } from '../../db/postgres.js'
 import { ApiError } from '../../http/envelope.js'
 import { LONGEST_WINDOW_SECONDS } from './limits.js'
 
@@ -41,7 +42,7 @@ export async function claimPasswordTry(ctx: AppContext, phone: string): Promise<
   }
   // Guesses at a locked phone are refused on a read; a try is claimed under the write lock.
   await refuseWhileLocked(ctx.db)
-  await ctx.db.transaction().execute(async (trx) => {
+  await keyedTransaction(ctx.db, [bucket], async (trx) => {
     await refuseWhileLocked(trx)
     await trx.insertInto('rate_limit_hits').values({ bucket, at: now }).execute()
   })

@@ -2,6 +2,7 @@ import type { AppContext } from '../../http/api.js'
 import type { Limit } from './limits.js'
 import { randomInt } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
+import { keyedTransaction } from '../../db/postgres.js'
 import { ApiError } from '../../http/envelope.js'
 import { countHits } from './limits.js'
 import { hashSecret, verifySecret } from './secrets.js'
@@ -69,7 +70,9 @@ export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone:
   const codeHash = await hashSecret(code)
   const now = nowSeconds()
   // Check, count and insert in one transaction, so two requests at once cannot both send a code.
-  await ctx.db.transaction().execute(async (trx) => {
+  const limits = sendLimits(ctx, phone, address)
+  // The phone's own key covers the resend wait as well as its counter.
+  await keyedTransaction(ctx.db, [`sms-code:${phone}`, ...limits.map(l => l.bucket)], async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
       .select('id')
@@ -78,7 +81,7 @@ export async function sendCode(ctx: AppContext, outbox: SmsOutbox | null, phone:
       .executeTakeFirst()
     if (recent)
       throw new ApiError('发送过于频繁，请稍后再试')
-    await countHits(trx, sendLimits(ctx, phone, address), now)
+    await countHits(trx, limits, now)
     await trx.insertInto('sms_codes').values({ phone, code_hash: codeHash, created_at: now, used: 0, attempts: 0 }).execute()
   })
   await outbox.deliver({ phone, code, time: now })
@@ -104,8 +107,9 @@ export async function consumeCode(ctx: AppContext, { phone, code: rawCode, addre
   if (!code)
     throw new ApiError('请输入验证码')
   const now = nowSeconds()
-  const claimed = await ctx.db.transaction().execute(async (trx) => {
-    await countHits(trx, checkLimits(ctx, phone, address), now)
+  const limits = checkLimits(ctx, phone, address)
+  const claimed = await keyedTransaction(ctx.db, limits.map(l => l.bucket), async (trx) => {
+    await countHits(trx, limits, now)
     const latest = trx.selectFrom('sms_codes').select('id').where('phone', '=', phone).orderBy('id', 'desc').limit(1)
     return trx
       .updateTable('sms_codes')

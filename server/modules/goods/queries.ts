@@ -1,5 +1,5 @@
-import type SQLite from 'better-sqlite3'
 import type { Db } from '../../db/index.js'
+import type { QueryTarget } from '../../db/prepared.js'
 import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../src/core/states.js'
 import { preparedQuery } from '../../db/prepared.js'
 import { contains } from '../../db/text.js'
@@ -85,11 +85,11 @@ const showcasePage = preparedQuery<Record<string, never>, GoodsRow>(db =>
   onSaleGoods(db).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT))
 
 /** On-sale goods of the suppliers the buyer follows (passed and active). */
-export async function followedGoods(ctx: { db: Db, sqlite: SQLite.Database }, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
+export async function followedGoods(ctx: QueryTarget, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
   const text = filter.text.trim()
   if (filter.supplierId === undefined && !text) {
-    const rows = followedPage(ctx.sqlite, { buyer, size, offset })
-    const total = await knownTotal(rows.length, offset, size, async () => followedCount(ctx.sqlite, { buyer })[0]?.n ?? 0)
+    const rows = await followedPage(ctx, { buyer, size, offset })
+    const total = await knownTotal(rows.length, offset, size, async () => (await followedCount(ctx, { buyer }))[0]?.n ?? 0)
     return { data: rows.map(goodsView), total }
   }
   let base = followedBase(ctx.db, buyer)
@@ -109,7 +109,7 @@ export async function followedGoods(ctx: { db: Db, sqlite: SQLite.Database }, bu
 }
 
 /** The goods a guest sees on the login screen. */
-export async function showcaseGoods(sqlite: SQLite.Database) {
-  const rows = showcasePage(sqlite, {})
+export async function showcaseGoods(target: QueryTarget) {
+  const rows = await showcasePage(target, {})
   return { data: rows.map(goodsView), total: rows.length }
 }

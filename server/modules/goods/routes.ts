@@ -44,5 +44,5 @@ export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
     return followedGoods(ctx, buyer, { supplierId: q.supplier_id, text: q.goods_name || q.keyword || q.keyWords || '' }, size, offset)
   })
 
-  app.get('/login/getGoodsInfo', { config: { open: true, answers: GoodsPage } }, async () => showcaseGoods(ctx.sqlite))
+  app.get('/login/getGoodsInfo', { config: { open: true, answers: GoodsPage } }, async () => showcaseGoods(ctx))
 }

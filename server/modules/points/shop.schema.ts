@@ -1,5 +1,6 @@
 import type { Generated, Migration } from 'kysely'
 import { POINTS_GOODS } from '../../../src/core/states.js'
+import { idColumn } from '../../db/schema.js'
 
 declare module '../../db/types.js' {
   interface Database {
@@ -49,7 +50,7 @@ export const shopMigrations: Record<string, Migration> = {
     async up(db) {
       await db.schema
         .createTable('points_goods')
-        .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(db))
         .addColumn('goods_type', 'integer', c => c.notNull())
         .addColumn('goods_name', 'text', c => c.notNull().defaultTo(''))
         .addColumn('name', 'text', c => c.notNull().defaultTo(''))
@@ -65,7 +66,7 @@ export const shopMigrations: Record<string, Migration> = {
       await db.schema.createIndex('points_goods_offer').on('points_goods').columns(['status', 'goods_type', 'id']).execute()
       await db.schema
         .createTable('points_exchanges')
-        .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(db))
         .addColumn('user_id', 'integer', c => c.notNull().references('users.id'))
         .addColumn('company_id', 'integer', c => c.references('companies.id'))
         .addColumn('goods_id', 'integer', c => c.notNull().references('points_goods.id'))

@@ -1,4 +1,5 @@
 import type { Generated, Migration } from 'kysely'
+import { idColumn } from '../../db/schema.js'
 
 declare module '../../db/types.js' {
   interface Database {
@@ -25,7 +26,7 @@ export const serviceMigrations: Record<string, Migration> = {
     async up(db) {
       await db.schema
         .createTable('service_writeoffs')
-        .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(db))
         .addColumn('order_id', 'integer', c => c.notNull().references('service_orders.id'))
         .addColumn('check_user_id', 'integer', c => c.notNull().references('users.id'))
         .addColumn('check_num', 'integer', c => c.notNull())

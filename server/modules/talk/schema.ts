@@ -1,4 +1,5 @@
 import type { Generated, Migration } from 'kysely'
+import { idColumn } from '../../db/schema.js'
 
 /** Tables of chat, system messages, contact records, tags and reports. */
 declare module '../../db/types.js' {
@@ -93,7 +94,7 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
   const id = 'integer'
   await db.schema
     .createTable('chat_messages')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('from_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('to_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('type', id, c => c.notNull())
@@ -106,7 +107,7 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
   await db.schema
     .createTable('system_messages')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('user_id', id, c => c.notNull().references('users.id'))
     .addColumn('info', 'text', c => c.notNull())
     .addColumn('is_read', id, c => c.notNull().defaultTo(0))
@@ -122,7 +123,7 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
   await db.schema
     .createTable('contact_records')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('owner_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('person_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('type', id, c => c.notNull())
@@ -135,13 +136,13 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
   await db.schema
     .createTable('tag_groups')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('name', 'text', c => c.notNull())
     .addColumn('sort', id, c => c.notNull().defaultTo(0))
     .execute()
   await db.schema
     .createTable('tags')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('group_id', id, c => c.notNull().references('tag_groups.id'))
     .addColumn('name', 'text', c => c.notNull())
     .addColumn('sort', id, c => c.notNull().defaultTo(0))
@@ -157,7 +158,7 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
   await db.schema
     .createTable('person_reports')
-    .addColumn('id', id, c => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idColumn(db))
     .addColumn('reporter_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('person_membership_id', id, c => c.notNull().references('memberships.id'))
     .addColumn('reasons', 'text', c => c.notNull())

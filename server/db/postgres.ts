@@ -1,0 +1,55 @@
+import type { Transaction } from 'kysely'
+import { Kysely, sql } from 'kysely'
+
+/** Serialization failures and deadlocks: the transaction ran against a concurrent one and may be run again. */
+const RETRIED = new Set(['40001', '40P01'])
+const TRIES = 30
+
+const pause = (attempt: number) => new Promise(resolve => setTimeout(resolve, Math.random() * 4 * attempt + 1))
+
+/**
+ * On SQLite every transaction takes the write lock when it begins, so transactions that read
+ * and then write (the last pieces of stock, a code's tries, the last use of a service) run one
+ * after another. On PostgreSQL every transaction runs SERIALIZABLE instead: the database
+ * refuses one of two transactions whose reads and writes overlap, and the refused one runs
+ * again from the start here, seeing the other's writes. The callback must therefore do
+ * nothing outside the database that cannot be repeated.
+ */
+export class SerializableKysely<DB> extends Kysely<DB> {
+  override transaction(): ReturnType<Kysely<DB>['transaction']> {
+    const builder = super.transaction().setIsolationLevel('serializable')
+    const run = builder.execute.bind(builder)
+    const retrying = Object.create(builder) as typeof builder
+    retrying.execute = async <T>(callback: (trx: Transaction<DB>) => Promise<T>): Promise<T> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await run(callback)
+        }
+        catch (err) {
+          const code = (err as { code?: unknown } | null)?.code
+          if (attempt >= TRIES || typeof code !== 'string' || !RETRIED.has(code))
+            throw err
+          await pause(attempt)
+        }
+      }
+    }
+    return retrying
+  }
+}
+
+/**
+ * A transaction for counters that every request touches (rate-limit hits, password tries, SMS
+ * codes): on SQLite the write lock; on PostgreSQL READ COMMITTED holding a transaction-scoped
+ * advisory lock on each key (in one order, so two never wait on each other), so the requests
+ * of one bucket run one after another while other buckets and the rest go on. Serializable
+ * retries would make a flood of requests at one bucket fail each other.
+ */
+export async function keyedTransaction<DB, T>(db: Kysely<DB>, keys: readonly string[], work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+  if (!(db instanceof SerializableKysely))
+    return db.transaction().execute(work)
+  return Kysely.prototype.transaction.call(db).setIsolationLevel('read committed').execute(async (trx) => {
+    for (const key of [...new Set(keys)].sort())
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
+    return work(trx)
+  })
+}
