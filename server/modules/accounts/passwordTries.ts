@@ -24,8 +24,7 @@ export function lockedText(minutes: number): string {
  */
 export async function claimPasswordTry(ctx: AppContext, phone: string): Promise<void> {
   const bucket = bucketOf(phone)
-  const now = nowSeconds()
-  const refuseWhileLocked = async (q: Db) => {
+  const refuseWhileLocked = async (q: Db, now: number) => {
     const row = await q
       .selectFrom('rate_limit_hits')
       .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.max<number>('at').as('last')])
@@ -41,9 +40,11 @@ export async function claimPasswordTry(ctx: AppContext, phone: string): Promise<
       throw new ApiError(lockedText(Math.ceil((until - now) / 60)))
   }
   // Guesses at a locked phone are refused on a read; a try is claimed under the write lock.
-  await refuseWhileLocked(ctx.db)
+  await refuseWhileLocked(ctx.db, nowSeconds())
   await keyedTransaction(ctx.db, [bucket], async (trx) => {
-    await refuseWhileLocked(trx)
+    // The time once the lock is held: a try that waited for others is counted when it runs.
+    const now = nowSeconds()
+    await refuseWhileLocked(trx, now)
     await trx.insertInto('rate_limit_hits').values({ bucket, at: now }).execute()
   })
 }
