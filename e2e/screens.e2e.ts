@@ -1,9 +1,10 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { devices, expect, test } from '@playwright/test'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { USER } from '../server/seed/ids.js'
-import { api, loginAs, loginToken, open, placeFreshOrder } from './support'
+import { api, loginAs, loginToken, open, placeFreshOrder, uiLogin } from './support'
 
 // What users see on the main screens: amounts, times, offered actions, empty states, failures.
 const HOSPITAL = USER.HOSPITAL_ADMIN.phone
@@ -20,6 +21,30 @@ const tab = (page: Page, name: string | RegExp) => visible(page.getByRole('tab',
 async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL })
   return context.newPage()
+}
+
+/** No critical or serious accessibility violations on what the screen shows now. */
+async function axe(page: Page, name: string) {
+  const results = await new AxeBuilder({ page }).include('.ps-layer:not(.ps-layer--hidden)').analyze()
+  const bad = results.violations.filter(v => v.impact === 'critical' || v.impact === 'serious')
+  if (SHOTS)
+    writeFileSync(`${SHOTS}/axe-${name}.json`, JSON.stringify(results.violations.map(v => ({ id: v.id, impact: v.impact, nodes: v.nodes.length })), null, 1))
+  expect(bad.map(v => `${v.id} (${v.impact}): ${v.nodes.map(n => n.target.join(' ')).slice(0, 3).join(', ')}`), name).toEqual([])
+}
+
+/** A tap 20 px above or below the control's centre still reaches it (a 44 px touch area). */
+async function expectTouchArea(control: Locator) {
+  const box = await control.boundingBox()
+  expect(box, 'control on screen').toBeTruthy()
+  const x = box!.x + box!.width / 2
+  const y = box!.y + box!.height / 2
+  for (const dy of [-20, 20]) {
+    const hit = await control.evaluate((el, [px, py]) => {
+      const at = document.elementFromPoint(px, py)
+      return !!at && (el === at || el.contains(at))
+    }, [x, y + dy] as const)
+    expect(hit, `tap at ${dy} px from the centre`).toBe(true)
+  }
 }
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -218,5 +243,43 @@ test.describe('what the screens show', () => {
     await expect(refused.getByRole('button', { name: '同意' })).toHaveCount(0)
     await shot(staff, 'contract-refused')
     await staff.context().close()
+  })
+
+  test('login, Follow tab, cart, confirmation, orders, approval center and order detail pass axe', async ({ page, request }) => {
+    await open(page, 'pages/login/index')
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toBeVisible()
+    await axe(page, 'login')
+    const token = await loginToken(request, HOSPITAL)
+    const order = await placeFreshOrder(request, token)
+    await uiLogin(page, HOSPITAL)
+    await open(page, 'pages/follow/index')
+    await expect(visible(page.getByRole('button', { name: '加入购物车' })).first()).toBeVisible()
+    await axe(page, 'follow')
+    await expectTouchArea(visible(page.getByRole('button', { name: '加入购物车' })).first())
+    await shot(page, 'follow')
+    const goods = await api(request, '/cart/getGoodsList', token, { page: 1, size: 10, is_mobile: 1, supplier_id: 2 })
+    ok(await api(request, '/cart/addShopCart', token, { supplier_goods_id: goods.data.data[0].id, supplier_id: 2, number: 1 }))
+    await tab(page, /购物车/).click()
+    await expect(visible(page.locator('.cart-line')).first()).toBeVisible()
+    await axe(page, 'cart')
+    await expectTouchArea(visible(page.getByRole('button', { name: /^增加.*数量$/ })).first())
+    await visible(page.locator('footer')).getByRole('button', { name: '结算' }).click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/confirm$/)
+    await expect(visible(page.locator('footer'))).toContainText('已选')
+    await axe(page, 'confirmation')
+    await open(page, 'pages/order/index')
+    await expect(visible(page.locator('.order-page')).getByRole('article').first()).toBeVisible()
+    await axe(page, 'orders')
+    await expectTouchArea(visible(page.getByRole('button', { name: '筛选' })))
+    await expectTouchArea(visible(page.locator('.order-page')).getByRole('button', { name: '取消订单' }).first())
+    await open(page, 'pages/approve/index')
+    await expect(visible(page.locator('.approve li.card')).first()).toBeVisible()
+    await axe(page, 'approval-center')
+    await open(page, `pages/order/detail?order_id=${order.order_id}`)
+    await expect(visible(page.getByText(order.order_sn))).toBeVisible()
+    await axe(page, 'order-detail')
+    await open(page, `pages/approve/detail?order_id=${order.order_id}&showDetail=4`)
+    await expect(visible(page.locator('.detail')).getByText(order.order_sn)).toBeVisible()
+    await axe(page, 'order-approval-detail')
   })
 })

@@ -9,6 +9,7 @@ import { registerPages } from '@/platform'
 import App from './App.vue'
 import EntryPage from './pages/follow/index.vue'
 import './styles/theme.css'
+import './styles/touch.css'
 
 const pageLoaders = import.meta.glob<unknown>([
   './pages/**/*.vue',
