@@ -252,6 +252,7 @@ test.describe('what the screens show', () => {
     const token = await loginToken(request, HOSPITAL)
     const order = await placeFreshOrder(request, token)
     await uiLogin(page, HOSPITAL)
+    await expect(page).toHaveURL(/#\/pages\/center\/index/)
     await open(page, 'pages/follow/index')
     await expect(visible(page.getByRole('button', { name: '加入购物车' })).first()).toBeVisible()
     await axe(page, 'follow')

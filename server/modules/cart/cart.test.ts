@@ -132,7 +132,8 @@ describe('goods and cart', () => {
       ok(await t.get('/cart/checkCart', buyer, { selectAll: 1 }))
       const after = await cart()
       expect(lineOf(after, 1).isChecked).toBe(1)
-      expect(lineOf(after, 7)).toMatchObject({ isChecked: 0, available: 0 })
+      expect(lineOf(after, 7)).toMatchObject({ isChecked: 0, available: 0, unavailable_reason: expect.stringMatching(/未关注/) })
+      expect(lineOf(after, 1)).toMatchObject({ available: 1, unavailable_reason: '' })
     }
     finally {
       ok(await t.get('/chat/resumeTermination', buyer, { company_id: 3, status: 2 }))

@@ -147,8 +147,9 @@ export function cartView(lines: CartLine[]) {
       number: l.number,
       current_num: l.current_num,
       isChecked: l.is_checked ? 1 : 0,
-      /** 1 while the line can be ordered. */
+      /** 1 while the line can be ordered; otherwise why not. */
       available: lineProblem({ ...l, number: 1 }) === null ? 1 : 0,
+      unavailable_reason: lineProblem({ ...l, number: 1 }) ?? '',
     })),
     total_all: lines.length,
     count: lines.length,

@@ -26,6 +26,10 @@ export interface CartItem {
   standard_price?: Amount
   number?: Amount
   isChecked?: boolean | Code
+  /** 1 while the line can be ordered (its supplier followed, on sale, in stock). */
+  available?: Code
+  /** Why the line cannot be ordered, when it cannot. */
+  unavailable_reason?: string
 }
 
 export interface CartGroup {

@@ -98,3 +98,29 @@ describe('quantityToSend', () => {
     expect(quantityToSend(value)).toBe(sent)
   })
 })
+
+describe('lines that cannot be ordered', () => {
+  const cart = normalizeCart({
+    cartList: [{
+      supplier_id: 3,
+      company_name: '望川',
+      sub: [
+        { cart_id: 1, number: 1, isChecked: 1, available: 1 },
+        { cart_id: 2, number: 1, isChecked: 0, available: '0', unavailable_reason: '未关注商品「口罩」的供应商，无法购买' },
+      ],
+    }],
+  })
+
+  it('are marked, and neither hold their group or "全选" open nor get ticked with them', () => {
+    expect(cart.cartList[0].sub.map(i => i.available)).toEqual([true, false])
+    const shown = showCart(cart)
+    expect(shown.groups[0].checked).toBe(true)
+    expect(shown.selectAll).toBe(true)
+    expect(tickGroup(shown.groups[0]).params).toEqual({ cart_ids: [1], isChecked: 0 })
+    expect(tickAll(shown, true).ticks).toEqual([[1, true]])
+  })
+
+  it('a cart answer without the flag keeps every line tickable', () => {
+    expect(normalizeCart({ cartList: [{ sub: [{ cart_id: 1 }] }] }).cartList[0].sub[0].available).toBe(true)
+  })
+})

@@ -1,13 +1,15 @@
 /** The server-side cart as the cart tab shows it: ticks, derived boxes, amounts, requests. */
 import type { Cart as CartAnswer, CartGroup as CartGroupAnswer, CartItem as CartItemAnswer } from '@/api'
-import { listOf } from '@/core/decode'
+import { codeIs, listOf } from '@/core/decode'
 
 export type Id = number | string
 
 /** A cart line with its quantity as a number and its tick as true or false. */
-export interface CartItem extends Omit<CartItemAnswer, 'number' | 'isChecked'> {
+export interface CartItem extends Omit<CartItemAnswer, 'number' | 'isChecked' | 'available'> {
   number: number
   isChecked: boolean
+  /** False for a line that cannot be ordered (a supplier no longer followed, say): not tickable. */
+  available: boolean
 }
 
 export interface CartGroup extends Omit<CartGroupAnswer, 'sub'> {
@@ -27,7 +29,12 @@ export function normalizeCart(data: CartAnswer | null | undefined): Cart {
   const cartList = listOf<CartGroupAnswer>(data?.cartList).map(group => ({
     ...group,
     // any true value ticks
-    sub: listOf<CartItemAnswer>(group.sub).map(item => ({ ...item, number: Number(item.number) || 0, isChecked: Boolean(item.isChecked) })),
+    sub: listOf<CartItemAnswer>(group.sub).map(item => ({
+      ...item,
+      number: Number(item.number) || 0,
+      isChecked: Boolean(item.isChecked),
+      available: item.available === undefined || codeIs(item.available, 1),
+    })),
   }))
   return {
     loaded: true,
@@ -65,7 +72,8 @@ export function showCart(cart: Cart, pending: TickOverlay = new Map()): ShownCar
       const tick = pending.get(item.cart_id)
       return tick === undefined || tick === item.isChecked ? item : { ...item, isChecked: tick }
     })
-    return { ...group, sub, checked: sub.every(item => item.isChecked) }
+    // lines that cannot be ordered are never ticked, so they do not hold their group's box open
+    return { ...group, sub, checked: sub.every(item => item.isChecked || !item.available) }
   })
   const count = cart.count === undefined || cart.count === null ? itemCount(cart) : Number(cart.count) || 0
   return { groups, selectAll: groups.every(g => g.checked) && count !== 0 }
@@ -86,9 +94,10 @@ export function tickItem(item: CartItem): CheckRequest {
 /** Tapping a group's box unticks a fully ticked group and ticks any other one whole. */
 export function tickGroup(group: ShownGroup): CheckRequest {
   const next = !group.checked
+  const live = group.sub.filter(item => item.available)
   return {
-    params: { cart_ids: group.sub.map(item => item.cart_id), isChecked: next ? 1 : 0 },
-    ticks: group.sub.map(item => [item.cart_id, next]),
+    params: { cart_ids: live.map(item => item.cart_id), isChecked: next ? 1 : 0 },
+    ticks: live.map(item => [item.cart_id, next]),
   }
 }
 
@@ -96,7 +105,7 @@ export function tickGroup(group: ShownGroup): CheckRequest {
 export function tickAll(shown: ShownCart, nowTicked: boolean): CheckRequest {
   return {
     params: { selectAll: nowTicked ? 1 : 2 },
-    ticks: shown.groups.flatMap(g => g.sub.map((item): [Id, boolean] => [item.cart_id, nowTicked])),
+    ticks: shown.groups.flatMap(g => g.sub.filter(item => item.available).map((item): [Id, boolean] => [item.cart_id, nowTicked])),
   }
 }
 

@@ -6,7 +6,7 @@ import type { CompanyResult, FollowedCompany, Goods, Page, ServicePackage } from
 import type { Indicator } from '@/core/latest'
 import type { QueryParams } from '@/core/request'
 import type { Paging } from '@/core/usePagedList'
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/core/usePagedList'
 import { CART_TAB, FOLLOWED_TAB, GOODS_TAB, parseActive, SEARCH_TAB, SERVICE_TAB } from './frame'
 
@@ -169,6 +169,8 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
     terms,
     followedTotal,
     goods: goods.list,
+    /** The open tab's list is loading (its empty state waits for the answer). */
+    listLoading: computed(() => lists[activeTab.value as keyof typeof lists]?.loading.value ?? false),
     services: services.list,
     companies: companies.list,
     followed: followed.list,
