@@ -11,6 +11,7 @@ const HOSPITAL = USER.HOSPITAL_ADMIN.phone
 const DISTRIBUTOR_ADMIN = USER.DISTRIBUTOR_ADMIN.phone
 const DISTRIBUTOR_STAFF = USER.DISTRIBUTOR_STAFF.phone
 const MUYANG_ADMIN = USER.UNFOLLOWED_ADMIN.phone
+const PERSONAL = USER.PERSONAL_ADMIN.phone
 // Screenshots for review are taken only when SCREEN_SHOTS names a folder.
 const SHOTS = process.env.SCREEN_SHOTS
 
@@ -45,6 +46,13 @@ async function expectTouchArea(control: Locator) {
     }, [x, y + dy] as const)
     expect(hit, `tap at ${dy} px from the centre`).toBe(true)
   }
+}
+
+/** A second phone on the same browser as `page`. */
+async function secondPhoneFor(page: Page): Promise<Page> {
+  const browser = page.context().browser()
+  expect(browser, 'a browser to open a second phone in').toBeTruthy()
+  return secondPhone(browser!, new URL(page.url()).origin)
 }
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -282,5 +290,61 @@ test.describe('what the screens show', () => {
     await open(page, `pages/approve/detail?order_id=${order.order_id}&showDetail=4`)
     await expect(visible(page.locator('.detail')).getByText(order.order_sn)).toBeVisible()
     await axe(page, 'order-approval-detail')
+  })
+
+  test('tabs and search stay at the top while lists scroll; a long approval strip shows it goes on; the cart count covers no text', async ({ page, request }) => {
+    const token = await loginToken(request, HOSPITAL)
+    ok(await api(request, '/cart/emptyCart', token))
+    const goods = await api(request, '/cart/getGoodsList', token, { page: 1, size: 10, is_mobile: 1, supplier_id: 2 })
+    ok(await api(request, '/cart/addShopCart', token, { supplier_goods_id: goods.data.data[0].id, supplier_id: 2, number: 1 }))
+    await loginAs(page, HOSPITAL)
+    const scrollDown = () => page.evaluate(() => {
+      for (const body of document.querySelectorAll<HTMLElement>('.ps-body')) {
+        if (body.offsetParent)
+          body.scrollTop = 900
+      }
+    })
+    for (const [route, list] of [['pages/order/index', '.order-page article'], ['pages/approve/index', '.approve li.card'], ['pages/follow/index', '.goods-card']] as const) {
+      await open(page, route)
+      await expect(visible(page.locator(list)).first()).toBeVisible()
+      await scrollDown()
+      await expect(visible(page.getByRole('tab')).first()).toBeInViewport()
+      await expect(visible(page.getByRole('button', { name: '搜索' }))).toBeInViewport()
+    }
+    await shot(page, 'follow-scrolled')
+
+    const cartTab = tab(page, /购物车/)
+    const name = await cartTab.locator('.van-tab__text').boundingBox()
+    const badge = await cartTab.locator('.van-badge').boundingBox()
+    expect(badge!.x, 'the count starts where the name ends').toBeGreaterThanOrEqual(name!.x + name!.width - 1)
+    expect(badge!.y, 'the count is inside the strip').toBeGreaterThanOrEqual((await visible(page.getByRole('tablist')).boundingBox())!.y)
+
+    await open(page, 'pages/approve/index')
+    await expect(visible(page.locator('.approve__tabs--more'))).toHaveCount(1)
+    await shot(page, 'approve-scrolled')
+  })
+
+  test('empty states without followed suppliers and without a licence; the service pay sheet closes with its tab', async ({ page, request }) => {
+    await loginAs(page, PERSONAL)
+    await open(page, 'pages/follow/index')
+    await expect(visible(page.getByText('暂无商品，关注供应商后可在此采购'))).toBeVisible()
+    await shot(page, 'empty-goods')
+    await tab(page, '所有关注').click()
+    await expect(visible(page.getByText('暂无关注企业'))).toBeVisible()
+    await open(page, 'pages/center/company')
+    await tab(page, '许可证').click()
+    await expect(visible(page.getByText('暂无许可证信息'))).toBeVisible()
+    await shot(page, 'empty-licence')
+
+    const buyer = await secondPhoneFor(page)
+    await loginAs(buyer, HOSPITAL)
+    await open(buyer, 'pages/follow/index')
+    await tab(buyer, '购买服务').click()
+    await visible(buyer.getByRole('button', { name: '购买' })).first().click()
+    const sheet = visible(buyer.getByRole('button', { name: '去支付' }))
+    await expect(sheet).toBeVisible()
+    await tab(buyer, '采购商品').click()
+    await expect(sheet).toHaveCount(0)
+    await buyer.context().close()
   })
 })

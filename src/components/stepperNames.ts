@@ -9,6 +9,10 @@ function name(stepper: HTMLElement, what: string): void {
   set('.van-stepper__minus', `减少${what}数量`)
   set('.van-stepper__input', `${what}数量`)
   set('.van-stepper__plus', `增加${what}数量`)
+  // Without a maximum the widget writes aria-valuemax="Infinity", which is no number
+  const input = stepper.querySelector('.van-stepper__input')
+  if (input?.getAttribute('aria-valuemax') === 'Infinity')
+    input.removeAttribute('aria-valuemax')
 }
 
 export const vStepperNames: Directive<HTMLElement, string> = {

@@ -8,8 +8,9 @@ describe('documentAddress', () => {
   it.each([
     ['uploads/contract.pdf', `${host}/uploads/contract.pdf`],
     ['/uploads/contract.pdf', `${host}/uploads/contract.pdf`],
-    ['uploads/合同 第1版.pdf', `${host}/uploads/合同 第1版.pdf`],
-    ['uploads/a&b=c?.pdf', `${host}/uploads/a&b=c?.pdf`],
+    ['uploads/合同 第1版.pdf', `${host}/uploads/${encodeURIComponent('合同 第1版.pdf')}`],
+    ['uploads/a&b=c?.pdf', `${host}/uploads/a%26b%3Dc%3F.pdf`],
+    ['uploads/合同#2.pdf', `${host}/uploads/${encodeURIComponent('合同')}%232.pdf`],
   ])('%j joins to %j', (path, expected) => {
     expect(documentAddress(path, host)).toBe(expected)
   })
@@ -38,10 +39,13 @@ describe('documentAddress', () => {
     expect(documentAddress('a.pdf', '/static-img', 'http://page.example/')).toBe('http://page.example/static-img/a.pdf')
   })
 
-  it.each(['uploads/合同 第1版.pdf', 'uploads/a&file=b#c.pdf', 'uploads/100%.pdf'])('hands %j to the viewer intact', (path) => {
+  it.each(['uploads/合同 第1版.pdf', 'uploads/a&file=b#c.pdf', 'uploads/100%.pdf'])('hands %j to the viewer as the file it names', (path) => {
     const address = documentAddress(path, host)!
     const viewer = new URL(pdfViewerUrl(address), 'http://page.example/')
     expect(viewer.pathname).toBe('/pdfviewer.html')
-    expect(viewer.searchParams.get('file')).toBe(`${host}/${path}`)
+    // what the viewer fetches: the whole name is the path (no "#" fragment, no "?" query cut off)
+    const fetched = new URL(viewer.searchParams.get('file')!)
+    expect([fetched.hash, fetched.search]).toEqual(['', ''])
+    expect(decodeURIComponent(fetched.pathname)).toBe(`/${path}`)
   })
 })

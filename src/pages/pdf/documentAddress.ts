@@ -11,7 +11,9 @@ export function documentAddress(path: string | undefined, imgUrl: string, base?:
   const host = hostPrefix(imgUrl, base)
   if (!host)
     return undefined
-  const address = `${host.prefix}/${path.replace(/^\/+/, '')}`
+  // Each segment is written as a URL segment, so a name holding "#", "?" or "%" stays the name.
+  const segments = path.replace(/^\/+/, '').split('/').map(segment => encodeURIComponent(segment))
+  const address = `${host.prefix}/${segments.join('/')}`
   try {
     return new URL(address).origin === host.origin ? address : undefined
   }
