@@ -324,7 +324,7 @@ test.describe('what the screens show', () => {
     await shot(page, 'approve-scrolled')
   })
 
-  test('empty states without followed suppliers and without a licence; the service pay sheet closes with its tab', async ({ page, request }) => {
+  test('empty states without followed suppliers and without a licence; the service pay sheet closes with its tab', async ({ page }) => {
     await loginAs(page, PERSONAL)
     await open(page, 'pages/follow/index')
     await expect(visible(page.getByText('暂无商品，关注供应商后可在此采购'))).toBeVisible()
