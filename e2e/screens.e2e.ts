@@ -343,7 +343,11 @@ test.describe('what the screens show', () => {
     await visible(buyer.getByRole('button', { name: '购买' })).first().click()
     const sheet = visible(buyer.getByRole('button', { name: '去支付' }))
     await expect(sheet).toBeVisible()
-    await tab(buyer, '采购商品').click()
+    // the tab is left (another tab opened by its address), then shown again
+    await open(buyer, 'pages/order/index')
+    await expect(buyer).toHaveURL(/#\/pages\/order\/index/)
+    await open(buyer, 'pages/follow/index')
+    await expect(tab(buyer, '采购商品')).toBeVisible()
     await expect(sheet).toHaveCount(0)
     await buyer.context().close()
   })

@@ -228,6 +228,21 @@ describe('switch and search', () => {
     expect(lists[3].params).toMatchObject({ company_name: '' })
   })
 
+  it.each([
+    [2, 'getAuditList', { status: 2, name: '' }],
+    [5, 'approvaList', { status: 0 }],
+    [1, 'specialRecord', { type: 3 }],
+  ])('a search on tab %i reloads page 1 of %s unfiltered', async (tabIndex, wrapper, params) => {
+    const { center, lists } = setup()
+    void center.show()
+    await flush()
+    void center.switchQueue(tabIndex)
+    void center.runSearch('岚川')
+    const asked = lists.at(-1)!
+    expect(asked).toMatchObject({ wrapper, params: { page: 1, ...params } })
+    expect(JSON.stringify(asked.params)).not.toContain('岚川')
+  })
+
   it('reads new staff from data.approvaList.data', async () => {
     const { center, lists, list } = setup()
     void center.show()
