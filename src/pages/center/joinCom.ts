@@ -1,6 +1,8 @@
+import type { PickCard } from './components/companyPick'
 import type { Affiliate } from '@/api'
 /** The join screen's re-check before an application. */
 import { codeIs } from '@/core/decode'
+import { companyType } from '@/core/filters'
 
 export type AffiliateCard = Pick<Affiliate, 'id' | 'company_name' | 'name' | 'status'>
 
@@ -21,4 +23,18 @@ export function applyStep(card: AffiliateCard, fresh: unknown): ApplyStep {
   if (codeIs(same.status, 1))
     return { kind: 'refuse', message: STILL_WAITING }
   return { kind: 'apply', companyId: card.id }
+}
+
+/** What a found company's card shows. */
+export function affiliateCard(card: Affiliate): PickCard {
+  return {
+    key: card.id,
+    heading: card.company_name ?? '',
+    lines: [
+      `公司编码：${card.company_code ?? ''}`,
+      `公司类型：${companyType(card.company_type)}`,
+      `联系人：${card.add_user_name ?? ''}`,
+      `联系电话：${card.phone ?? ''}`,
+    ],
+  }
 }
