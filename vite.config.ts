@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { precompress } from './build/compress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -14,6 +15,39 @@ export default defineConfig({
     vantIconFont(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    VitePWA({
+      registerType: 'prompt',
+      // registered from main.ts after the first screen, see src/platform/serviceWorker.ts
+      injectRegister: false,
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: '禾岚订单管理软件',
+        short_name: '禾岚订单',
+        description: '医疗器械供应链订单、审批与沟通',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2486fa',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the app shell and every route chunk; API answers, uploads and server pages always go to the network
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globIgnores: ['**/node_modules/**', 'pdfviewer.html'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/index\.php/, /^\/uploads\//, /^\/sandbox\//, /^\/protocol/, /^\/privacy/, /^\/pdfviewer/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   // Every component is written with <script setup>: the Options API half of Vue never runs.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { chatLoad } from './chatLoad.mjs'
+import { clientRows } from './client.mjs'
 import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
 import { benchServer } from './server.mjs'
@@ -127,7 +128,7 @@ if (only.has('lighthouse')) {
       const verdict = name === 'hello world' ? 'reference' : score >= BUDGET.lighthouse && lcp <= BUDGET.lcpMs ? 'ok' : 'UNDER'
       console.log(`  ${name.padEnd(16)} score ${score} (runs ${runs.map(r => r.score).join(', ')})  FCP ${(median(runs.map(r => r.fcp)) / 1000).toFixed(2)} s  LCP ${(lcp / 1000).toFixed(2)} s  TBT ${Math.round(median(runs.map(r => r.tbt)))} ms  ${verdict}`)
     }
-    console.log('  Follow (logged in) and the first goods card under 4× CPU throttling: not measured by this bench yet')
+    await clientRows({ origin: server.origin, helloUrl: `http://127.0.0.1:${PORT + 2}/`, chromium, flags, cdpPort: PORT + 5, reportDir, budget: BUDGET })
     await hello.stop()
     await server.stop()
   }

@@ -37,6 +37,13 @@ app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
 registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
 app.mount('#app')
 
+// The worker's registration waits until the page has loaded: it never competes with the first screen.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    void import('@/platform/serviceWorker').then(m => m.startServiceWorker())
+  }, { once: true })
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $filters: typeof filters

@@ -25,6 +25,7 @@ describe('security headers', () => {
     writeFileSync(join(client, 'index.html'), SHELL)
     writeFileSync(join(client, 'pdfviewer.html'), VIEWER)
     writeFileSync(join(client, 'assets', 'main.js'), 'export {}')
+    writeFileSync(join(client, 'sw.js'), 'self.skipWaiting()')
     t = await makeTestApp({ clientDir: client, chatPort: 8282, agreementOrigins: ['https://agree.example.cn'] })
   })
   afterAll(async () => {
@@ -63,5 +64,12 @@ describe('security headers', () => {
       expect(res.headers, url).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
     }
     expect((await get('/assets/main.js')).headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('lets the service worker fetch the app\'s own files, never from a cache of its own answer', async () => {
+    const res = await get('/sw.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe('default-src \'self\'')
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 })

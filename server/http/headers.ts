@@ -68,6 +68,10 @@ function pagePolicy(req: FastifyRequest, src: PageSources, inline: InlineHashes,
 /** Answers that are data, not pages (API envelopes, uploads): nothing may run or frame them. */
 const DATA_POLICY = 'default-src \'none\'; frame-ancestors \'none\'; sandbox'
 
+/** The service worker and its helpers: they fetch the app's own files and nothing else. */
+const WORKER_POLICY = 'default-src \'self\''
+const isWorkerScript = (path: string): boolean => /^\/(?:sw|workbox-[\w-]+)\.js$/.test(path)
+
 /** Inline blocks of the built client's pages, read once at start. */
 function clientPages(clientDir: string): Map<string, InlineHashes> {
   const out = new Map<string, InlineHashes>()
@@ -116,7 +120,9 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
     if (reply.hasHeader('Content-Security-Policy'))
       return payload
     if (!html) {
-      if (!req.url.startsWith('/assets/'))
+      if (isWorkerScript(pathOf(req)))
+        reply.header('Content-Security-Policy', WORKER_POLICY)
+      else if (!req.url.startsWith('/assets/'))
         reply.header('Content-Security-Policy', DATA_POLICY)
       return payload
     }

@@ -1,0 +1,114 @@
+// Client rows that need a logged-in browser or a throttled one: Lighthouse on the Follow tab of a
+// logged-in buyer, and the time to the first goods card under 4× CPU throttling (guest and
+// logged in) beside the first paint of the hello world.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium as playwright } from '@playwright/test'
+
+const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const FIRST_CARD = '.goods-card'
+
+/** Logs the demo buyer in through the login screen of `page`, accepting the agreement. */
+async function uiLogin(page, origin, phone, password) {
+  await page.goto(`${origin}/#/pages/login/index`)
+  await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(phone)
+  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
+  // the agreement question
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.waitForURL(/#\/pages\/center\/index/, { timeout: 20_000 })
+}
+
+/** Milliseconds from navigation start to the first goods card on screen (or, without `selector`, to first paint). */
+async function timeToFirst(context, url, selector) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript((sel) => {
+    if (!sel)
+      return
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(sel))
+        return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        window.__firstCard = performance.now()
+      })
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  }, selector ?? '')
+  await page.goto(url)
+  const ms = selector
+    ? await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 }).then(h => h.jsonValue())
+    : await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then(h => h.jsonValue())
+  await page.close()
+  return ms
+}
+
+/**
+ * Prints the logged-in Lighthouse row and the first-goods-card rows.
+ * @param {object} o
+ * @param {string} o.origin the reference server with the built client
+ * @param {string} o.helloUrl the hello-world client
+ * @param {string} o.chromium the browser
+ * @param {string[]} o.flags chromium flags of the Lighthouse runs
+ * @param {number} o.cdpPort a free port for the browser's debugging endpoint
+ * @param {string} o.reportDir where Lighthouse reports go
+ * @param {{ lighthouse: number, lcpMs: number }} o.budget
+ * @param {number} [o.runs] runs per figure, the median is printed
+ */
+export async function clientRows({ origin, helloUrl, chromium, flags, cdpPort, reportDir, budget, runs = 3 }) {
+  const profile = mkdtempSync(join(tmpdir(), 'helan-bench-profile-'))
+  const browser = await playwright.launchPersistentContext(profile, {
+    executablePath: chromium,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    args: [...flags.filter(f => f !== '--headless=new'), `--remote-debugging-port=${cdpPort}`],
+  })
+  const cards = []
+  /** Five loads of `url`, median kept for the table printed at the end. */
+  async function cardRow(name, url, selector) {
+    const times = []
+    for (let i = 0; i < 5; i++) times.push(await timeToFirst(browser, url, selector))
+    cards.push(`  ${name.padEnd(26)} ${Math.round(median(times))} ms  (runs ${times.map(Math.round).join(', ')})`)
+  }
+  try {
+    await cardRow('hello world, first paint', helloUrl)
+    await cardRow('Follow (guest)', `${origin}/#/pages/follow/index`, FIRST_CARD)
+    const login = await browser.newPage()
+    await uiLogin(login, origin, '13800000001', 'demo1234')
+    await login.close()
+    await cardRow('Follow (logged in)', `${origin}/#/pages/follow/index`, FIRST_CARD)
+
+    const scores = []
+    for (let i = 0; i < runs; i++) {
+      const out = join(reportDir, `lighthouse-Follow-logged-in-${i + 1}.json`)
+      const r = spawnSync('npx', ['lighthouse', `${origin}/#/pages/follow/index`, `--port=${cdpPort}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      })
+      if (r.status !== 0)
+        continue
+      const report = JSON.parse(readFileSync(out, 'utf8'))
+      const ms = id => report.audits[id]?.numericValue ?? Number.NaN
+      scores.push({ score: Math.round(report.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
+    }
+    if (scores.length) {
+      const score = median(scores.map(r => r.score))
+      const lcp = median(scores.map(r => r.lcp))
+      const verdict = score >= budget.lighthouse && lcp <= budget.lcpMs ? 'ok' : 'UNDER'
+      console.log(`  ${'Follow (logged in)'.padEnd(16)} score ${score} (runs ${scores.map(r => r.score).join(', ')})  FCP ${(median(scores.map(r => r.fcp)) / 1000).toFixed(2)} s  LCP ${(lcp / 1000).toFixed(2)} s  TBT ${Math.round(median(scores.map(r => r.tbt)))} ms  ${verdict}`)
+    }
+    else {
+      console.log('  Follow (logged in): lighthouse failed')
+    }
+    console.log('\nFirst goods card under 4× CPU throttling (median of 5 loads, warm cache):')
+    for (const line of cards) console.log(line)
+  }
+  finally {
+    await browser.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
