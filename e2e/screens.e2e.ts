@@ -322,6 +322,23 @@ test.describe('what the screens show', () => {
     await open(page, 'pages/approve/index')
     await expect(visible(page.locator('.approve__tabs--more'))).toHaveCount(1)
     await shot(page, 'approve-scrolled')
+
+    // A list that has reached its end says so.
+    await open(page, 'pages/order/index')
+    const orders = visible(page.locator('.order-page'))
+    await expect(orders.getByRole('article').first()).toBeVisible()
+    await expect(async () => {
+      // up, then (a frame later, so the page sees two scrolls) down to the end
+      await page.evaluate(() => new Promise<void>((resolve) => {
+        const body = document.querySelector<HTMLElement>('.ps-layer:not(.ps-layer--hidden) .ps-body')!
+        body.scrollTop = 0
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          body.scrollTop = body.scrollHeight
+          resolve()
+        }))
+      }))
+      await expect(orders.getByText('没有更多了')).toBeVisible({ timeout: 1500 })
+    }).toPass({ timeout: 40_000 })
   })
 
   test('empty states without followed suppliers and without a licence; the service pay sheet closes with its tab', async ({ page }) => {
