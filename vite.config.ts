@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { precompress } from './build/compress.ts'
+import { routePreload } from './build/routePreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 const serverPort = Number(process.env.PORT || 8080)
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(),
+    routePreload(),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({

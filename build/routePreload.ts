@@ -1,0 +1,74 @@
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+
+const PAGE = /src\/(pages[AB]?\/(?:(?!components\/).)+)\.vue$/
+const IMAGE = /\.(?:png|jpe?g|webp|gif|svg)$/
+
+/** The files a route's chunk needs beyond the entry: its chunks, its styles and its first picture. */
+function routeFiles(bundle: OutputBundle, page: OutputChunk, entry: Set<string>) {
+  const js: string[] = []
+  const css = new Set<string>()
+  const pictures: string[] = []
+  const visit = (name: string) => {
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk' || entry.has(name) || js.includes(name))
+      return
+    js.push(name)
+    for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
+    pictures.push(...[...(chunk.viteMetadata?.importedAssets ?? [])].filter(a => IMAGE.test(a)))
+    chunk.imports.forEach(visit)
+  }
+  visit(page.fileName)
+  return { js, css: [...css], picture: pictures[0] }
+}
+
+/**
+ * An inline script at the top of index.html that, before the app's code arrives, asks for the code,
+ * styles and first picture of the route in the address, so they load beside the entry instead of
+ * after it.
+ */
+export function routePreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || ctx.filename.endsWith('pdfviewer.html'))
+          return html
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const main = chunks.find(c => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        if (!main)
+          return html
+        const entry = new Set<string>()
+        const walk = (name: string) => {
+          const c = bundle[name]
+          if (c?.type === 'chunk' && !entry.has(name)) {
+            entry.add(name)
+            c.imports.forEach(walk)
+          }
+        }
+        walk(main.fileName)
+        const files: string[] = []
+        const at = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const routes: Record<string, [number[], number[], number?]> = {}
+        for (const chunk of chunks) {
+          const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (!route || !chunk.isDynamicEntry)
+            continue
+          const { js, css, picture } = routeFiles(bundle, chunk, entry)
+          routes[route] = picture ? [js.map(at), css.map(at), at(picture)] : [js.map(at), css.map(at)]
+        }
+        const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},e=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!e)return;`
+          + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}document.head.appendChild(k)}`
+          + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')});if(e[2]!=null)l(e[2],'preload','image')})()`
+        return html.replace('<head>', `<head>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
