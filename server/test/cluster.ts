@@ -36,8 +36,9 @@ function launch(env: Record<string, string>, dataDir: string, databaseUrl: strin
 /** Starts the server with PORT=0 and waits for its banner, which names the port bound. */
 export async function startServer(env: Record<string, string> = {}, timeoutMs = 60_000): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'helan-cluster-'))
-  const pgDb = testDatabaseUrl ? await throwAwayDatabase() : null
-  const databaseUrl = pgDb?.url ?? ''
+  // Instances given one DATABASE_URL share it; otherwise each server gets its own.
+  const pgDb = testDatabaseUrl && !env.DATABASE_URL ? await throwAwayDatabase() : null
+  const databaseUrl = env.DATABASE_URL ?? pgDb?.url ?? ''
   const { child, output } = launch(env, dataDir, databaseUrl)
   const exited = new Promise<void>(done => child.once('exit', () => done()))
   const stop = async () => {
