@@ -105,10 +105,25 @@ function contextFor(settings: ServerSettings, opened: OpenedDb): AppContext {
   return { db: opened.db, sqlite: opened.sqlite, settings, codes: { success: settings.codeSuccess, notoken: settings.codeNotoken } }
 }
 
-async function prepare(ctx: AppContext): Promise<void> {
+async function prepareNow(ctx: AppContext): Promise<void> {
   await migrate(ctx.db, Object.assign({}, coreMigrations, ...modules.map(m => m.migrations ?? {})))
   await ensurePaymentSecret(ctx)
   await seedOnce(ctx)
+}
+
+/** On PostgreSQL instances starting at once take turns (a session lock), so one migrates and seeds. */
+async function prepare(ctx: AppContext): Promise<void> {
+  if (!isPostgres(ctx.db))
+    return prepareNow(ctx)
+  await ctx.db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(hashtextextended('helan-prepare', 0))`.execute(conn)
+    try {
+      await prepareNow({ ...ctx, db: conn })
+    }
+    finally {
+      await sql`SELECT pg_advisory_unlock(hashtextextended('helan-prepare', 0))`.execute(conn)
+    }
+  })
 }
 
 /** Creates, migrates and seeds the database once, before any server process opens it. */

@@ -15,8 +15,8 @@ describe.skipIf(!testDatabaseUrl)('two server instances on one PostgreSQL', () =
   let other: RunningServer
   beforeAll(async () => {
     db = await throwAwayDatabase()
-    one = await startServer({ WORKERS: '1', DATABASE_URL: db.url })
-    other = await startServer({ WORKERS: '1', DATABASE_URL: db.url })
+    // Started at once: one migrates and seeds, the other waits for it.
+    ;[one, other] = await Promise.all([startServer({ WORKERS: '1', DATABASE_URL: db.url }), startServer({ WORKERS: '1', DATABASE_URL: db.url })])
   }, 120_000)
   afterAll(async () => {
     await one?.stop()
