@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/find-chromium.mjs'
 import { chatLoad } from './chatLoad.mjs'
 import { clientRows } from './client.mjs'
 import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
+import { benchPostgres } from './postgres.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
 import { benchServer } from './server.mjs'
 
@@ -136,6 +137,13 @@ if (only.has('lighthouse')) {
 
 if (only.has('server'))
   await benchServer({ port: PORT, budget: BUDGET })
+
+const pgUrl = process.env.BENCH_DATABASE_URL || process.env.PG_TEST_URL
+if (only.has('postgres') || (pgUrl && only.has('server'))) {
+  if (pgUrl)
+    await benchPostgres({ port: PORT, url: pgUrl })
+  else console.log('\nPostgreSQL rows skipped: set BENCH_DATABASE_URL=postgres://user@host:port/db (a user that may create databases)')
+}
 
 if (only.has('chat') || only.has('flood')) {
   const server = await startServer({ port: PORT, chatPort: CHAT_PORT, env: { LOGIN_LIMIT_PER_ADDRESS: '30' } })
