@@ -1,16 +1,11 @@
 import type { Db } from '../../db/index.js'
+import type { ServicePackageTable } from './packages.schema.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { PACKAGE, SERVICE_ORDER, stateAfterUse, WRITEOFF_SUCCESS } from './states.js'
 
-export interface PackageInput {
-  name: string
-  price: number
-  stock: number
-  expiry_date: number
-  note: string
-  goods_pic: string
-}
+/** What the seller writes of a package; the rest is the server's. */
+export type PackageInput = Pick<ServicePackageTable, 'name' | 'price' | 'stock' | 'expiry_date' | 'note' | 'goods_pic'>
 
 interface Page {
   size: number
