@@ -1,4 +1,5 @@
 /** The two address books: what a card shows, what the sheet edits and what a save sends. */
+import type { PersonalAddress } from '@/api'
 import { codeIs } from '@/core/decode'
 
 export const BOOKS = ['收货地址', '发票地址'] as const
@@ -6,19 +7,8 @@ export const SHIPPING_BOOK = 0
 export const INVOICE_BOOK = 1
 export type Book = typeof SHIPPING_BOOK | typeof INVOICE_BOOK
 
-export interface AddressRecord {
-  id?: number | string
-  username?: string
-  phone?: string
-  province?: string
-  province_name?: string
-  city?: string
-  city_name?: string
-  area?: string
-  area_name?: string
-  address?: string
-  is_default?: number | string
-}
+/** A stored address, or the empty one a new entry starts from (no id yet). */
+export type AddressRecord = Omit<PersonalAddress, 'id'> & { id?: PersonalAddress['id'] }
 
 /** The sheet's form: a copy of the record with `is_default` as a tick. */
 export interface AddressForm extends Omit<AddressRecord, 'is_default'> {
