@@ -1,3 +1,4 @@
+import type { AddressTable } from './schema.js'
 import { areaList } from '@vant/area-data'
 
 /** A mobile number, or a landline with its area code. */
@@ -6,17 +7,8 @@ const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 export const USERNAME_MAX = 30
 export const ADDRESS_MAX = 120
 
-export interface AddressInput {
-  username: string
-  phone: string
-  province: string
-  province_name: string
-  city: string
-  city_name: string
-  area: string
-  area_name: string
-  address: string
-}
+/** The fields of an address its owner writes. */
+export type AddressInput = Pick<AddressTable, 'username' | 'phone' | 'province' | 'province_name' | 'city' | 'city_name' | 'area' | 'area_name' | 'address'>
 
 /**
  * Why an address cannot be saved, or null. The region must be one of the picker's: each code
