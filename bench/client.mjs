@@ -1,7 +1,7 @@
 // Client rows that need a logged-in browser or a throttled one: Lighthouse on the Follow tab of a
 // logged-in buyer, and the time to the first goods card under 4× CPU throttling (guest and
 // logged in) beside the first paint of the hello world.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -61,13 +61,28 @@ async function timeToFirst(context, url, selector) {
  */
 export async function clientRows({ origin, helloUrl, chromium, flags, cdpPort, reportDir, budget, runs = 3 }) {
   const profile = mkdtempSync(join(tmpdir(), 'helan-bench-profile-'))
-  const browser = await playwright.launchPersistentContext(profile, {
-    executablePath: chromium,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    args: [...flags.filter(f => f !== '--headless=new'), `--remote-debugging-port=${cdpPort}`],
-  })
+  // A browser of our own that Lighthouse drives through its debugging port once Playwright has
+  // logged in and let go (a Playwright-launched browser holds new tabs for itself).
+  const child = spawn(chromium, [...flags, `--remote-debugging-port=${cdpPort}`, `--user-data-dir=${profile}`, '--window-size=390,844', 'about:blank'], { stdio: 'ignore', detached: true })
+  const stopBrowser = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    }
+    catch {}
+  }
+  process.on('exit', stopBrowser)
+  let cdp
+  for (let i = 0; i < 100 && !cdp; i++) {
+    cdp = await playwright.connectOverCDP(`http://127.0.0.1:${cdpPort}`).catch(() => undefined)
+    if (!cdp)
+      await new Promise(r => setTimeout(r, 100))
+  }
+  if (!cdp) {
+    stopBrowser()
+    console.log('  Follow (logged in): browser did not start')
+    return
+  }
+  const browser = cdp.contexts()[0]
   const cards = []
   /** Five loads of `url`, median kept for the table printed at the end. */
   async function cardRow(name, url, selector) {
@@ -82,6 +97,7 @@ export async function clientRows({ origin, helloUrl, chromium, flags, cdpPort, r
     await uiLogin(login, origin, '13800000001', 'demo1234')
     await login.close()
     await cardRow('Follow (logged in)', `${origin}/#/pages/follow/index`, FIRST_CARD)
+    await cdp.close()
 
     const scores = []
     for (let i = 0; i < runs; i++) {
@@ -108,7 +124,9 @@ export async function clientRows({ origin, helloUrl, chromium, flags, cdpPort, r
     for (const line of cards) console.log(line)
   }
   finally {
-    await browser.close()
+    await cdp.close()
+    stopBrowser()
+    await new Promise(r => setTimeout(r, 500))
     rmSync(profile, { recursive: true, force: true })
   }
 }
