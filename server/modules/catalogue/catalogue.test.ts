@@ -77,7 +77,7 @@ describe('creating a non-medical article', () => {
 
   it.each([
     ['an untouched form', { goods_name: undefined, goods_spec: undefined, unitid: undefined, unit_name: undefined }, '请输入商品名称'],
-    ['no specification', { goods_spec: ' ' }, '请输入规格'],
+    ['no 规格 (size and pack)', { goods_spec: ' ' }, '请输入规格'],
     ['no unit', { unitid: '' }, '请选择计量单位'],
     ['a unit that does not exist', { unitid: 99999 }, '请选择计量单位'],
     ['a brand that does not exist', { brand_id: 99999 }, '请选择品牌'],

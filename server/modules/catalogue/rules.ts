@@ -124,7 +124,7 @@ async function pictures(ctx: AppContext, list: unknown[] | undefined, label: str
 }
 
 /**
- * Checks the creation form of a non-medical article: name, specification and unit required,
+ * Checks the creation form of a non-medical article: name, 规格 (size and pack) and unit required,
  * pickers' ids known (the self-built maker the company's own), pictures uploads of this server.
  */
 export async function readSampleGoods(ctx: AppContext, db: Db, companyId: number, companyType: number | null, body: SampleGoodsBody, origin: string): Promise<SampleGoods> {

@@ -11,11 +11,11 @@ export const DEMO_UNITS = ['盒', '箱', '包', '瓶', '支', '件', '台', '套
 
 /** The distributor's own articles: non-medical ones on sale, off sale and never on sale, and a medical device off sale. */
 const ARTICLES = [
-  { sn: 'LC-WHQ-01', name: '压缩式雾化器', spec: '家用 HL-NB01', unit: '台', brand: '岚川', price: 199, status: GOODS.offSale, label: '雾化器', color: '#ed4014', stock: 25, lot: 'LC2608D', category: GOODS_CATEGORY.medicalDevice },
-  { sn: 'LC-FHJ-01', name: '医用防护面罩支架', spec: '通用型 10个/包', unit: '包', brand: '岚川', price: 18, status: GOODS.onSale, label: '面罩支架', color: '#2db7f5', stock: 120, lot: 'LC2611A' },
-  { sn: 'LC-SJD-500', name: '一次性鞋套', spec: '加厚 100只/包', unit: '包', brand: '康护', price: 12.5, status: GOODS.onSale, label: '鞋套', color: '#19be6b', stock: 300, lot: 'LC2610B' },
-  { sn: 'LC-ZSD-02', name: '护士收纳挂袋', spec: '布艺 大号', unit: '个', brand: '岚川', price: 35, status: GOODS.offSale, label: '收纳挂袋', color: '#ff9900', stock: 40, lot: 'LC2609C' },
-  { sn: 'LC-BQ-100', name: '病历夹', spec: 'A4 塑料', unit: '个', brand: '青禾', price: 6.8, status: GOODS.neverOnSale, label: '病历夹', color: '#7232dd', stock: 0, lot: '' },
+  { sn: 'LC-WHQ-01', name: '压缩式雾化器', size: '家用 HL-NB01', unit: '台', brand: '岚川', price: 199, status: GOODS.offSale, label: '雾化器', color: '#ed4014', stock: 25, lot: 'LC2608D', category: GOODS_CATEGORY.medicalDevice },
+  { sn: 'LC-FHJ-01', name: '医用防护面罩支架', size: '通用型 10个/包', unit: '包', brand: '岚川', price: 18, status: GOODS.onSale, label: '面罩支架', color: '#2db7f5', stock: 120, lot: 'LC2611A' },
+  { sn: 'LC-SJD-500', name: '一次性鞋套', size: '加厚 100只/包', unit: '包', brand: '康护', price: 12.5, status: GOODS.onSale, label: '鞋套', color: '#19be6b', stock: 300, lot: 'LC2610B' },
+  { sn: 'LC-ZSD-02', name: '护士收纳挂袋', size: '布艺 大号', unit: '个', brand: '岚川', price: 35, status: GOODS.offSale, label: '收纳挂袋', color: '#ff9900', stock: 40, lot: 'LC2609C' },
+  { sn: 'LC-BQ-100', name: '病历夹', size: 'A4 塑料', unit: '个', brand: '青禾', price: 6.8, status: GOODS.neverOnSale, label: '病历夹', color: '#7232dd', stock: 0, lot: '' },
 ]
 
 export async function seedCatalogue(ctx: AppContext): Promise<void> {
@@ -37,7 +37,7 @@ export async function seedCatalogue(ctx: AppContext): Promise<void> {
           supplier_id: distributor.id,
           goods_sn: a.sn,
           goods_name: a.name,
-          goods_spec: a.spec,
+          goods_spec: a.size,
           goods_pic: pic,
           unit_name: a.unit,
           standard_price: a.price,

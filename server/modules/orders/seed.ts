@@ -1,8 +1,34 @@
+import type { Selectable } from 'kysely'
 import type { AppContext } from '../../http/api.js'
+import type { GoodsTable } from '../goods/schema.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
 import { dayStartSeconds, wallClock } from './dayRange.js'
 import { addShipment } from './shipping.js'
+
+/** A demo order's line: the goods as listed, the price charged and the count. */
+export interface SeedLine {
+  g: Pick<Selectable<GoodsTable>, 'id' | 'goods_sn' | 'goods_name' | 'goods_spec' | 'goods_pic' | 'product_company_name' | 'lot' | 'standard_price'>
+  price: number
+  number: number
+}
+
+/** The stored lines of a demo order, copied from the goods as they were listed. */
+export function orderGoodsRows(orderId: number, lines: SeedLine[]) {
+  return lines.map(l => ({
+    order_id: orderId,
+    goods_id: l.g.id,
+    goods_sn: l.g.goods_sn,
+    goods_name: l.g.goods_name,
+    goods_spec: l.g.goods_spec,
+    goods_pic: l.g.goods_pic,
+    product_company_name: l.g.product_company_name,
+    lot: l.g.lot,
+    standard_price: l.g.standard_price,
+    fold_on_fold_price: l.price,
+    number: l.number,
+  }))
+}
 
 const DAY = 86_400
 const HOUR = 3_600
@@ -159,19 +185,7 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
       await trx
         .insertInto('order_goods')
         .values(
-          lines.map(l => ({
-            order_id: order.id,
-            goods_id: l.g.id,
-            goods_sn: l.g.goods_sn,
-            goods_name: l.g.goods_name,
-            goods_spec: l.g.goods_spec,
-            goods_pic: l.g.goods_pic,
-            product_company_name: l.g.product_company_name,
-            lot: l.g.lot,
-            standard_price: l.g.standard_price,
-            fold_on_fold_price: l.price,
-            number: l.number,
-          })),
+          orderGoodsRows(order.id, lines),
         )
         .execute()
       for (const s of ships) await addShipment(trx, order.id, s.type, s.at)

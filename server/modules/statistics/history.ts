@@ -9,6 +9,7 @@ import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { passedStages } from '../approvals/workflow.js'
 import { wallClock } from '../orders/dayRange.js'
+import { orderGoodsRows } from '../orders/seed.js'
 import { addShipment } from '../orders/shipping.js'
 
 const DAY = 86_400
@@ -107,19 +108,7 @@ export async function seedOrderHistory(ctx: AppContext): Promise<void> {
           .executeTakeFirstOrThrow()
         await trx
           .insertInto('order_goods')
-          .values(lines.map(l => ({
-            order_id: order.id,
-            goods_id: l.g.id,
-            goods_sn: l.g.goods_sn,
-            goods_name: l.g.goods_name,
-            goods_spec: l.g.goods_spec,
-            goods_pic: l.g.goods_pic,
-            product_company_name: l.g.product_company_name,
-            lot: l.g.lot,
-            standard_price: l.g.standard_price,
-            fold_on_fold_price: l.price,
-            number: l.number,
-          })))
+          .values(orderGoodsRows(order.id, lines))
           .execute()
         for (const stage of passedStages(COMPLETED)) {
           const decider = adminOf.get(stage.side === 'buyer' ? buyerId : sellerId)
