@@ -35,6 +35,9 @@ const pgTypes = {
 export function openDb(dataDir: string, databaseUrl = ''): OpenedDb {
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: PG_POOL_SIZE, types: pgTypes })
+    // An idle connection the database drops (a restart, an administrator) must not end the
+    // process: the pool opens a new one on the next query.
+    pool.on('error', err => console.error(`database connection lost: ${err.message}`))
     const db: Db = new SerializableKysely<Database>({ dialect: new PostgresDialect({ pool }) })
     return { db, sqlite: null, close: () => db.destroy() }
   }

@@ -36,8 +36,9 @@ export async function claimPasswordTry(ctx: AppContext, phone: string): Promise<
       return
     const minutes = PASSWORD_LOCK_MINUTES[Math.min(failures - FREE_PASSWORD_TRIES, PASSWORD_LOCK_MINUTES.length - 1)] ?? 30
     const until = Number(row.last) + minutes * 60
+    // `now` may predate a hit another process wrote while this read waited: never say more than the lock.
     if (now < until)
-      throw new ApiError(lockedText(Math.ceil((until - now) / 60)))
+      throw new ApiError(lockedText(Math.min(minutes, Math.ceil((until - now) / 60))))
   }
   // Guesses at a locked phone are refused on a read; a try is claimed under the write lock.
   await refuseWhileLocked(ctx.db, nowSeconds())
