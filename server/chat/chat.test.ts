@@ -118,7 +118,7 @@ afterEach(async () => {
 
 async function start() {
   hub = countingHub()
-  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub, maxFrameBytes: 4096 })
+  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub, maxFrameBytes: 4096, sessionCheckMs: 50 })
 }
 
 describe('chat socket', () => {
@@ -189,6 +189,20 @@ describe('chat socket', () => {
     expect(await buyer.next()).toMatchObject({ type: 'save', id: fromBuyer })
     expect(finance.frames).toEqual([])
     expect(unbound.frames).toEqual([])
+  })
+
+  it('closes a bound connection once its login ends, and keeps the others', async () => {
+    await start()
+    const phone = '13800000002'
+    const tk = await t.login(phone)
+    const me = await connect()
+    me.send({ type: 'bind', fromid: '2', token: tk, nonce: 'ab12cd', timestamp: '1700000000000', sign: computeSign(t.ctx.settings.signSecret, 'ab12cd', '1700000000000', tk) })
+    const staff = await as(STAFF)
+    await Promise.all([hub.bound('2', 1), hub.bound(STAFF.id, 1)])
+    expect((await t.post('/logout', tk)).code).toBe(t.ctx.codes.success)
+    expect(await me.closed).toBe(4001)
+    expect(me.frames.at(-1)).toEqual({ type: 'error', data: 'login ended' })
+    expect(staff.ws.readyState).toBe(WebSocket.OPEN)
   })
 
   it('drops frames that are not JSON objects or too long without closing any connection', async () => {

@@ -18,6 +18,8 @@ export interface ChatServerOptions {
   maxFrameBytes?: number
   /** Connections that stop answering pings are ended after this. @default 30000 */
   pingIntervalMs?: number
+  /** Bound connections whose login has ended (logout, expiry, left the company) are closed within this. @default 30000 */
+  sessionCheckMs?: number
 }
 
 export interface ChatServer {
@@ -82,6 +84,8 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
     return true
   }
   const alive = new WeakMap<WebSocket, boolean>()
+  /** The login each bound connection proved, checked again while it stays open. */
+  const logins = new Map<WebSocket, { token: string, membership: number }>()
 
   wss.on('connection', (ws) => {
     let bound: number | null = null
@@ -101,6 +105,7 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
         }
         if (bound === null) {
           bound = membership
+          logins.set(ws, { token: String(frame.token), membership })
           const off = await hub.subscribe(String(membership), f => send(ws, f))
           // The connection may have closed while the subscription was made.
           if (ws.readyState === ws.OPEN)
@@ -135,6 +140,7 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
       queue = queue.then(() => handle(frame)).catch(() => {})
     })
     ws.on('close', () => {
+      logins.delete(ws)
       unsubscribe?.()
       unsubscribe = null
     })
@@ -154,12 +160,33 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
   }, opts.pingIntervalMs ?? 30_000)
   pinger.unref()
 
+  let checking = false
+  const sessionCheck = setInterval(async () => {
+    if (checking)
+      return
+    checking = true
+    try {
+      for (const [ws, login] of [...logins]) {
+        if (await opts.store.holds(login.token, login.membership).catch(() => true))
+          continue
+        logins.delete(ws)
+        send(ws, { type: 'error', data: 'login ended' })
+        ws.close(4001, 'login ended')
+      }
+    }
+    finally {
+      checking = false
+    }
+  }, opts.sessionCheckMs ?? 30_000)
+  sessionCheck.unref()
+
   const address = wss.address()
   return {
     port: typeof address === 'object' && address ? address.port : opts.port,
     connections: () => wss.clients.size,
     async close() {
       clearInterval(pinger)
+      clearInterval(sessionCheck)
       for (const ws of wss.clients) ws.terminate()
       await new Promise<void>(resolve => wss.close(() => resolve()))
       await hub.close()

@@ -8,6 +8,8 @@ import { MEMBER_ACTIVE } from '../modules/talk/codes.js'
 export interface ChatStore {
   /** The membership a "bind" frame may take, or null when its login or `fromid` does not hold. */
   bind: (frame: Record<string, unknown>) => Promise<number | null>
+  /** Whether the login a connection was bound with still holds for the membership. */
+  holds: (token: string, membership: number) => Promise<boolean>
   /** The stored message `id` from `from` to `to`, when there is one. */
   message: (id: number, from: number, to: number) => Promise<{ type: number, content: string } | undefined>
 }
@@ -22,6 +24,19 @@ export function idOf(v: unknown): number | null {
 export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | null): ChatStore {
   // Every relayed frame reads one message: with the raw handle that read is a statement prepared once.
   const messageStatement = sqlite?.prepare('SELECT type, content FROM chat_messages WHERE id = ? AND from_membership_id = ? AND to_membership_id = ?')
+  const live = async (token: string, membership: number): Promise<boolean> => {
+    const row = await db
+      .selectFrom('sessions as s')
+      .innerJoin('memberships as m', 'm.user_id', 's.user_id')
+      .select('m.id')
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.revoked', '=', 0)
+      .where('s.expires_at', '>', nowSeconds())
+      .where('m.id', '=', membership)
+      .where('m.status', '=', MEMBER_ACTIVE)
+      .executeTakeFirst()
+    return row !== undefined
+  }
   return {
     async bind(frame) {
       const token = text(frame.token)
@@ -31,18 +46,9 @@ export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | nu
         return null
       if (!signMatches(computeSign(secret, text(frame.nonce), text(frame.timestamp), token), sign))
         return null
-      const row = await db
-        .selectFrom('sessions as s')
-        .innerJoin('memberships as m', 'm.user_id', 's.user_id')
-        .select('m.id')
-        .where('s.token_hash', '=', hashToken(token))
-        .where('s.revoked', '=', 0)
-        .where('s.expires_at', '>', nowSeconds())
-        .where('m.id', '=', fromid)
-        .where('m.status', '=', MEMBER_ACTIVE)
-        .executeTakeFirst()
-      return row ? row.id : null
+      return (await live(token, fromid)) ? fromid : null
     },
+    holds: live,
     async message(id, from, to) {
       if (messageStatement)
         return messageStatement.get(id, from, to) as { type: number, content: string } | undefined
