@@ -30,6 +30,17 @@ describe('the company\'s own goods', () => {
     expect((await own(await t.login(MANUFACTURER), { goods_category: 5 })).data).toEqual([])
   })
 
+  it('sends the sale price only to those holding sale_price', async () => {
+    expect((await own(admin, { goods_category: 1 })).data[0]).toHaveProperty('standard_price')
+    const staff = await t.login(DISTRIBUTOR_STAFF)
+    const keys = (await t.get('/node/getMobilePerms', staff)).data as string[]
+    expect(keys).toContain('goodList')
+    expect(keys).not.toContain('sale_price')
+    const listed = await own(staff, { goods_category: 1 })
+    expect(listed.data.length).toBeGreaterThan(0)
+    expect(listed.data.some((g: any) => 'standard_price' in g)).toBe(false)
+  })
+
   it('switches sale only with goods_shelves, only for own goods, and the Follow tab follows', async () => {
     const goods = (await own(admin, { goods_category: 1, goods_name: '外科口罩' })).data[0]
     expect(goods.status).toBe(2)

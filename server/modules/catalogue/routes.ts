@@ -57,7 +57,11 @@ export const catalogueRoutes: ApiRoutes = async (app, { ctx }) => {
   app.get('/goods/newGoodsList', { schema: { querystring: OwnGoodsQuery } }, async (req) => {
     const companyId = await requireKey(ctx, req.session, 'goodList', '您没有查看商品列表的权限')
     const { size, offset } = paging(req.query)
-    return ownGoods(db, companyId, req.query.goods_category ?? GOODS_CATEGORY.medicalDevice, req.query.goods_name ?? '', size, offset)
+    const page = await ownGoods(db, companyId, req.query.goods_category ?? GOODS_CATEGORY.medicalDevice, req.query.goods_name ?? '', size, offset)
+    // The sale price is for those who may see it, not only hidden by the screen.
+    if (await hasKey(ctx, req.session, 'sale_price'))
+      return page
+    return { ...page, data: page.data.map(({ standard_price: _, ...g }) => g) }
   })
 
   app.get('/goods/changeGoodsStatus', { schema: { querystring: StatusQuery } }, async (req) => {
