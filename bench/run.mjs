@@ -2,9 +2,10 @@
 // measured in the same run (a Vite + Vue + Vant hello world for the client rows, a bare Fastify
 // hello world of as many processes for the server rows), against the budgets below. Ports come
 // from BENCH_PORT (and the nine above it); every process started here is stopped with its group.
-// Numbers are printed; nothing here fails a build.
+// Numbers are printed; nothing here fails a build. Rows may be chosen, by name or by group, as
+// arguments (`npm run bench -- server lists`) or in BENCH_ONLY (comma-separated); all by default.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/find-chromium.mjs'
@@ -13,7 +14,7 @@ import { clientRows } from './client.mjs'
 import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 import { benchPostgres } from './postgres.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
-import { benchServer } from './server.mjs'
+import { benchServer, SERVER_ROWS } from './server.mjs'
 
 export const BUDGET = {
   entryJs: 80, // KB gzip, the entry route (Follow tab)
@@ -33,7 +34,16 @@ const FLOOD_PORT = Number(process.env.BENCH_FLOOD_PORT || PORT + 2)
 const FLOOD_CHAT_PORT = Number(process.env.BENCH_FLOOD_CHAT_PORT || PORT + 3)
 const reportDir = join('bench', 'reports')
 mkdirSync(reportDir, { recursive: true })
-const only = new Set((process.env.BENCH_ONLY || 'client,lighthouse,server,chat,flood').split(','))
+const ROWS = ['client', 'lighthouse', ...SERVER_ROWS, 'postgres', 'chat', 'flood']
+const GROUPS = { server: SERVER_ROWS }
+const asked = process.argv.slice(2).length ? process.argv.slice(2) : (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
+const only = new Set(asked.length ? asked.flatMap(r => GROUPS[r] ?? [r]) : ROWS.filter(r => r !== 'postgres'))
+const unknown = [...only].filter(r => !ROWS.includes(r))
+if (unknown.length) {
+  console.error(`unknown bench rows: ${unknown.join(', ')} (rows: ${ROWS.join(', ')}; groups: ${Object.keys(GROUPS).join(', ')})`)
+  process.exit(2)
+}
+const serverRows = SERVER_ROWS.filter(r => only.has(r))
 
 function sh(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
@@ -67,8 +77,11 @@ function entrySizes(dist) {
 }
 
 const HELLO_DIST = join('bench', 'reports', 'hello-client')
-sh('npx', ['vite', 'build', '--logLevel', 'warn'])
-sh('npx', ['vite', 'build', 'bench/hello-client', '--outDir', `../../${HELLO_DIST}`, '--emptyOutDir', '--manifest', '--logLevel', 'warn'])
+// The server rows serve the built client as a deployment does, but only the client rows need it fresh.
+if (only.has('client') || only.has('lighthouse') || !existsSync('dist'))
+  sh('npx', ['vite', 'build', '--logLevel', 'warn'])
+if (only.has('client') || only.has('lighthouse'))
+  sh('npx', ['vite', 'build', 'bench/hello-client', '--outDir', `../../${HELLO_DIST}`, '--emptyOutDir', '--manifest', '--logLevel', 'warn'])
 sh(process.execPath, ['scripts/build-server.mjs'])
 
 if (only.has('client')) {
@@ -135,11 +148,11 @@ if (only.has('lighthouse')) {
   }
 }
 
-if (only.has('server'))
-  await benchServer({ port: PORT, budget: BUDGET })
+if (serverRows.length)
+  await benchServer({ port: PORT, budget: BUDGET, rows: serverRows })
 
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.PG_TEST_URL
-if (only.has('postgres') || (pgUrl && only.has('server'))) {
+if (only.has('postgres') || (pgUrl && only.has('load'))) {
   if (pgUrl)
     await benchPostgres({ port: PORT, url: pgUrl })
   else console.log('\nPostgreSQL rows skipped: set BENCH_DATABASE_URL=postgres://user@host:port/db (a user that may create databases)')

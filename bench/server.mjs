@@ -1,6 +1,6 @@
 // The server rows of `npm run bench`: start and idle memory, the signed list call under load
-// against a bare Fastify hello world of as many processes, memory after the load, and the list
-// calls at 100× the demo data.
+// against a bare Fastify hello world of as many processes, memory after a long load (soak), and
+// the list calls at 100× the demo data. `rows` picks among 'start', 'load', 'soak', 'lists'.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,10 +10,12 @@ import { growDatabase } from './grow.mjs'
 import { compareLists, loginToken, signed } from './listTimes.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
 
+export const SERVER_ROWS = ['start', 'load', 'soak', 'lists']
 const GOODS_LIST = `${defaults.API_PATH}cart/getGoodsList?page=1&size=10&keyword=`
 const ORDERS_LIST = `${defaults.API_PATH}cart/getAllAuditOrders?page=1&size=10&is_purchase=0`
 const sleep = ms => new Promise(r => setTimeout(r, ms))
 const mb = list => list.reduce((n, p) => n + p.mb, 0)
+const largest = list => Math.max(...list.map(p => p.mb))
 const status = ok => (ok ? 'ok' : 'OVER')
 
 async function load(url, { headers = {}, connections = 100, duration = 10 } = {}) {
@@ -26,7 +28,7 @@ async function signedHeaders(origin, phone = '13800000001') {
   return signed(await loginToken(origin, phone))
 }
 
-export async function benchServer({ port, budget, processes = [4, 8], factor = 100 }) {
+export async function benchServer({ port, budget, rows = SERVER_ROWS, processes = [4, 8], soakProcesses = 4, factor = 100 }) {
   const ports = i => ({ port: port + 2 * i, chatPort: port + 2 * i + 1 })
   const results = {}
 
@@ -40,56 +42,87 @@ export async function benchServer({ port, budget, processes = [4, 8], factor = 1
     return dir
   }
 
-  console.log('\nServer start (database ready) and idle memory:')
-  for (const how of ['tsx', 'compiled']) {
-    const s = await startServer({ ...ports(0), how, dir: copy(), env: { WORKERS: '1' } })
-    await sleep(2000)
-    const mem = s.memory()
-    const server = Math.max(...mem.map(p => p.mb))
-    results[`start_${how}`] = { ms: s.startMs, mb: server }
-    const ok = s.startMs < budget.startMs && server < budget.idleMb
-    console.log(`  ${how.padEnd(9)} 1 process   start ${(s.startMs / 1000).toFixed(2)} s, idle ${server.toFixed(0)} MB${mem.length > 1 ? ` (+ ${(mb(mem) - server).toFixed(0)} MB loader)` : ''}   budget < ${budget.startMs / 1000} s, < ${budget.idleMb} MB  ${how === 'compiled' ? status(ok) : 'reference'}`)
-    await s.stop({ keep: false })
+  if (rows.includes('start')) {
+    console.log('\nServer start (database ready) and idle memory, median of 3 starts:')
+    for (const how of ['tsx', 'compiled']) {
+      const runs = []
+      for (let i = 0; i < 3; i++) {
+        const s = await startServer({ ...ports(0), how, dir: copy(), env: { WORKERS: '1' } })
+        await sleep(2000)
+        const mem = s.memory()
+        runs.push({ ms: s.startMs, mb: largest(mem), loader: mem.length > 1 ? mb(mem) - largest(mem) : 0 })
+        await s.stop({ keep: false })
+      }
+      const median = key => runs.map(r => r[key]).sort((a, b) => a - b)[1]
+      const [ms, server, loader] = [median('ms'), median('mb'), median('loader')]
+      results[`start_${how}`] = { ms, mb: server, runs }
+      const ok = ms < budget.startMs && server < budget.idleMb
+      console.log(`  ${how.padEnd(9)} 1 process   start ${(ms / 1000).toFixed(2)} s (${runs.map(r => (r.ms / 1000).toFixed(2)).join(', ')}), idle ${server.toFixed(0)} MB${loader ? ` (+ ${loader.toFixed(0)} MB loader)` : ''}   budget < ${budget.startMs / 1000} s, < ${budget.idleMb} MB  ${how === 'compiled' ? status(ok) : 'reference'}`)
+    }
   }
 
-  console.log(`\nSigned goods list (GET /cart/getGoodsList) against a bare Fastify hello world, 100 connections, 10 s each:`)
-  for (const n of processes) {
-    const hello = startGroup(['bench/hello.mjs', String(ports(1).port), String(n)])
-    await waitFor(`http://127.0.0.1:${ports(1).port}/`)
-    const floor = await load(`http://127.0.0.1:${ports(1).port}/`)
-    await hello.stop()
-    const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(n) } })
+  if (rows.includes('load')) {
+    console.log(`\nSigned goods list (GET /cart/getGoodsList) against a bare Fastify hello world, 100 connections, 10 s each:`)
+    for (const n of processes) {
+      const hello = startGroup(['bench/hello.mjs', String(ports(1).port), String(n)])
+      await waitFor(`http://127.0.0.1:${ports(1).port}/`)
+      await load(`http://127.0.0.1:${ports(1).port}/`, { duration: 3 }) // warm-up, as the list gets
+      const floor = await load(`http://127.0.0.1:${ports(1).port}/`)
+      await hello.stop()
+      const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(n) } })
+      await sleep(1000)
+      const idle = s.memory()
+      const headers = await signedHeaders(s.origin)
+      await load(s.origin + GOODS_LIST, { headers, duration: 3 }) // warm-up
+      const list = await load(s.origin + GOODS_LIST, { headers })
+      const share = list.rps / floor.rps
+      results[`load_${n}`] = { floor, list, share, idle: mb(idle) }
+      console.log(`  ${n} processes: hello ${Math.round(floor.rps)} req/s p99 ${floor.p99} ms | list ${Math.round(list.rps)} req/s p50 ${list.p50} ms p99 ${list.p99} ms${list.bad ? `, ${list.bad} failed` : ''}`)
+      console.log(`    share of hello ${share.toFixed(2)} (budget ≥ ${budget.helloShare}) ${status(share >= budget.helloShare)}   p99 budget ${budget.p99} ms ${status(list.p99 <= budget.p99)}`)
+      await s.stop({ keep: false })
+    }
+  }
+
+  if (rows.includes('soak')) {
+    // Memory must come back after load: a leak shows as growth from one round to the next, and a
+    // process that stays large after the rest as one that keeps what a burst made.
+    const rounds = 3
+    console.log(`\nSoak: the signed goods list, ${soakProcesses} processes, ${rounds} rounds of 20 s at 100 connections, memory of all processes:`)
+    const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(soakProcesses) } })
     await sleep(1000)
     const idle = s.memory()
     const headers = await signedHeaders(s.origin)
-    await load(s.origin + GOODS_LIST, { headers, duration: 3 }) // warm-up
-    const list = await load(s.origin + GOODS_LIST, { headers })
-    const afterLoad = s.memory()
+    const after = []
+    let bad = 0
+    for (let i = 0; i < rounds; i++) {
+      bad += (await load(s.origin + GOODS_LIST, { headers, duration: 20 })).bad
+      after.push(mb(s.memory()))
+    }
     await sleep(15_000)
     const rested = s.memory()
-    const share = list.rps / floor.rps
-    results[`load_${n}`] = { floor, list, share, idle: mb(idle), afterLoad: mb(afterLoad), rested: mb(rested) }
-    console.log(`  ${n} processes: hello ${Math.round(floor.rps)} req/s p99 ${floor.p99} ms | list ${Math.round(list.rps)} req/s p50 ${list.p50} ms p99 ${list.p99} ms${list.bad ? `, ${list.bad} failed` : ''}`)
-    console.log(`    share of hello ${share.toFixed(2)} (budget ≥ ${budget.helloShare}) ${status(share >= budget.helloShare)}   p99 budget ${budget.p99} ms ${status(list.p99 <= budget.p99)}`)
-    console.log(`    memory of all processes: idle ${mb(idle).toFixed(0)} MB, right after the load ${mb(afterLoad).toFixed(0)} MB, 15 s later ${mb(rested).toFixed(0)} MB (largest process ${Math.max(...rested.map(p => p.mb)).toFixed(0)} MB)`)
+    results.soak = { idle: mb(idle), after, rested: mb(rested), largest: largest(rested) }
+    const ok = largest(rested) < budget.idleMb && mb(rested) <= after[0]
+    console.log(`  idle ${mb(idle).toFixed(0)} MB, after each round ${after.map(m => m.toFixed(0)).join(', ')} MB, 15 s later ${mb(rested).toFixed(0)} MB (largest process ${largest(rested).toFixed(0)} MB, budget < ${budget.idleMb} MB)${bad ? `, ${bad} failed` : ''}  ${status(ok)}`)
     await s.stop({ keep: false })
   }
 
-  // The same calls at demo size and grown, one process each.
-  const grownDir = copy()
-  growDatabase(join(grownDir, 'app.sqlite'), factor)
-  const small = await startServer({ ...ports(3), dir: copy(), env: { WORKERS: '1' } })
-  const grown = await startServer({ ...ports(4), dir: grownDir, env: { WORKERS: '1' } })
-  results.lists = await compareLists(small.origin, grown.origin, { factor, budget: budget.grow })
-  console.log(`  worst ratio ${results.lists.worst.toFixed(1)}× (budget ${budget.grow}×) ${status(results.lists.worst <= budget.grow)}`)
-  console.log(`\nOrders list (GET /cart/getAllAuditOrders, both sides), 1 process, 100 connections, 5 s:`)
-  for (const [name, s] of [['demo data', small], [`${factor}× data`, grown]]) {
-    const r = await load(s.origin + ORDERS_LIST, { headers: await signedHeaders(s.origin, '13800000002'), duration: 5 })
-    results[`orders_${name}`] = r
-    console.log(`  ${name.padEnd(10)} ${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.bad ? `, ${r.bad} failed` : ''}`)
+  if (rows.includes('lists')) {
+    // The same calls at demo size and grown, one process each.
+    const grownDir = copy()
+    growDatabase(join(grownDir, 'app.sqlite'), factor)
+    const small = await startServer({ ...ports(3), dir: copy(), env: { WORKERS: '1' } })
+    const grown = await startServer({ ...ports(4), dir: grownDir, env: { WORKERS: '1' } })
+    results.lists = await compareLists(small.origin, grown.origin, { factor, budget: budget.grow })
+    console.log(`  worst ratio ${results.lists.worst.toFixed(1)}× (budget ${budget.grow}×) ${status(results.lists.worst <= budget.grow)}`)
+    console.log(`\nOrders list (GET /cart/getAllAuditOrders, both sides), 1 process, 100 connections, 5 s:`)
+    for (const [name, s] of [['demo data', small], [`${factor}× data`, grown]]) {
+      const r = await load(s.origin + ORDERS_LIST, { headers: await signedHeaders(s.origin, '13800000002'), duration: 5 })
+      results[`orders_${name}`] = r
+      console.log(`  ${name.padEnd(10)} ${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.bad ? `, ${r.bad} failed` : ''}`)
+    }
+    await small.stop({ keep: false })
+    await grown.stop({ keep: false })
   }
-  await small.stop({ keep: false })
-  await grown.stop({ keep: false })
   rmSync(base, { recursive: true, force: true })
   return results
 }

@@ -1,5 +1,5 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import type { FastifyInstance, FastifyPluginAsync, FastifyTypeProvider, RawServerDefault, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyTypeProvider, RawServerDefault, RouteOptions } from 'fastify'
 import type { Static, StaticDecode, TSchema } from 'typebox'
 import type { Db } from '../db/index.js'
 import type { ServerSettings } from '../settings.js'
@@ -8,7 +8,7 @@ import { Answer, ApiError, fail, ok } from './envelope.js'
 import { envelopeErrorHandler } from './errors.js'
 import { envelopeSchema } from './schemas.js'
 import { authenticate } from './session.js'
-import { listParamsHook, validatorCompiler } from './validation.js'
+import { listParamsStep, validatorCompiler } from './validation.js'
 
 export { Answer }
 
@@ -81,24 +81,47 @@ export function toEnvelope(ctx: AppContext, result: unknown) {
   return result instanceof Answer ? ok(ctx.codes, result.data, result.msg) : ok(ctx.codes, result ?? null)
 }
 
-/** Handlers return the data of the envelope (or an Answer); one wrapper makes the envelope. */
+/** Handlers return the data of the envelope (or an Answer); one wrapper makes the envelope. Routes with list parameters read them first. */
 function wrapHandlers(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRoute', (route: RouteOptions) => {
     const answers = route.config?.answers
     if (answers)
       route.schema = { ...route.schema, response: { 200: envelopeSchema(answers) } }
+    const lists = listParamsStep(route.schema?.querystring)
+    if (lists)
+      route.preValidation = [lists, ...[route.preValidation ?? []].flat()]
     const handler = route.handler
     route.handler = async function (req, reply) {
       const result: unknown = await handler.call(this, req, reply)
-      return reply.sent || result === reply ? reply : toEnvelope(ctx, result)
+      if (reply.sent || result === reply)
+        return reply
+      if (answers && isFrozenObject(result))
+        return reply.type(JSON_TYPE).send(writtenOnce(ctx, result, reply))
+      return toEnvelope(ctx, result)
     }
   })
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+const isFrozenObject = (value: unknown): value is object => typeof value === 'object' && value !== null && Object.isFrozen(value)
+
+/** Envelopes of frozen answers (shared and unchanging, as the hot lists' kept pages are), written once each. */
+const written = new WeakMap<object, string>()
+
+function writtenOnce(ctx: AppContext, data: object, reply: FastifyReply): string {
+  let body = written.get(data)
+  if (body === undefined) {
+    // The route's compiled serializer for its `answers` schema writes a text.
+    body = String(reply.serialize(toEnvelope(ctx, data)))
+    written.set(data, body)
+  }
+  return body
 }
 
 /** Shared setup of a scope of envelope-answering routes: validation, list parameters, handlers, errors. */
 export function envelopeScope(app: FastifyInstance, ctx: AppContext): void {
   app.setValidatorCompiler(validatorCompiler)
-  app.addHook('preValidation', listParamsHook)
   wrapHandlers(app, ctx)
   app.setErrorHandler(envelopeErrorHandler(ctx))
 }

@@ -21,6 +21,25 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   return wants('br') ? 'br' : wants('gzip') ? 'gzip' : null
 }
 
+/** Recently sent answers, compressed: the hot lists answer the same text to many calls. */
+const RECENT = 64
+const RECENT_MAX_LENGTH = 16 * 1024
+const recent: Record<Encoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() }
+
+function encodeRecent(body: string, encoding: Encoding): Buffer {
+  if (body.length > RECENT_MAX_LENGTH)
+    return encode(body, encoding)
+  const kept = recent[encoding]
+  let out = kept.get(body)
+  if (!out) {
+    out = encode(body, encoding)
+    if (kept.size >= RECENT)
+      kept.delete(kept.keys().next().value as string)
+    kept.set(body, out)
+  }
+  return out
+}
+
 function encode(body: string, encoding: Encoding): Buffer {
   // A low brotli quality: most of the size gain for a small part of the time of the default.
   return encoding === 'br'
@@ -28,21 +47,24 @@ function encode(body: string, encoding: Encoding): Buffer {
     : gzipSync(body)
 }
 
+/** Whether a text takes `bytes` or more in UTF-8; no character takes fewer bytes than it has UTF-16 units. */
+const atLeast = (text: string, bytes: number): boolean => text.length >= bytes || Buffer.byteLength(text) >= bytes
+
 /** JSON answers of 1 KB and more go out compressed to clients that accept it. */
 export function compressJson(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding'))
-      return payload
+      return done(null, payload)
     const type = reply.getHeader('content-type')
-    if (typeof type !== 'string' || !type.startsWith('application/json') || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES)
-      return payload
+    if (typeof type !== 'string' || !type.startsWith('application/json') || !atLeast(payload, COMPRESS_MIN_BYTES))
+      return done(null, payload)
     const vary = reply.getHeader('vary')
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     const encoding = chooseEncoding(req.headers['accept-encoding'])
     if (!encoding)
-      return payload
+      return done(null, payload)
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    return encode(payload, encoding)
+    done(null, encodeRecent(payload, encoding))
   })
 }

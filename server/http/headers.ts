@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ServerSettings } from '../settings.js'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 
 /** Hashes of the inline <script> and <style> blocks of one HTML page, ready for a policy. */
 export interface InlineHashes {
@@ -94,12 +95,16 @@ function isHtml(reply: FastifyReply): boolean {
 }
 
 /**
- * Security headers on every answer: helmet's standard set, and a Content-Security-Policy chosen
- * by what the answer is. The reference server speaks plain http, so nothing upgrades to https.
+ * Helmet's standard set, fitted to a plain-http server whose pictures others show. The headers
+ * do not depend on the request, so they are read once, from helmet run on a stand-in answer.
  */
-export async function securityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+function helmetHeaders(): [string, string][] {
+  const headers = new Map<string, string>()
+  const answer = {
+    setHeader: (name: string, value: unknown) => void headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => void headers.delete(name.toLowerCase()),
+  }
+  helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
@@ -107,24 +112,38 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+  })({} as IncomingMessage, answer as unknown as ServerResponse, () => {})
+  return [...headers]
+}
+
+/**
+ * Security headers on every answer: helmet's standard set, and a Content-Security-Policy chosen
+ * by what the answer is. The reference server speaks plain http, so nothing upgrades to https.
+ */
+export async function securityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const standard = helmetHeaders()
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of standard) reply.header(name, value)
+    done()
   })
   const src = sources(settings)
   const built = clientPages(settings.clientDir)
   const generated = new Map<string, InlineHashes>()
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  // Callback hooks: these run on every answer, and a promise each would cost more than their work.
+  app.addHook('onSend', (req, reply, payload, done) => {
     const html = isHtml(reply)
     if (html)
       reply.header('X-Frame-Options', isShell(req) ? 'DENY' : 'SAMEORIGIN')
     // A route that states its own policy (uploads, agreement pages) keeps it.
     if (reply.hasHeader('Content-Security-Policy'))
-      return payload
+      return done(null, payload)
     if (!html) {
       if (isWorkerScript(pathOf(req)))
         reply.header('Content-Security-Policy', WORKER_POLICY)
       else if (!req.url.startsWith('/assets/'))
         reply.header('Content-Security-Policy', DATA_POLICY)
-      return payload
+      return done(null, payload)
     }
     let inline = built.get(pathOf(req))
     if (!inline && typeof payload === 'string') {
@@ -133,6 +152,6 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
         generated.set(payload, inline)
     }
     reply.header('Content-Security-Policy', pagePolicy(req, src, inline ?? { scripts: [], styles: [] }, isShell(req)))
-    return payload
+    return done(null, payload)
   })
 }

@@ -117,16 +117,17 @@ export function readListParams(query: Record<string, unknown>, names: readonly s
   }
 }
 
-const namesBySchema = new WeakMap<object, string[]>()
-
-/** The API's one preValidation step for list parameters. */
-export async function listParamsHook(req: FastifyRequest): Promise<void> {
-  const schema = req.routeOptions.schema?.querystring
-  if (!schema || typeof schema !== 'object')
-    return
-  let names = namesBySchema.get(schema)
-  if (!names)
-    namesBySchema.set(schema, (names = listNames(schema)))
-  if (names.length && req.query && typeof req.query === 'object')
-    readListParams(req.query as Record<string, unknown>, names)
+/**
+ * The API's preValidation step for the list parameters of a route's query, or null for a route
+ * whose query has none (most of them: they skip the step).
+ */
+export function listParamsStep(querystring: unknown): ((req: FastifyRequest, reply: unknown, done: () => void) => void) | null {
+  const names = listNames(querystring)
+  if (!names.length)
+    return null
+  return (req, _reply, done) => {
+    if (req.query && typeof req.query === 'object')
+      readListParams(req.query as Record<string, unknown>, names)
+    done()
+  }
 }

@@ -3,6 +3,7 @@ import type { QueryTarget } from '../../db/prepared.js'
 import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../src/core/states.js'
 import { preparedQuery } from '../../db/prepared.js'
 import { contains } from '../../db/text.js'
+import { WhileUnchanged } from '../../db/unchanged.js'
 
 /** How many showcase goods a guest sees. */
 const SHOWCASE_LIMIT = 20
@@ -84,13 +85,29 @@ const followedCount = preparedQuery<{ buyer: number }, { n: number }>((db, slot)
 const showcasePage = preparedQuery<Record<string, never>, GoodsRow>(db =>
   onSaleGoods(db).where('g.is_showcase', '=', 1).select(GOODS_COLUMNS).orderBy('g.id', 'asc').limit(SHOWCASE_LIMIT))
 
+interface GoodsPage { data: readonly GoodsCard[], total: number }
+type GoodsCard = ReturnType<typeof goodsView>
+
+/** A page as answered, frozen: kept pages are shared by the calls that get them. */
+function frozenPage(rows: readonly GoodsRow[], total: number): GoodsPage {
+  return Object.freeze({ data: Object.freeze(rows.map(r => Object.freeze(goodsView(r)))), total })
+}
+
+// Plain pages of many buyers and the showcase, kept while the database is unchanged.
+const keptPages = new WhileUnchanged<GoodsPage>(2000)
+
+async function plainFollowedPage(ctx: QueryTarget, buyer: number, size: number, offset: number): Promise<GoodsPage> {
+  const rows = await followedPage(ctx, { buyer, size, offset })
+  const total = await knownTotal(rows.length, offset, size, async () => (await followedCount(ctx, { buyer }))[0]?.n ?? 0)
+  return frozenPage(rows, total)
+}
+
 /** On-sale goods of the suppliers the buyer follows (passed and active). */
 export async function followedGoods(ctx: QueryTarget, buyer: number, filter: BuyerGoodsFilter, size: number, offset: number) {
   const text = filter.text.trim()
   if (filter.supplierId === undefined && !text) {
-    const rows = await followedPage(ctx, { buyer, size, offset })
-    const total = await knownTotal(rows.length, offset, size, async () => (await followedCount(ctx, { buyer }))[0]?.n ?? 0)
-    return { data: rows.map(goodsView), total }
+    const read = () => plainFollowedPage(ctx, buyer, size, offset)
+    return ctx.sqlite ? keptPages.get(ctx.sqlite, `f${buyer}:${size}:${offset}`, read) : read()
   }
   let base = followedBase(ctx.db, buyer)
   if (filter.supplierId !== undefined)
@@ -109,7 +126,10 @@ export async function followedGoods(ctx: QueryTarget, buyer: number, filter: Buy
 }
 
 /** The goods a guest sees on the login screen. */
-export async function showcaseGoods(target: QueryTarget) {
-  const rows = await showcasePage(target, {})
-  return { data: rows.map(goodsView), total: rows.length }
+export async function showcaseGoods(target: QueryTarget): Promise<GoodsPage> {
+  const read = async () => {
+    const rows = await showcasePage(target, {})
+    return frozenPage(rows, rows.length)
+  }
+  return target.sqlite ? keptPages.get(target.sqlite, 'showcase', read) : read()
 }
