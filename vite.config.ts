@@ -5,16 +5,21 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { precompress } from './build/compress.ts'
+import { followEarlyFetch } from './build/earlyFetch.ts'
+import { USED_ICONS } from './build/icons.ts'
 import { routePreload } from './build/routePreload.ts'
-import { vantIconFont } from './build/vantIconFont.ts'
+import { vantIcons } from './build/vantIcons.ts'
+import defaults from './config/defaults.json' with { type: 'json' }
+import { version } from './package.json' with { type: 'json' }
 
 const serverPort = Number(process.env.PORT || 8080)
 
 export default defineConfig({
   plugins: [
     vue(),
-    vantIconFont(),
-    routePreload(),
+    vantIcons(USED_ICONS),
+    // the token's storage key: `${APP_TITLE}__${version}__TOKEN__` of src/core/cache.ts, upper-cased
+    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${version}__TOKEN__`.toUpperCase())),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -77,7 +82,7 @@ export default defineConfig({
     ),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

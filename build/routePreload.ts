@@ -1,5 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import type { EarlyFetchConfig } from './earlyFetch.ts'
+import { earlyFetch } from './earlyFetch.ts'
 
 const PAGE = /src\/(pages[AB]?\/(?:(?!components\/).)+)\.vue$/
 const IMAGE = /\.(?:png|jpe?g|webp|gif|svg)$/
@@ -23,17 +25,20 @@ function routeFiles(bundle: OutputBundle, page: OutputChunk, entry: Set<string>)
 }
 
 /**
- * An inline script at the top of index.html that, before the app's code arrives, asks for the code,
+ * Inline scripts at the top of index.html that, before the app's code arrives, ask for the code,
  * styles and first picture of the route in the address, so they load beside the entry instead of
- * after it.
+ * after it, and (with `early`, from the build's settings) for the first screen's data.
  */
-export function routePreload(): Plugin {
+export function routePreload(early?: (env: Record<string, string>) => EarlyFetchConfig): Plugin {
   let base = '/'
+  let earlyScript = ''
   return {
     name: 'route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      if (early)
+        earlyScript = `<script>(${earlyFetch.toString()})(${JSON.stringify(early(config.env)).replace(/</g, '\\u003c')})</script>`
     },
     transformIndexHtml: {
       order: 'post',
@@ -67,7 +72,7 @@ export function routePreload(): Plugin {
         const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},e=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!e)return;`
           + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}document.head.appendChild(k)}`
           + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')});if(e[2]!=null)l(e[2],'preload','image')})()`
-        return html.replace('<head>', `<head>\n    <script>${script}</script>`)
+        return html.replace('<head>', `<head>\n    ${earlyScript}<script>${script}</script>`)
       },
     },
   }

@@ -37,10 +37,12 @@ app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
 registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
 app.mount('#app')
 
-// The worker's registration waits until the page has loaded: it never competes with the first screen.
+// The worker's registration waits until the page has loaded and the first screen's pictures and
+// data have had their turn: it never competes with them.
+const WORKER_DELAY_MS = 2000
 if (import.meta.env.PROD) {
   window.addEventListener('load', () => {
-    void import('@/platform/serviceWorker').then(m => m.startServiceWorker())
+    setTimeout(() => void import('@/platform/serviceWorker').then(m => m.startServiceWorker()), WORKER_DELAY_MS)
   }, { once: true })
 }
 

@@ -1,7 +1,7 @@
 import type { Envelope } from './contract'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { httpRequest, showToast } from '@/platform'
+import { earlySignPair, httpRequest, showToast, takeEarlyAnswer } from '@/platform'
 import { coreContext, currentToken, isLogin } from './context'
 import { ResultEnum } from './contract'
 import { scheduleLoginTrip } from './loginTrip'
@@ -60,9 +60,11 @@ export function computeSign({ secret, nonce, timestamp, token }: SignParts): str
   return bytesToHex(md5(utf8ToBytes(`${secret}nonce${nonce}timestamp${timestamp}token${token}${secret}`)))
 }
 
-// One nonce and timestamp per run: the server expects every request of a run to carry the same pair.
-const runNonce = makeNonce()
-const runTimestamp = String(Date.now())
+// One nonce and timestamp per run: the server expects every request of a run to carry the same pair
+// (the one the page's early request was signed with, when it made one).
+const earlyPair = earlySignPair()
+const runNonce = earlyPair?.nonce ?? makeNonce()
+const runTimestamp = earlyPair?.timestamp ?? String(Date.now())
 
 export function getNonce(): string {
   return runNonce
@@ -178,7 +180,9 @@ async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
   }
   let response: Awaited<ReturnType<typeof httpRequest>>
   try {
-    response = await httpRequest({
+    // the first screen's list may have been asked for by the page before the app started
+    const early = description.method === 'GET' ? await takeEarlyAnswer(description.url, header) : undefined
+    response = early ?? await httpRequest({
       url: description.url,
       method: description.method,
       data: description.data,

@@ -1,4 +1,5 @@
 export * from './device'
+export { earlySignPair, takeEarlyAnswer } from './earlyAnswer'
 export * from './feedback'
 export * from './http'
 export * from './lifecycle'

@@ -88,4 +88,5 @@ export const getStorageSync = (key: string): unknown => (storage.has(key) ? JSON
 export const setStorageSync = (key: string, value: unknown): void => void storage.set(key, JSON.stringify(value))
 export const removeStorageSync = (key: string): void => void storage.delete(key)
 
+export { earlySignPair, takeEarlyAnswer } from '@/platform/earlyAnswer'
 export { httpRequest, uploadFile } from '@/platform/http'
