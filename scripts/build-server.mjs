@@ -1,20 +1,27 @@
-// Compiles the reference server to dist-server/main.js (ES modules; packages stay in node_modules),
-// so it starts with plain `node` rather than through a TypeScript loader. What is imported on
-// demand (the chat socket) goes to its own chunk, which the HTTP workers never load.
+// Compiles the reference server to dist-server/main.js (ES modules), so it starts with plain
+// `node` rather than through a TypeScript loader. The packages are bundled in too: resolving and
+// loading hundreds of package files one by one took a third of the start. What is imported on
+// demand (the chat socket, the PostgreSQL driver, the region table) goes to chunks of its own,
+// loaded when first needed; the HTTP workers never load the chat socket's.
 import { rmSync } from 'node:fs'
 import { build } from 'esbuild'
 
-rmSync('dist-server', { recursive: true, force: true })
+// `node scripts/build-server.mjs [OUTDIR]` (default dist-server; the compiled-server test builds its own).
+const outdir = process.argv[2] ?? 'dist-server'
+rmSync(outdir, { recursive: true, force: true })
 await build({
   entryPoints: ['server/main.ts'],
-  outdir: 'dist-server',
+  outdir,
   splitting: true,
   chunkNames: 'chunks/[name]-[hash]',
   bundle: true,
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  packages: 'external',
+  // A native addon, and the optional native PostgreSQL client that `pg` looks for.
+  external: ['better-sqlite3', 'pg-native'],
+  // The bundled CommonJS packages require Node's own modules.
+  banner: { js: 'import { createRequire as __createRequire } from \'node:module\'; const require = __createRequire(import.meta.url);' },
   sourcemap: true,
   logLevel: 'warning',
 })

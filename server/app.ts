@@ -128,7 +128,7 @@ async function prepare(ctx: AppContext): Promise<void> {
 
 /** Creates, migrates and seeds the database once, before any server process opens it. */
 export async function prepareDatabase(settings: ServerSettings): Promise<void> {
-  const opened = openDb(settings.dataDir, settings.databaseUrl)
+  const opened = await openDb(settings.dataDir, settings.databaseUrl)
   try {
     await prepare(contextFor({ ...settings }, opened))
   }
@@ -140,7 +140,7 @@ export async function prepareDatabase(settings: ServerSettings): Promise<void> {
 /** Builds the whole reference server on the SQLite file under settings.dataDir. */
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
   const settings = { ...loadSettings(), ...overrides }
-  const opened: OpenedDb = openDb(settings.dataDir, settings.databaseUrl)
+  const opened: OpenedDb = await openDb(settings.dataDir, settings.databaseUrl)
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
 

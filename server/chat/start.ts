@@ -8,7 +8,7 @@ import { dbChatStore } from './store.js'
 
 /** The chat socket on CHAT_PORT, with its own connection to the database; relays over Redis when REDIS_URL is set. */
 export async function startChat(settings: ServerSettings, host = '127.0.0.1'): Promise<ChatServer> {
-  const opened = openDb(settings.dataDir, settings.databaseUrl)
+  const opened = await openDb(settings.dataDir, settings.databaseUrl)
   const hub = settings.redisUrl ? await redisHub(settings.redisUrl) : localHub()
   const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret, opened.sqlite), hub })
   return {

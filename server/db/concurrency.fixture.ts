@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { openDb } from './index.js'
 
 const [dir, rounds, databaseUrl] = [process.argv[2]!, Number(process.argv[3] ?? 40), process.argv[4] ?? '']
-const { db, close } = openDb(dir, databaseUrl)
+const { db, close } = await openDb(dir, databaseUrl)
 let failed = 0
 for (let i = 0; i < rounds; i++) {
   try {

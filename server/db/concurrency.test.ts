@@ -26,7 +26,7 @@ describe('database shared by several server processes', () => {
   })
 
   it('runs read-then-write transactions of three processes without losing one', async () => {
-    const { db, close } = openDb(dir, url)
+    const { db, close } = await openDb(dir, url)
     await sql`CREATE TABLE counter (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`.execute(db)
     await sql`INSERT INTO counter (id, n) VALUES (1, 0)`.execute(db)
     const rounds = 200

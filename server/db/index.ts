@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
+import type pg from 'pg'
 import type { Database } from './types.js'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely'
-import pg from 'pg'
 import { SerializableKysely } from './postgres.js'
 
 export type Db = Kysely<Database>
@@ -20,21 +20,25 @@ export interface OpenedDb {
 const PG_POOL_SIZE = 10
 
 // bigint (count, sum of integers) and numeric (avg) come back as numbers, as on SQLite.
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === 20 || oid === 1700)
-      return (v: string) => Number(v)
-    return pg.types.getTypeParser(oid, format)
-  },
+function numberTypes(types: typeof pg.types) {
+  return {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === 20 || oid === 1700)
+        return (v: string) => Number(v)
+      return types.getTypeParser(oid, format)
+    },
+  }
 }
 
 /**
  * The one place that chooses the database: PostgreSQL when `databaseUrl` is set (a pool of
- * connections), else the SQLite file `app.sqlite` under dataDir (':memory:' keeps it in memory).
+ * connections, its driver loaded then), else the SQLite file `app.sqlite` under dataDir (':memory:' keeps it in memory).
  */
-export function openDb(dataDir: string, databaseUrl = ''): OpenedDb {
+export async function openDb(dataDir: string, databaseUrl = ''): Promise<OpenedDb> {
   if (databaseUrl) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: PG_POOL_SIZE, types: pgTypes })
+    // Loaded only for PostgreSQL: an SQLite server never needs the driver.
+    const { default: pg } = await import('pg')
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: PG_POOL_SIZE, types: numberTypes(pg.types) })
     // An idle connection the database drops (a restart, an administrator) must not end the
     // process: the pool opens a new one on the next query.
     pool.on('error', err => console.error(`database connection lost: ${err.message}`))

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import type { TSchema } from 'typebox'
 import type { TestApp } from '../test/harness.js'
 import type { ApiRoutes } from './api.js'
 import { request } from 'node:http'
@@ -10,7 +11,7 @@ import { apiPlugin } from './api.js'
 import { Answer, ApiError } from './envelope.js'
 import { clientErrorHandler } from './errors.js'
 import { BodyId, Id, IdList, MaybeId, Page, paging, Size, Text } from './schemas.js'
-import { readListParams } from './validation.js'
+import { compileValidator, readListParams } from './validation.js'
 
 /** A few open routes over the shared pieces, on the real server's context. */
 const probe: ApiRoutes = async (app) => {
@@ -148,5 +149,17 @@ describe('readListParams', () => {
     const q: Record<string, unknown> = { 'a[]': ['1'], 'b[0]': '2', 'c': '3' }
     readListParams(q, ['a'])
     expect(q).toEqual({ 'a': ['1'], 'b[0]': '2', 'c': '3' })
+  })
+})
+
+describe('route schemas', () => {
+  // Checks are compiled at each route's first call; every one of them must compile.
+  it('compiles the check of every part of every route', () => {
+    const parts = t.routes.flatMap(r => (['querystring', 'body', 'params', 'headers'] as const)
+      .filter(part => r.schema?.[part])
+      .map(part => [`${String(r.method)} ${r.url} ${part}`, r.schema![part] as TSchema, part] as const))
+    expect(parts.length).toBeGreaterThan(100)
+    for (const [name, schema, part] of parts)
+      expect(() => compileValidator(schema, part), name).not.toThrow()
   })
 })

@@ -64,7 +64,10 @@ function compiledDecoder(schema: TSchema): Decode {
   return value => compiled.Decode(value)
 }
 
-export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+type Validate = ReturnType<FastifySchemaCompiler<TSchema>>
+
+/** The check and decoding of one part (query, body) of a route's request. */
+export function compileValidator(schema: TSchema, httpPart?: string): Validate {
   const check = ajv.compile(schema)
   const decoder = hasCodec(schema) ? (flatDecoder(schema as Node) ?? compiledDecoder(schema)) : null
   const emptyIsObject = httpPart === 'body' || httpPart === 'querystring'
@@ -75,6 +78,15 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       return { error: check.errors ?? [] }
     return { value: decoder ? decoder(value) : value }
   }
+}
+
+/**
+ * Each route's check is compiled at its first call, so a process starts without compiling the
+ * schemas of every route (the API tests compile them all).
+ */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  let validate: Validate | undefined
+  return (input: unknown) => (validate ??= compileValidator(schema, httpPart))(input)
 }
 
 const LIST_KEY = /^(.+)\[(\d*)\]$/

@@ -17,7 +17,7 @@ const tally = (answers: { message: string }[]) => answers.reduce<Record<string, 
 
 /** Moves every counted hit back by `seconds`, as if that time had passed. */
 async function ageHits(s: RunningServer, seconds: number) {
-  const opened = openDb(s.dataDir, s.databaseUrl)
+  const opened = await openDb(s.dataDir, s.databaseUrl)
   try {
     await opened.db.updateTable('rate_limit_hits').set(eb => ({ at: eb('at', '-', seconds) })).execute()
   }

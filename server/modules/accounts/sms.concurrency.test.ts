@@ -27,7 +27,7 @@ function codeLogin(s: RunningServer, phone: string, code: string, from?: string)
 
 /** Runs one statement on the servers' database file (to read counters or age rows). */
 async function onDb<T>(s: RunningServer, work: (db: Db) => Promise<T>): Promise<T> {
-  const opened = openDb(s.dataDir, s.databaseUrl)
+  const opened = await openDb(s.dataDir, s.databaseUrl)
   try {
     return await work(opened.db)
   }

@@ -23,8 +23,8 @@ describe('address rules', () => {
     [{ city_name: '苏州市' }, '所在地区不存在，请重新选择'],
     [{ address: '' }, '请填写详细地址'],
     [{ address: '路'.repeat(121) }, '详细地址不能超过120个字'],
-  ])('%o → %s', (change, problem) => {
-    expect(addressProblem({ ...good, ...change })).toBe(problem)
+  ])('%o → %s', async (change, problem) => {
+    expect(await addressProblem({ ...good, ...change })).toBe(problem)
   })
 })
 

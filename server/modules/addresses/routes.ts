@@ -60,7 +60,7 @@ export const addressRoutes: ApiRoutes = async (app, { ctx }) => {
         area_name: a.area_name ?? '',
         address: a.address ?? '',
       }
-      const problem = addressProblem(input)
+      const problem = await addressProblem(input)
       if (problem)
         throw new ApiError(problem)
       return { id: await saveAddress(db, owner, book, a.id, input, String(a.is_default ?? 0) === '1') }
