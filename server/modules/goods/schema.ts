@@ -35,6 +35,12 @@ export interface GoodsTable {
 
 export const goodsMigrations: Record<string, Migration> = {
   // The guest showcase walks the showcase goods on sale in id order.
+  // A supplier's goods of one category, newest first (its own goods list).
+  '1701_goods_supplier_category': {
+    async up(db) {
+      await db.schema.createIndex('goods_supplier_category').ifNotExists().on('goods').columns(['supplier_id', 'goods_category', 'id']).execute()
+    },
+  },
   '1700_goods_list_indexes': {
     async up(db) {
       await db.schema.createIndex('goods_showcase').ifNotExists().on('goods').columns(['is_showcase', 'status', 'id']).execute()

@@ -148,6 +148,21 @@ describe('orders tab list', () => {
     expect(new Set(paged).size).toBe(all.total)
   })
 
+  it('lists an order between two desks of the company once, in the total too', async () => {
+    const { id: _id, ...source } = await t.ctx.db.selectFrom('orders').selectAll().where('buyer_company_id', '=', 2).orderBy('id').executeTakeFirstOrThrow()
+    const own = await t.ctx.db.insertInto('orders').values({ ...source, order_sn: `${source.order_sn}OWN`, seller_company_id: 2 }).returning('id').executeTakeFirstOrThrow()
+    try {
+      const all = await list('distributor')
+      expect(all.total).toBe((await rowsOf(2)).length)
+      expect(all.data.filter(o => o.order_id === own.id)).toHaveLength(1)
+      const found = await list('distributor', { order_sn: `${source.order_sn}OWN` })
+      expect([found.total, found.data.map(o => o.order_id)]).toEqual([1, [own.id]])
+    }
+    finally {
+      await t.ctx.db.deleteFrom('orders').where('id', '=', own.id).execute()
+    }
+  })
+
   it('hands the approval center query to the approval queue', async () => {
     const env = await t.get('/cart/getAllAuditOrders', tokens.hospital!, { page: 1, size: 10, keyWords: '', status: 1, is_mobile: 1 })
     expect(env.code).toBe(t.ctx.codes.success)

@@ -39,6 +39,11 @@ export type OrderSide = 'buyer' | 'seller'
 const SIDE_COLUMN = { buyer: 'orders.buyer_company_id', seller: 'orders.seller_company_id' } as const
 const PARTNER_COLUMN = { buyer: 'orders.seller_company_id', seller: 'orders.buyer_company_id' } as const
 
+/** Ids of the companies whose name contains `text`. */
+export function companiesNamed(db: Db, text: string) {
+  return db.selectFrom('companies').select('id').where(eb => eb(sql<number>`instr(${sql.ref('company_name')}, ${text})`, '>', 0))
+}
+
 /** The sides a list walks; an order between two desks of one company is listed once, as its purchase. */
 export function sidesOf(isPurchase: number): OrderSide[] {
   return isPurchase === 1 ? ['buyer'] : isPurchase === 2 ? ['seller'] : ['buyer', 'seller']
@@ -51,14 +56,17 @@ export function sidesOf(isPurchase: number): OrderSide[] {
 function sideOrders(db: Db, companyId: number, side: OrderSide, f: OrderListFilter, bothSides: boolean) {
   return db
     .selectFrom('orders')
-    .$if(f.text !== '', qb => qb.innerJoin('companies as partner', 'partner.id', PARTNER_COLUMN[side]))
     .where((eb) => {
       const conds: Expression<SqlBool>[] = [eb(SIDE_COLUMN[side], '=', companyId)]
       if (bothSides && side === 'seller')
         conds.push(eb('orders.buyer_company_id', '!=', companyId))
       if (f.text) {
-        const has = (ref: string) => eb(sql<number>`instr(${sql.ref(ref)}, ${f.text})`, '>', 0)
-        conds.push(eb.or([has('orders.order_sn'), has('partner.company_name')]))
+        // The partners whose name matches are found once, so each order is read from the side's
+        // count index alone rather than joined to its partner.
+        conds.push(eb.or([
+          eb(sql<number>`instr(${sql.ref('orders.order_sn')}, ${f.text})`, '>', 0),
+          eb(PARTNER_COLUMN[side], 'in', companiesNamed(db, f.text)),
+        ]))
       }
       if (f.isPay !== undefined) {
         conds.push(eb('orders.is_pay', '=', f.isPay))
@@ -83,13 +91,20 @@ function sideOrders(db: Db, companyId: number, side: OrderSide, f: OrderListFilt
     })
 }
 
+/** Orders the company placed with itself (between two of its desks), found on the index of both parties. */
+function ownOrders(db: Db, companyId: number) {
+  return db.selectFrom('orders').select('id').where('seller_company_id', '=', companyId).where('buyer_company_id', '=', companyId)
+}
+
 export async function countOrders(db: Db, companyId: number, f: OrderListFilter): Promise<number> {
   const sides = sidesOf(f.isPurchase)
   const count = (q: ReturnType<typeof sideOrders>) => q.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst().then(r => Number(r?.n ?? 0))
   // Each side counted on its index alone (without a filter its index covers), less the orders
   // that are both, which the page lists once.
+  // Few companies order from themselves: the overlap is counted only when there is one.
+  const overlap = sides.length > 1 && (await ownOrders(db, companyId).limit(1).executeTakeFirst()) !== undefined
   const [both, ...counts] = await Promise.all([
-    sides.length > 1 ? count(sideOrders(db, companyId, 'buyer', f, false).where('orders.seller_company_id', '=', companyId)) : 0,
+    overlap ? count(sideOrders(db, companyId, 'buyer', f, false).where('orders.seller_company_id', '=', companyId)) : 0,
     ...sides.map(side => count(sideOrders(db, companyId, side, f, false))),
   ])
   return counts.reduce((n, c) => n + c, 0) - both
@@ -178,13 +193,16 @@ export async function salesmenOf(db: Db, orders: { id: number, seller_company_id
       .where('type', '=', ACCEPTANCE_REVIEW)
       .orderBy('id')
       .execute(),
+    // Each seller's earliest agreed administrator, found on the membership index alone.
     db.selectFrom('memberships as sm')
       .innerJoin('users as su', 'su.id', 'sm.user_id')
       .select(['sm.company_id', 'su.real_name'])
-      .where('sm.company_id', 'in', [...new Set(orders.map(o => o.seller_company_id))])
-      .where('sm.is_admin', '=', 1)
-      .where('sm.status', '=', MEMBER.agreed)
-      .orderBy('sm.id')
+      .where('sm.id', 'in', db.selectFrom('memberships as m')
+        .select(eb => eb.fn.min('m.id').as('id'))
+        .where('m.company_id', 'in', [...new Set(orders.map(o => o.seller_company_id))])
+        .where('m.is_admin', '=', 1)
+        .where('m.status', '=', MEMBER.agreed)
+        .groupBy('m.company_id'))
       .execute(),
   ])
   const byOrder = new Map<number, string | null>()

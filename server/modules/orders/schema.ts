@@ -80,6 +80,18 @@ export interface ShipmentTable {
 }
 
 export const ordersMigrations: Record<string, Migration> = {
+  // A walk of one side's orders newest first, and a count of them, under any filter of the
+  // orders tab read these alone, never the table.
+  '1702_orders_side_walks': {
+    async up(db) {
+      const filters = ['is_pay', 'status', 'delivery_status', 'is_confirm', 'whether_refund', 'order_sn']
+      await db.schema.createIndex('orders_buyer_walk').ifNotExists().on('orders').columns(['buyer_company_id', 'create_time', 'seller_company_id', ...filters]).execute()
+      await db.schema.createIndex('orders_seller_walk').ifNotExists().on('orders').columns(['seller_company_id', 'create_time', 'buyer_company_id', ...filters]).execute()
+      // Their leading columns, which they replace.
+      await db.schema.dropIndex('orders_buyer').ifExists().execute()
+      await db.schema.dropIndex('orders_seller').ifExists().execute()
+    },
+  },
   // Orders between two desks of one company are counted apart from each side's count.
   '1701_orders_seller_buyer_index': {
     async up(db) {

@@ -2,6 +2,7 @@ import type { Db } from '../../../db/index.js'
 import type { Side } from '../workflow.js'
 import { ORDER } from '../../../../src/core/states.js'
 import { contains } from '../../../db/text.js'
+import { companiesNamed } from '../../orders/queries.js'
 
 /**
  * The company's orders on one side as the approval queue shows them: all it buys; what it sells
@@ -11,10 +12,12 @@ import { contains } from '../../../db/text.js'
 function sideWalk(db: Db, companyId: number, which: Side, keyWords: string) {
   return db
     .selectFrom('orders as o')
-    .$if(keyWords !== '', qb => qb
-      .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
-      .innerJoin('companies as s', 's.id', 'o.seller_company_id')
-      .where(eb => eb.or((['o.order_sn', 'b.company_name', 's.company_name'] as const).map(col => contains(col, keyWords)))))
+    // The companies whose name matches are found once, rather than each order joined to both parties.
+    .$if(keyWords !== '', qb => qb.where(eb => eb.or([
+      contains('o.order_sn', keyWords),
+      eb('o.buyer_company_id', 'in', companiesNamed(db, keyWords)),
+      eb('o.seller_company_id', 'in', companiesNamed(db, keyWords)),
+    ])))
     .where(eb => which === 'buyer'
       ? eb('o.buyer_company_id', '=', companyId)
       : eb.and([
