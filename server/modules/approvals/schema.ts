@@ -138,6 +138,16 @@ export interface StockMovementDecisionTable {
 }
 
 export const approvalsMigrations: Record<string, Migration> = {
+  // A side's contracts newest first, walked on its index rather than sorted whole.
+  '1702_approvals_contract_walks': {
+    async up(db) {
+      await db.schema.createIndex('contracts_buyer_time').ifNotExists().on('contracts').columns(['buyer_company_id', 'create_time']).execute()
+      await db.schema.createIndex('contracts_seller_time').ifNotExists().on('contracts').columns(['seller_company_id', 'create_time']).execute()
+      // Their leading columns, which they replace.
+      await db.schema.dropIndex('contracts_buyer').ifExists().execute()
+      await db.schema.dropIndex('contracts_seller').ifExists().execute()
+    },
+  },
   '0400_approvals_init': {
     async up(db) {
       const id = idColumn(db)
