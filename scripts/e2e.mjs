@@ -1,5 +1,6 @@
 // Runs the browser journeys: builds the client, then Playwright against the reference server.
 import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 import { findChromium } from './find-chromium.mjs'
 
 const chromium = findChromium()
@@ -24,13 +25,25 @@ const files = process.argv.slice(2).filter(a => !a.startsWith('-'))
 const fault = { FAULT_CLIENT_DIR: 'dist-faults', FAULT_TIMEOUT_MS: '1500' }
 if (!files.length || files.some(f => f.includes('faults')))
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', fault.FAULT_CLIENT_DIR, '--emptyOutDir'], { ...socket, VITE_REQUEST_TIMEOUT_MS: fault.FAULT_TIMEOUT_MS })
+/** Ports the system has free now, all different, so no choice of E2E ports can make them clash. */
+async function freePorts(n) {
+  const servers = await Promise.all(Array.from({ length: n }, () => new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => resolve(s))
+  })))
+  const found = servers.map(s => String(s.address().port))
+  await Promise.all(servers.map(s => new Promise(resolve => s.close(resolve))))
+  return found
+}
 // The scale journey runs two more instances, each serving a client built with its own chat port.
+const [portA, portB, chatA, chatB, redisPort] = await freePorts(5)
 const scale = {
-  SCALE_PORT_A: process.env.SCALE_PORT_A || String(Number(ports.PORT) + 1),
-  SCALE_PORT_B: process.env.SCALE_PORT_B || String(Number(ports.PORT) + 2),
-  SCALE_CHAT_PORT_A: process.env.SCALE_CHAT_PORT_A || String(Number(ports.CHAT_PORT) + 1),
-  SCALE_CHAT_PORT_B: process.env.SCALE_CHAT_PORT_B || String(Number(ports.CHAT_PORT) + 2),
-  SCALE_REDIS_PORT: process.env.SCALE_REDIS_PORT || String(Number(ports.PORT) + 3),
+  SCALE_PORT_A: process.env.SCALE_PORT_A || portA,
+  SCALE_PORT_B: process.env.SCALE_PORT_B || portB,
+  SCALE_CHAT_PORT_A: process.env.SCALE_CHAT_PORT_A || chatA,
+  SCALE_CHAT_PORT_B: process.env.SCALE_CHAT_PORT_B || chatB,
+  SCALE_REDIS_PORT: process.env.SCALE_REDIS_PORT || redisPort,
   SCALE_CLIENT_A: 'dist-scale-a',
   SCALE_CLIENT_B: 'dist-scale-b',
 }
