@@ -26,18 +26,42 @@ export interface Indicator {
   end: () => void
 }
 
-export function createIndicator(show: () => void, hide: () => void): Indicator {
+/**
+ * @param show opens the indicator
+ * @param hide closes it
+ * @param delayMs when given, work that ends within this time shows nothing (no flash of the
+ *   indicator over an answer that was already on its way); longer work shows it after the delay.
+ */
+export function createIndicator(show: () => void, hide: () => void, delayMs?: number): Indicator {
   let running = 0
+  let shown = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const open = () => {
+    timer = undefined
+    shown = true
+    show()
+  }
   return {
     start() {
-      if (running++ === 0)
-        show()
+      if (running++ !== 0)
+        return
+      if (delayMs === undefined)
+        open()
+      else timer = setTimeout(open, delayMs)
     },
     end() {
       if (running === 0)
         return
-      if (--running === 0)
+      if (--running !== 0)
+        return
+      if (timer !== undefined) {
+        clearTimeout(timer)
+        timer = undefined
+      }
+      if (shown) {
+        shown = false
         hide()
+      }
     },
   }
 }

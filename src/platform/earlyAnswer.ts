@@ -48,6 +48,8 @@ export async function takeEarlyAnswer(url: string, header: Record<string, string
   taken = true
   try {
     const res = await request.answer
+    // handed over in a task of its own, so the screen's first render and the list's are two short ones
+    await new Promise(resolve => setTimeout(resolve, 0))
     return res.status >= 500 ? undefined : { statusCode: res.status, data: res.text, header: res.header }
   }
   catch {
