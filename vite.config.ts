@@ -10,7 +10,7 @@ import { USED_ICONS } from './build/icons.ts'
 import { routePreload } from './build/routePreload.ts'
 import { vantIcons } from './build/vantIcons.ts'
 import defaults from './config/defaults.json' with { type: 'json' }
-import { version } from './package.json' with { type: 'json' }
+import pkg from './package.json' with { type: 'json' }
 
 const serverPort = Number(process.env.PORT || 8080)
 
@@ -18,8 +18,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIcons(USED_ICONS),
-    // the token's storage key: `${APP_TITLE}__${version}__TOKEN__` of src/core/cache.ts, upper-cased
-    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${version}__TOKEN__`.toUpperCase())),
+    // the token's storage key: `${APP_TITLE}__${pkg.version}__TOKEN__` of src/core/cache.ts, upper-cased
+    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${pkg.version}__TOKEN__`.toUpperCase())),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -71,6 +71,9 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./pdfviewer.html', import.meta.url)),
       },
+      // The platform layer's modules do nothing when imported: those the entry does not use stay
+      // out of it and load with the routes that do.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]platform[\\/][^?]*\.ts$/.test(id) },
     },
   },
   server: {
