@@ -19,7 +19,7 @@ export default defineConfig({
     vue(),
     vantIcons(USED_ICONS),
     // the token's storage key: `${APP_TITLE}__${pkg.version}__TOKEN__` of src/core/cache.ts, upper-cased
-    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${pkg.version}__TOKEN__`.toUpperCase())),
+    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${pkg.version}__TOKEN__`.toUpperCase()), ['pages/login/index']),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({

@@ -29,7 +29,7 @@ function routeFiles(bundle: OutputBundle, page: OutputChunk, entry: Set<string>)
  * styles and first picture of the route in the address, so they load beside the entry instead of
  * after it, and (with `early`, from the build's settings) for the first screen's data.
  */
-export function routePreload(early?: (env: Record<string, string>) => EarlyFetchConfig): Plugin {
+export function routePreload(early?: (env: Record<string, string>) => EarlyFetchConfig, splashPictures: string[] = []): Plugin {
   let base = '/'
   let earlyScript = ''
   return {
@@ -69,10 +69,19 @@ export function routePreload(early?: (env: Record<string, string>) => EarlyFetch
           const { js, css, picture } = routeFiles(bundle, chunk, entry)
           routes[route] = picture ? [js.map(at), css.map(at), at(picture)] : [js.map(at), css.map(at)]
         }
-        const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},e=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!e)return;`
-          + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}document.head.appendChild(k)}`
-          + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')});if(e[2]!=null)l(e[2],'preload','image')})()`
-        return html.replace('<head>', `<head>\n    ${earlyScript}<script>${script}</script>`)
+        // The picture first (the largest thing the screen paints); a route whose first picture heads
+        // its screen shows it on the splash already, where the screen will.
+        const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},p=${JSON.stringify(splashPictures)},t=location.hash.replace(/^#\\/?/,'').split('?')[0],e=r[t];if(!e)return;`
+          + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}if(as==='style'){k.fetchPriority='low'}document.head.appendChild(k)}`
+          + `if(e[2]!=null){l(e[2],'preload','image');if(p.indexOf(t)>=0)document.documentElement.style.setProperty('--splash-picture','url("'+${JSON.stringify(base)}+f[e[2]]+'")')}`
+          + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')})})()`
+        // after the entry's own tag (which the browser then asks for first) and before its stylesheet,
+        // which would hold the scripts until it has loaded
+        const scripts = `${earlyScript}<script>${script}</script>`
+        const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)
+        return entryTag
+          ? html.replace(entryTag[0], `${entryTag[0]}\n    ${scripts}`)
+          : html.replace('<head>', `<head>\n    ${scripts}`)
       },
     },
   }
