@@ -4,14 +4,14 @@
 // Run by bench/run.mjs against its server, or alone: `node bench/chatLoad.mjs` (own server on
 // BENCH_PORT / BENCH_CHAT_PORT).
 import { spawn } from 'node:child_process'
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { addPeople, openDatabase } from './database.mjs'
 
 const BUDGET_P99_MS = 20
 const PEOPLE = 500
@@ -21,45 +21,41 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(
  * Adds PEOPLE colleagues of the demo hospital with a login each, and `messages` stored messages
  * between neighbours (2k ↔ 2k+1), straight into the server's database.
  */
-function prepare(dataDir, messages) {
-  const db = new Database(join(dataDir, 'app.sqlite'))
-  db.pragma('busy_timeout = 5000')
-  const now = Math.floor(Date.now() / 1000)
-  const people = []
-  const plan = []
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (phone, password_hash, real_name, head_url, nick_name, staff_code, create_time) VALUES (NULL, NULL, ?, \'\', ?, \'\', ?)')
-    const member = db.prepare('INSERT INTO memberships (user_id, company_id, is_admin, role_id, status, create_time) VALUES (?, 1, 0, NULL, 3, ?)')
-    const session = db.prepare('INSERT INTO sessions (token_hash, user_id, company_id, created_at, expires_at, revoked) VALUES (?, ?, 1, ?, ?, 0)')
-    for (let i = 0; i < PEOPLE; i++) {
-      const userId = Number(user.run(`压测${i}`, `压测${i}`, now).lastInsertRowid)
-      const membershipId = Number(member.run(userId, now).lastInsertRowid)
-      const token = randomBytes(24).toString('base64url')
-      session.run(createHash('sha256').update(token).digest('hex'), userId, now, now + 3600)
-      people.push({ id: String(membershipId), token })
-    }
-    const message = db.prepare('INSERT INTO chat_messages (from_membership_id, to_membership_id, type, content, is_read, create_time) VALUES (?, ?, 1, ?, 0, ?)')
+async function prepare(database, messages) {
+  const db = await openDatabase(database)
+  try {
+    const people = await addPeople(db, { companyId: 1, count: PEOPLE, label: '压测' })
+    const now = Math.floor(Date.now() / 1000)
+    const plan = []
+    await db.query('BEGIN')
     for (let i = 0; i < messages; i++) {
       const pair = (i * 7) % (PEOPLE / 2)
       const [from, to] = i % 2 ? [2 * pair + 1, 2 * pair] : [2 * pair, 2 * pair + 1]
       const data = `压测 ${i} "引号" 😄`
-      plan.push({ from, to, data, id: Number(message.run(people[from].id, people[to].id, data, now).lastInsertRowid) })
+      const [row] = await db.query('INSERT INTO chat_messages (from_membership_id, to_membership_id, type, content, is_read, create_time) VALUES (?, ?, 1, ?, 0, ?) RETURNING id', [people[from].id, people[to].id, data, now])
+      plan.push({ from, to, data, id: Number(row.id) })
     }
-  })()
-  db.close()
-  return { people, plan }
+    await db.query('COMMIT')
+    return { people, plan }
+  }
+  finally {
+    await db.close()
+  }
 }
 
 /**
  * `inFlight` messages are on their way at any time. At 10 (about 4,000 messages a second here)
  * the measuring clients, all in this one process, still keep up; far beyond that they, not the
  * server, set the latency (the printed CPU share shows it).
+ * With several `chatUrls` (instances sharing one database and one Redis), neighbours sit on
+ * different instances: person k connects to chatUrls[k % n], so every receiver is on another
+ * instance than its sender. `quiet` returns the figures without printing them.
  */
-export async function chatLoad({ chatUrl, dataDir, connections = 1000, messages = 2000, inFlight = 10 }) {
+export async function chatLoad({ chatUrl, chatUrls = [chatUrl], dataDir, database = { dataDir }, connections = 1000, messages = 2000, inFlight = 10, quiet = false }) {
   const nonce = 'bench2'
   const timestamp = String(Date.now())
   const signOf = token => createHash('md5').update(`${defaults.SIGN_SECRET}nonce${nonce}timestamp${timestamp}token${token}${defaults.SIGN_SECRET}`).digest('hex')
-  const { people, plan } = prepare(dataDir, messages)
+  const { people, plan } = await prepare(database, messages)
   const byId = new Map(plan.map(m => [m.id, m]))
   const sockets = people.map(() => [])
 
@@ -67,10 +63,12 @@ export async function chatLoad({ chatUrl, dataDir, connections = 1000, messages 
   const counts = new Map()
   const waiting = new Map()
   const latencies = []
+  // Copies reaching the receiver's connections, apart from the echoes to the sender's.
+  const received = []
   await Promise.all(Array.from({ length: connections }, (_, i) => new Promise((resolve, reject) => {
     const who = i % people.length
     const person = people[who]
-    const ws = new WebSocket(chatUrl, { perMessageDeflate: false })
+    const ws = new WebSocket(chatUrls[who % chatUrls.length], { perMessageDeflate: false })
     ws.on('error', reject)
     ws.on('message', (raw) => {
       const at = performance.now()
@@ -86,6 +84,8 @@ export async function chatLoad({ chatUrl, dataDir, connections = 1000, messages 
       const w = waiting.get(f.id)
       if (w) {
         latencies.push(at - w.started)
+        if (f.type === 'text')
+          received.push(at - w.started)
         if (--w.left === 0) {
           waiting.delete(f.id)
           w.done()
@@ -126,12 +126,18 @@ export async function chatLoad({ chatUrl, dataDir, connections = 1000, messages 
   const sorted = latencies.sort((a, b) => a - b)
   const p50 = percentile(sorted, 0.5)
   const p99 = percentile(sorted, 0.99)
+  const toReceiver = received.sort((a, b) => a - b)
+  const rate = plan.length / (wall / 1000)
+  const clientCpu = ((cpu.user + cpu.system) / 1000 / wall) * 100
   const fine = missing === 0 && duplicates === 0 && strays === 0
+  const result = { p50, p99, receiverP50: percentile(toReceiver, 0.5), receiverP99: percentile(toReceiver, 0.99), rate, clientCpu, missing, duplicates, strays, fine }
+  if (quiet)
+    return result
   console.log(`\nChat relay, ${connections} connections of ${people.length} people on loopback, ${plan.length} messages, ${inFlight} in flight (${sorted.length} deliveries):`)
   console.log(`  missing ${missing}, duplicated ${duplicates}, stray ${strays}  ${fine ? 'ok: every message delivered exactly once' : 'FAULT'}`)
   console.log(`  latency p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (budget ${BUDGET_P99_MS}) ${p99 <= BUDGET_P99_MS ? 'ok' : 'OVER'}`)
-  console.log(`  ${Math.round(plan.length / (wall / 1000))} messages/s; the measuring clients used ${Math.round(((cpu.user + cpu.system) / 1000 / wall) * 100)} % of one core`)
-  return { p50, p99, missing, duplicates }
+  console.log(`  ${Math.round(rate)} messages/s; the measuring clients used ${Math.round(clientCpu)} % of one core`)
+  return result
 }
 
 // Alone: a server of its own on a scratch database.

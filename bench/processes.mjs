@@ -26,7 +26,12 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 
 /** Starts `args` (a node script and its arguments) in a group of its own. */
 export function startGroup(args, env = {}) {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: { ...process.env, ...env } })
+  return startCommand(process.execPath, args, env)
+}
+
+/** Starts a program in a group of its own. */
+export function startCommand(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: { ...process.env, ...env } })
   groups.add(child.pid)
   const exited = new Promise(resolve => child.once('exit', resolve))
   return {

@@ -7,6 +7,21 @@ const TRIES = 30
 
 const pause = (attempt: number) => new Promise(resolve => setTimeout(resolve, Math.random() * 4 * attempt + 1))
 
+/** Runs a serializable transaction again while PostgreSQL refuses it for a concurrent one. */
+async function retried<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run()
+    }
+    catch (err) {
+      const code = (err as { code?: unknown } | null)?.code
+      if (attempt >= TRIES || typeof code !== 'string' || !RETRIED.has(code))
+        throw err
+      await pause(attempt)
+    }
+  }
+}
+
 /**
  * On SQLite every transaction takes the write lock when it begins, so transactions that read
  * and then write (the last pieces of stock, a code's tries, the last use of a service) run one
@@ -20,19 +35,7 @@ export class SerializableKysely<DB> extends Kysely<DB> {
     const builder = super.transaction().setIsolationLevel('serializable')
     const run = builder.execute.bind(builder)
     const retrying = Object.create(builder) as typeof builder
-    retrying.execute = async <T>(callback: (trx: Transaction<DB>) => Promise<T>): Promise<T> => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await run(callback)
-        }
-        catch (err) {
-          const code = (err as { code?: unknown } | null)?.code
-          if (attempt >= TRIES || typeof code !== 'string' || !RETRIED.has(code))
-            throw err
-          await pause(attempt)
-        }
-      }
-    }
+    retrying.execute = async <T>(callback: (trx: Transaction<DB>) => Promise<T>): Promise<T> => retried(() => run(callback))
     return retrying
   }
 }
@@ -52,4 +55,40 @@ export async function keyedTransaction<DB, T>(db: Kysely<DB>, keys: readonly str
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
     return work(trx)
   })
+}
+
+const turns = new Map<string, Promise<unknown>>()
+
+/** Runs `work` once the work queued before it under the same key in this process has ended. */
+function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const mine = (turns.get(key) ?? Promise.resolve()).then(work)
+  const settled = mine.catch(() => {})
+  turns.set(key, settled)
+  void settled.then(() => {
+    if (turns.get(key) === settled)
+      turns.delete(key)
+  })
+  return mine
+}
+
+/**
+ * A transaction of a kind that always reads and writes the same rows (one that takes the next
+ * running number of the day): SERIALIZABLE would refuse all but one of every group running at
+ * once, and under load many would still be refused after every retry. On SQLite the write lock
+ * already runs them one after another. On PostgreSQL they take turns: in this process, and
+ * across processes on an advisory lock that the connection holds from before the transaction
+ * begins, so each one's snapshot already has the writes of the one before it.
+ */
+export async function inTurnTransaction<DB, T>(db: Kysely<DB>, key: string, work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+  if (!(db instanceof SerializableKysely))
+    return db.transaction().execute(work)
+  return inTurn(key, () => db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(hashtextextended(${key}, 0))`.execute(conn)
+    try {
+      return await retried(() => Kysely.prototype.transaction.call(conn).setIsolationLevel('serializable').execute(work))
+    }
+    finally {
+      await sql`SELECT pg_advisory_unlock(hashtextextended(${key}, 0))`.execute(conn)
+    }
+  }))
 }

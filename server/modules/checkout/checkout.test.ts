@@ -1,4 +1,5 @@
 import type { TestApp } from '../../test/harness.js'
+import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp } from '../../test/harness.js'
 import { fillCart, HOSPITAL, ok, PERSONAL, refused } from '../../test/trade.js'
@@ -103,4 +104,37 @@ describe('checkout', () => {
     await t.ctx.db.updateTable('goods').set({ status: 2, current_num: 500 }).where('id', '=', 1).execute()
     expect(ok(await place({})).order_ids).toHaveLength(1)
   })
+
+  it('places the orders of many buyers at once through several servers, each with its own running number', async () => {
+    // On PostgreSQL three more servers on the same database, as processes of one or several
+    // instances are. (SQLite files are shared by processes; in one thread a connection waiting
+    // for the file's lock would stop the one holding it.)
+    const { dataDir, databaseUrl } = t.ctx.settings
+    const servers = [t, ...await Promise.all((databaseUrl ? [1, 2, 3] : []).map(() => makeTestApp({ dataDir, databaseUrl })))]
+    // Buyers of the hospital (role 财务), each with a login of its own and one goods in the cart.
+    const now = Math.floor(Date.now() / 1000)
+    const tokens: string[] = []
+    for (let i = 0; i < 100; i++) {
+      const user = await t.ctx.db.insertInto('users').values({ phone: null, password_hash: null, real_name: `并发${i}`, head_url: '', nick_name: '', staff_code: '', wx_openid: null, wx_unionid: null, last_company_id: 1, create_time: now }).returning('id').executeTakeFirstOrThrow()
+      await t.ctx.db.insertInto('memberships').values({ user_id: user.id, company_id: 1, is_admin: 0, role_id: 1, status: 3, create_time: now }).execute()
+      const token = randomBytes(24).toString('base64url')
+      await t.ctx.db.insertInto('sessions').values({ token_hash: createHash('sha256').update(token).digest('hex'), user_id: user.id, company_id: 1, created_at: now, expires_at: now + 3600, revoked: 0 }).execute()
+      tokens.push(token)
+    }
+    // Each buyer orders three times in a row, all buyers at once.
+    const answers = (await Promise.all(tokens.map(async (token, i) => {
+      const server = servers[i % servers.length]!
+      const placed = []
+      for (let round = 0; round < 3; round++) {
+        ok(await server.get('/cart/addShopCart', token, { supplier_goods_id: i % 2 ? 2 : 5, number: 1 }))
+        placed.push(await server.get('/cart/placeOrder', token, { note: '', receiptId: 1, invoiceId: '', invoice_type: 1 }))
+      }
+      return placed
+    }))).flat()
+    await Promise.all(servers.slice(1).map(s => s.dispose()))
+    expect(answers.map(a => a.message).filter(m => m)).toEqual([])
+    const numbers = answers.map(a => Number(String(a.data.order_sn[0]).slice(-4))).sort((a, b) => a - b)
+    expect(numbers.at(-1)! - numbers[0]!).toBe(answers.length - 1)
+    expect(new Set(numbers).size).toBe(answers.length)
+  }, 60_000)
 })

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import { sql } from 'kysely'
+import { inTurnTransaction } from '../../db/postgres.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -12,8 +13,16 @@ export function businessDay(timeZone: string, at = new Date()): string {
 }
 
 /**
+ * The transaction that places records numbered from `table`: such transactions take turns, as
+ * each reads the number the one before it wrote.
+ */
+export function numberedTransaction<T>(db: Kysely<Database>, table: 'orders' | 'service_orders', work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return inTurnTransaction(db, `order-sn:${table}`, work)
+}
+
+/**
  * Next order number of the day: prefix + YYYYMMDD + a 4-digit running number ("HL202612230001").
- * Call inside the transaction that inserts the order; the UNIQUE index guards the rest.
+ * Call inside the numberedTransaction that inserts the order; the UNIQUE index guards the rest.
  */
 export async function nextOrderSn(
   db: Q,

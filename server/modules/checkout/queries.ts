@@ -10,7 +10,7 @@ import { addressBook, addressOwner, addressView } from '../addresses/queries.js'
 import { cartLines, cartOwner, groupBySupplier, lineProblem } from '../cart/queries.js'
 import { chargedPrice, toFen, toYuan } from '../goods/price.js'
 import { reserveOrderStock } from '../stock/queries.js'
-import { nextOrderSn } from './orderSn.js'
+import { nextOrderSn, numberedTransaction } from './orderSn.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -120,7 +120,7 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
   const { receiptId, invoiceId, invoiceType, note } = request
   const books = owningBooks(session)
 
-  const ids = await db.transaction().execute(async (trx) => {
+  const ids = await numberedTransaction(db, 'orders', async (trx) => {
     const [delivery, invoice] = await Promise.all([addressBook(trx, books, 'delivery'), addressBook(trx, books, 'invoice')])
     const receipt = delivery.find(a => a.id === receiptId)
     if (!receipt)

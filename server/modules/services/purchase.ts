@@ -3,7 +3,7 @@ import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { nextOrderSn } from '../checkout/orderSn.js'
+import { nextOrderSn, numberedTransaction } from '../checkout/orderSn.js'
 
 export const SERVICE_SN_PREFIX = 'FW'
 const DAY = 24 * 3600
@@ -43,7 +43,7 @@ export async function orderPackage(ctx: AppContext, me: number, userId: number, 
   if (pkg.company_id === me)
     throw new ApiError('不能购买本企业的服务')
   const now = nowSeconds()
-  const row = await db.transaction().execute(async trx =>
+  const row = await numberedTransaction(db, 'service_orders', async trx =>
     trx
       .insertInto('service_orders')
       .values({
@@ -61,7 +61,6 @@ export async function orderPackage(ctx: AppContext, me: number, userId: number, 
         pay_time: null,
       })
       .returning(['id', 'order_sn'])
-      .executeTakeFirstOrThrow(),
-  )
+      .executeTakeFirstOrThrow())
   return { id: row.id, order_id: row.id, order_sn: row.order_sn }
 }
