@@ -14,7 +14,7 @@ export default antfu(
   {
     vue: true,
     typescript: true,
-    ignores: ['dist/**', 'dist-faults/**', 'dist-scale-a/**', 'dist-scale-b/**', 'dist-server/**', 'data/**', '.e2e-data/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.md'],
+    ignores: ['dist/**', 'dist-faults/**', 'dist-scale-a/**', 'dist-scale-b/**', 'dist-scale-server/**', 'dist-server/**', 'data/**', '.e2e-data/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.md'],
   },
   {
     rules: {

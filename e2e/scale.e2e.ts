@@ -9,11 +9,12 @@ import process from 'node:process'
 import { devices, expect, request as httpClient, test } from '@playwright/test'
 import pg from 'pg'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { SERVER_NODE_FLAGS } from '../scripts/server-command.mjs'
 import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken } from './support'
 
-// Two instances of the server on one PostgreSQL database and one redis-server, each serving a
-// client built with its own chat port (scripts/e2e.mjs builds both and names the ports).
+// Two instances of the compiled server on one PostgreSQL database and one redis-server, each
+// serving a client built with its own chat port (scripts/e2e.mjs builds them and names the ports).
 const PG_URL = process.env.PG_TEST_URL || ''
 const REDIS_SERVER = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(p => existsSync(p))
 const env = (name: string, fallback: string) => process.env[name] || fallback
@@ -22,6 +23,7 @@ const SIDES = {
   B: { port: Number(env('SCALE_PORT_B', '18082')), chatPort: Number(env('SCALE_CHAT_PORT_B', '18284')), client: env('SCALE_CLIENT_B', 'dist-scale-b') },
 }
 const REDIS_PORT = Number(env('SCALE_REDIS_PORT', '18083'))
+const SERVER = env('SCALE_SERVER', 'dist-scale-server')
 const SHOTS = process.env.SCALE_SHOTS
 
 const missing = !PG_URL ? 'NO POSTGRESQL (PG_TEST_URL)' : !REDIS_SERVER ? 'NO redis-server' : ''
@@ -143,8 +145,8 @@ test.describe('two server instances on one PostgreSQL and one Redis', () => {
     test.setTimeout(150_000)
     // Under CI the journey must run: a missing PostgreSQL or redis-server fails it.
     expect(missing, missing).toBe('')
-    for (const side of Object.values(SIDES))
-      expect(existsSync(join(side.client, 'index.html')), `${side.client} is built by scripts/e2e.mjs`).toBe(true)
+    for (const built of [...Object.values(SIDES).map(side => join(side.client, 'index.html')), join(SERVER, 'main.js')])
+      expect(existsSync(built), `${built} is built by scripts/e2e.mjs`).toBe(true)
 
     await onPostgres(`CREATE DATABASE ${database}`)
     databaseMade = true
@@ -153,7 +155,7 @@ test.describe('two server instances on one PostgreSQL and one Redis', () => {
     redis = await startChild(REDIS_SERVER!, ['--port', String(REDIS_PORT), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {}, /Ready to accept connections/)
     // One upload folder for both, as instances behind one balancer share a volume.
     dataDir = mkdtempSync(join(tmpdir(), 'helan-e2e-scale-'))
-    const started = await Promise.all((['A', 'B'] as const).map(side => startChild(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const started = await Promise.all((['A', 'B'] as const).map(side => startChild(process.execPath, [...SERVER_NODE_FLAGS, join(SERVER, 'main.js')], {
       HOST: '127.0.0.1',
       PORT: String(SIDES[side].port),
       CHAT_PORT: String(SIDES[side].chatPort),

@@ -46,8 +46,11 @@ const scale = {
   SCALE_REDIS_PORT: process.env.SCALE_REDIS_PORT || redisPort,
   SCALE_CLIENT_A: 'dist-scale-a',
   SCALE_CLIENT_B: 'dist-scale-b',
+  SCALE_SERVER: 'dist-scale-server',
 }
 if (!files.length || files.some(f => f.includes('scale'))) {
+  // The instances run the compiled server, as `npm start` does.
+  run(process.execPath, ['scripts/build-server.mjs', scale.SCALE_SERVER])
   for (const side of ['A', 'B']) {
     run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', scale[`SCALE_CLIENT_${side}`], '--emptyOutDir'], {
       VITE_CHAT_SOCKET_URL: `ws://127.0.0.1:${scale[`SCALE_CHAT_PORT_${side}`]}`,

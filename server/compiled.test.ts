@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process'
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -22,38 +22,44 @@ let server: ChildProcess
 let origin: string
 let chatUrl: string
 
+/** Starts the compiled cluster on free ports; resolves once it prints where it listens. */
+async function startCompiled(env: Record<string, string>): Promise<{ child: ChildProcess, origin: string, chatUrl: string }> {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, join(out, 'main.js')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, WORKERS: '2', SANDBOX: '1', LOG_LEVEL: 'error', DATABASE_URL: '', REDIS_URL: '', CLIENT_DIR: join(dataDir, 'no-client'), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let printed = ''
+  return new Promise((ready, fail) => {
+    child.once('exit', code => fail(new Error(`the compiled server ended (${code}): ${printed}`)))
+    child.stdout!.on('data', (chunk: Buffer) => {
+      printed += chunk
+      const http = /running at (http:\/\/\S+?)\/?\s/.exec(printed)
+      const chat = /chat socket: (ws:\/\/\S+?)\/?\s/.exec(printed)
+      if (http && chat)
+        ready({ child, origin: http[1]!, chatUrl: chat[1]! })
+    })
+  })
+}
+
+async function stop(child: ChildProcess | undefined): Promise<void> {
+  if (child?.exitCode === null && child.signalCode === null) {
+    const ended = new Promise(r => child.once('exit', r))
+    child.kill('SIGTERM')
+    await ended
+  }
+}
+
 beforeAll(async () => {
   mkdirSync(join(root, '.compiled-test'), { recursive: true })
   out = mkdtempSync(join(root, '.compiled-test', 'build-'))
   dataDir = mkdtempSync(join(tmpdir(), 'helan-compiled-'))
   execFileSync(process.execPath, ['scripts/build-server.mjs', out], { cwd: root })
-  server = spawn(process.execPath, [...SERVER_NODE_FLAGS, join(out, 'main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, WORKERS: '2', SANDBOX: '1', LOG_LEVEL: 'error', DATABASE_URL: '', CLIENT_DIR: join(dataDir, 'no-client') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  let printed = ''
-  await new Promise<void>((ready, fail) => {
-    server.once('exit', code => fail(new Error(`the compiled server ended (${code}): ${printed}`)))
-    server.stdout!.on('data', (chunk: Buffer) => {
-      printed += chunk
-      const http = /running at (http:\/\/\S+?)\/?\s/.exec(printed)
-      const chat = /chat socket: (ws:\/\/\S+?)\/?\s/.exec(printed)
-      if (http && chat) {
-        origin = http[1]!
-        chatUrl = chat[1]!
-        ready()
-      }
-    })
-  })
+  ;({ child: server, origin, chatUrl } = await startCompiled({}))
 }, 60_000)
 
 afterAll(async () => {
-  if (server?.exitCode === null) {
-    const ended = new Promise(r => server.once('exit', r))
-    server.kill('SIGTERM')
-    await ended
-  }
+  await stop(server)
   rmSync(out, { recursive: true, force: true })
   rmSync(dataDir, { recursive: true, force: true })
 })
@@ -99,4 +105,33 @@ describe('the compiled server', () => {
     })
     socket.close()
   })
+})
+
+const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(p => existsSync(p))
+
+describe.skipIf(!REDIS)('the compiled server relaying chat over Redis', () => {
+  let redis: ChildProcess
+  let relaying: ChildProcess | undefined
+  let socketDir: string
+  afterAll(async () => {
+    await stop(relaying)
+    redis?.kill()
+    rmSync(socketDir, { recursive: true, force: true })
+  })
+
+  it('starts its chat socket with the Redis client it loads on demand', async () => {
+    socketDir = mkdtempSync(join(tmpdir(), 'helan-compiled-redis-'))
+    const socket = join(socketDir, 'redis.sock')
+    redis = spawn(REDIS!, ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], { stdio: 'ignore' })
+    for (let i = 0; i < 100 && !existsSync(socket); i++) await new Promise(r => setTimeout(r, 50))
+    const started = await startCompiled({ REDIS_URL: socket, WORKERS: '1' })
+    relaying = started.child
+    const ws = new WebSocket(started.chatUrl)
+    const first = await new Promise<string>((received, fail) => {
+      ws.once('message', data => received(String(data)))
+      ws.once('error', fail)
+    })
+    ws.close()
+    expect(JSON.parse(first)).toMatchObject({ type: 'init' })
+  }, 30_000)
 })

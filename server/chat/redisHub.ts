@@ -8,7 +8,9 @@ const PREFIX = 'chat:user:'
  */
 export async function redisHub(url: string): Promise<ChatHub> {
   // Loaded only when a broker is set: a server without one never holds the client in memory.
-  const { Redis } = await import('ioredis')
+  // Through the default export (the package's module.exports): bundled into the compiled server,
+  // the package keeps no named exports.
+  const { Redis } = (await import('ioredis')).default
   const pub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   const sub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   await Promise.all([pub.connect(), sub.connect()])
