@@ -62,6 +62,14 @@ const twoPages = (name: string) => [`${name}1`, `${name}2`]
 const sizes = (s: Awaited<ReturnType<typeof used>>) => (['goods', 'services', 'companies', 'followed'] as const).map(n => s.ids(n).length)
 
 describe('show', () => {
+  it('the empty state waits until the screen has been shown and its list answered', async () => {
+    const s = setup()
+    expect(s.tabs.listLoading.value).toBe(true)
+    s.tabs.show(undefined)
+    await flushPromises()
+    expect(s.tabs.listLoading.value).toBe(false)
+  })
+
   it('a guest only gets the showcase; the other lists stay', async () => {
     const s = await used()
     s.logout()

@@ -36,6 +36,8 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
   /** The terms of the last searches: tabs 0 and 2 keep theirs across tab changes, 3 and 4 do not. */
   const terms = reactive<{ goods?: string, service?: string, company: string, followed: string }>({ company: '', followed: '' })
   const followedTotal = ref<number>()
+  /** Whether the screen has been shown once: before that no list has been asked for. */
+  const shown = ref(false)
 
   const goods = usePagedList({
     fetch: (paging: Paging) => (isLogin() ? fetch.goods({ ...paging, is_mobile: 1, goods_name: terms.goods }) : fetch.guestGoods()),
@@ -81,6 +83,7 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
 
   /** Shown: a guest sees the showcase; a tab handed over opens as it was (所有关注 reloads); else all starts over. */
   function show(active: unknown): void {
+    shown.value = true
     allLists.forEach(list => list.cancel())
     if (!isLogin()) {
       void goods.reload({ keep: true })
@@ -169,8 +172,8 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
     terms,
     followedTotal,
     goods: goods.list,
-    /** The open tab's list is loading (its empty state waits for the answer). */
-    listLoading: computed(() => lists[activeTab.value as keyof typeof lists]?.loading.value ?? false),
+    /** The open tab's list is loading, or not asked for yet (its empty state waits for the answer). */
+    listLoading: computed(() => !shown.value || (lists[activeTab.value as keyof typeof lists]?.loading.value ?? false)),
     services: services.list,
     companies: companies.list,
     followed: followed.list,
