@@ -101,8 +101,9 @@ export async function benchServer({ port, budget, rows = SERVER_ROWS, processes 
     await sleep(15_000)
     const rested = s.memory()
     results.soak = { idle: mb(idle), after, rested: mb(rested), largest: largest(rested) }
-    const ok = largest(rested) < budget.idleMb && mb(rested) <= after[0]
-    console.log(`  idle ${mb(idle).toFixed(0)} MB, after each round ${after.map(m => m.toFixed(0)).join(', ')} MB, 15 s later ${mb(rested).toFixed(0)} MB (largest process ${largest(rested).toFixed(0)} MB, budget < ${budget.idleMb} MB)${bad ? `, ${bad} failed` : ''}  ${status(ok)}`)
+    // Back within a tenth of the idle memory, and every process under the idle budget.
+    const ok = mb(rested) <= mb(idle) * 1.1 && largest(rested) < budget.idleMb
+    console.log(`  idle ${mb(idle).toFixed(0)} MB, after each round ${after.map(m => m.toFixed(0)).join(', ')} MB, 15 s later ${mb(rested).toFixed(0)} MB (${((mb(rested) / mb(idle) - 1) * 100).toFixed(0)}% over idle, budget 10%; largest process ${largest(rested).toFixed(0)} MB, budget < ${budget.idleMb} MB)${bad ? `, ${bad} failed` : ''}  ${status(ok)}`)
     await s.stop({ keep: false })
   }
 

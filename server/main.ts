@@ -1,6 +1,7 @@
 import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
+import { collectWhenQuiet } from './http/quiet.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
 import { loadSettings, sandboxExposure } from './settings.js'
 
@@ -26,6 +27,7 @@ function banner(settings: ServerSettings, port: number, chatPort: number): void 
 
 async function serve(settings: ServerSettings): Promise<{ close: () => Promise<void>, port: number }> {
   const { app, close } = await buildApp(settings)
+  collectWhenQuiet(app)
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   return { close, port: typeof address === 'object' && address ? address.port : settings.port }
