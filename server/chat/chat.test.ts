@@ -257,5 +257,14 @@ describe.skipIf(!REDIS)('chat socket over Redis', () => {
     expect(await staffHere.next()).toEqual({ type: 'text', ...expected })
     expect(await staffThere.next()).toEqual({ type: 'text', ...expected })
     expect(await buyer.next()).toEqual({ type: 'save', ...expected })
+
+    // The same frame again through the other process is not delivered a second time.
+    const buyerThere = await as(BUYER, second.port)
+    await secondHub.bound(BUYER.id, 1)
+    buyerThere.send({ type: 'say', data: '跨进程', toid: STAFF.id, fromid: BUYER.id, id })
+    const next = await stored(BUYER, STAFF, '下一条')
+    buyerThere.send({ type: 'say', data: '下一条', toid: STAFF.id, fromid: BUYER.id, id: next })
+    expect((await staffHere.next()).id).toBe(next)
+    expect((await staffThere.next()).id).toBe(next)
   })
 })

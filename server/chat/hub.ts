@@ -10,11 +10,17 @@ export interface ChatHub {
    */
   subscribe: (user: string, deliver: (frame: string) => void) => Promise<() => void>
   publish: (user: string, frame: string) => void
+  /** True the first time a message id is relayed through any process of the hub, false after. */
+  claim: (messageId: number) => Promise<boolean>
   close: () => Promise<void>
 }
 
+/** Relayed ids remembered by the local hub, so a repeated frame is not delivered twice. */
+const RELAYED_MEMORY = 20_000
+
 export function localHub(): ChatHub {
   const subscribers = new Map<string, Set<(frame: string) => void>>()
+  const relayed = new Set<number>()
   return {
     async subscribe(user, deliver) {
       let set = subscribers.get(user)
@@ -30,8 +36,17 @@ export function localHub(): ChatHub {
     publish(user, frame) {
       for (const deliver of subscribers.get(user) ?? []) deliver(frame)
     },
+    async claim(id) {
+      if (relayed.has(id))
+        return false
+      relayed.add(id)
+      if (relayed.size > RELAYED_MEMORY)
+        relayed.delete(relayed.values().next().value as number)
+      return true
+    },
     async close() {
       subscribers.clear()
+      relayed.clear()
     },
   }
 }

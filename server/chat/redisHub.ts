@@ -1,6 +1,9 @@
 import type { ChatHub } from './hub.js'
 
 const PREFIX = 'chat:user:'
+const RELAYED = 'chat:relayed:'
+/** How long a relayed message id is remembered; a client repeats a frame within seconds. */
+const RELAYED_SECONDS = 24 * 3600
 
 /**
  * The hub over Redis pub/sub, for several chat processes: one channel per user; a process
@@ -37,6 +40,9 @@ export async function redisHub(url: string): Promise<ChatHub> {
     },
     publish(user, frame) {
       void pub.publish(PREFIX + user, frame)
+    },
+    async claim(id) {
+      return (await pub.set(RELAYED + id, '1', 'EX', RELAYED_SECONDS, 'NX')) === 'OK'
     },
     async close() {
       local.clear()

@@ -35,9 +35,6 @@ const RELAY = {
   say_img: ['img', 'save_img', MESSAGE_TYPE.picture],
 } as const
 
-/** Relayed ids remembered per process, so a repeated frame is not delivered twice. */
-const RELAYED_MEMORY = 20_000
-
 function send(ws: WebSocket, frame: object | string) {
   if (ws.readyState === ws.OPEN)
     ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
@@ -74,15 +71,6 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
     wss.once('listening', resolve)
     wss.once('error', reject)
   })
-  const relayed = new Set<number>()
-  const remember = (id: number): boolean => {
-    if (relayed.has(id))
-      return false
-    relayed.add(id)
-    if (relayed.size > RELAYED_MEMORY)
-      relayed.delete(relayed.values().next().value as number)
-    return true
-  }
   const alive = new WeakMap<WebSocket, boolean>()
   /** The login each bound connection proved, checked again while it stays open. */
   const logins = new Map<WebSocket, { token: string, membership: number }>()
@@ -126,7 +114,8 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
       if (frame.fromid !== undefined && idOf(frame.fromid) !== bound)
         return
       const stored = await opts.store.message(id, bound, toid)
-      if (!stored || stored.type !== storedType || !remember(id))
+      // A repeated frame, on this process or another of the hub, is not delivered twice.
+      if (!stored || stored.type !== storedType || !(await hub.claim(id)))
         return
       const body = { data: stored.content, fromid: String(bound), toid: String(toid), id }
       hub.publish(String(toid), JSON.stringify({ type: receiverType, ...body }))
