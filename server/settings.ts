@@ -95,8 +95,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: env.CLIENT_DIR || 'dist',
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES || 5 * 1024 * 1024),
     paymentSecret: env.PAYMENT_SECRET || '',
-    // Four: eight processes served the signed list call only ~10% faster than four, for nearly twice
-    // the memory (npm run bench).
+    // Four: eight processes served the signed list call about 1.6 times as fast as four, for twice
+    // the memory; four already answer it far past what a reference server meets (npm run bench).
     workers: Math.max(1, Number(env.WORKERS || Math.min(4, availableParallelism()))),
     imgUrl: env.IMG_URL || '',
     chatSocketUrl: env.CHAT_SOCKET_URL || '',

@@ -2,7 +2,6 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
 import type { QueryTarget } from './prepared.js'
 import { CompiledQuery } from 'kysely'
 import { MEMBER } from '../../src/core/states.js'
-import { WhileUnchanged } from './unchanged.js'
 
 /**
  * The few statements on the hottest paths, prepared once per SQLite connection and run without
@@ -42,17 +41,13 @@ function numbered(text: string) {
 
 const prepared = new WeakMap<object, HotStatements>()
 
-/** Sessions of recent tokens: a logout, a company switch or a membership change is a write, which ends them. */
-const recentSessions = new WhileUnchanged<SessionRow | undefined>(2000)
-
 export function hotStatements({ db, sqlite }: QueryTarget): HotStatements {
   const key = sqlite ?? db
   let hot = prepared.get(key)
   if (!hot) {
     if (sqlite) {
-      const file: SqliteDatabase = sqlite
-      const session: Statement<[string], SessionRow> = file.prepare(SESSION_SQL)
-      hot = { session: async tokenHash => recentSessions.get(file, tokenHash, async () => session.get(tokenHash), row => row !== undefined) }
+      const session: Statement<[string], SessionRow> = (sqlite as SqliteDatabase).prepare(SESSION_SQL)
+      hot = { session: async tokenHash => session.get(tokenHash) }
     }
     else {
       const text = numbered(SESSION_SQL)
