@@ -19,8 +19,9 @@ export function collectWhenQuiet(app: FastifyInstance, collect = (globalThis as 
     done()
   })
   const look = setInterval(() => {
-    if (answered > 0)
+    if (answered > 0) {
       busy = true
+    }
     else if (busy) {
       busy = false
       collect()

@@ -43,6 +43,14 @@ export interface UploadTable {
 
 export const accountsMigrations: Record<string, Migration> = {
   // Staff lists, salesmen and a company's administrators are read by company, state and role.
+  // A company's members of one state by the time they applied, and all of them by that time:
+  // the join applications and the staff pages walk these rather than sorting every member.
+  '1701_accounts_member_walks': {
+    async up(db) {
+      await db.schema.createIndex('memberships_company_status_time').ifNotExists().on('memberships').columns(['company_id', 'status', 'create_time']).execute()
+      await db.schema.createIndex('memberships_company_time').ifNotExists().on('memberships').columns(['company_id', 'create_time']).execute()
+    },
+  },
   '1700_accounts_list_indexes': {
     async up(db) {
       await db.schema.createIndex('memberships_company').ifNotExists().on('memberships').columns(['company_id', 'status', 'is_admin']).execute()

@@ -116,6 +116,37 @@ describe('new staff', () => {
     expect(staff.approvaList.data[0]).toMatchObject({ role_name: '销售专员', phone: '13800000004' })
   })
 
+  it('pages the applications waiting ones first, newest first, in the order of the whole list', async () => {
+    // Applications from users of other companies: waiting ones, and decided ones with their decision.
+    const users = (await t.ctx.db.selectFrom('users').select('id').execute()).map(u => u.id)
+    const taken = new Set((await t.ctx.db.selectFrom('memberships').select('user_id').where('company_id', '=', 2).execute()).map(m => m.user_id))
+    const free = users.filter(id => !taken.has(id)).slice(0, 6)
+    const decider = (await t.ctx.db.selectFrom('memberships').select('id').where('company_id', '=', 2).where('is_admin', '=', 1).executeTakeFirstOrThrow()).id
+    const at = nowSeconds() - 1000
+    for (const [i, user] of free.entries()) {
+      const status = i % 2 ? 1 : 2
+      const { id } = await t.ctx.db.insertInto('memberships').values({ user_id: user, company_id: 2, is_admin: 0, status, create_time: at + (i % 3) }).returning('id').executeTakeFirstOrThrow()
+      if (status !== 1)
+        await t.ctx.db.insertInto('membership_reviews').values({ membership_id: id, status, decider_membership_id: decider, real_name: '王芳', create_time: at }).execute()
+    }
+    const page = async (p: number, size: number) => (await get(PHONE.distributorAdmin, '/company/approvaList', { page: p, size, status: 0 })).data.approvaList
+    const all = await page(1, 100)
+    expect(all.total).toBe(all.data.length)
+    const key = (a: { status: number, create_time: number, id: number }) => [a.status === 1 ? 0 : 1, -a.create_time, -a.id]
+    const sorted = [...all.data].sort((a, b) => {
+      const [x, y] = [key(a), key(b)]
+      return x[0]! - y[0]! || x[1]! - y[1]! || x[2]! - y[2]!
+    })
+    expect(all.data.map((a: { id: number }) => a.id)).toEqual(sorted.map(a => a.id))
+    const paged = []
+    for (let p = 1; p <= Math.ceil(all.total / 3); p++) {
+      const one = await page(p, 3)
+      expect(one.total).toBe(all.total)
+      paged.push(...one.data.map((a: { id: number }) => a.id))
+    }
+    expect(paged).toEqual(all.data.map((a: { id: number }) => a.id))
+  })
+
   it.each([
     ['staff without manPower', PHONE.distributorStaff, '您没有审批新员工的权限'],
     ['another company\'s administrator', PHONE.hospitalAdmin, '申请不存在'],

@@ -11,30 +11,40 @@ function memberQuery(db: Db, companyId: number) {
     .where('m.company_id', '=', companyId)
 }
 
-/** Applications to join the company that wait or were decided: waiting ones first, newest first. */
-function applicationQuery(db: Db, companyId: number) {
-  return memberQuery(db, companyId).where(eb =>
-    eb.or([
-      eb('m.status', '=', MEMBER.waiting),
-      eb.exists(eb.selectFrom('membership_reviews as mr').select('mr.id').whereRef('mr.membership_id', '=', 'm.id')),
-    ]),
-  )
+/**
+ * Applications to join the company that wait or were decided: waiting ones first, newest first.
+ * Each kind is walked on its own index, so a page reads no more than it shows.
+ */
+function applications<Q extends ReturnType<typeof memberships>>(q: Q, waiting: boolean): Q {
+  return q.where(eb => waiting
+    ? eb('m.status', '=', MEMBER.waiting)
+    : eb.and([
+        eb('m.status', '!=', MEMBER.waiting),
+        eb.exists(eb.selectFrom('membership_reviews as mr').select('mr.id').whereRef('mr.membership_id', '=', 'm.id')),
+      ])) as Q
+}
+
+/** The company's memberships alone: what a count needs (every one has its user). */
+function memberships(db: Db, companyId: number) {
+  return db.selectFrom('memberships as m').where('m.company_id', '=', companyId)
 }
 
 export async function countApplications(db: Db, companyId: number): Promise<number> {
-  const { total } = await applicationQuery(db, companyId).select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  return Number(total)
+  const count = async (waiting: boolean) => Number((await applications(memberships(db, companyId), waiting).select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
+  const [waiting, decided] = await Promise.all([count(true), count(false)])
+  return waiting + decided
 }
 
 export async function applicationPage(db: Db, companyId: number, size: number, offset: number) {
-  return applicationQuery(db, companyId)
+  const newest = (waiting: boolean, limit: number) => applications(memberQuery(db, companyId), waiting)
     .select(memberColumns)
-    .orderBy(eb => eb.case().when('m.status', '=', MEMBER.waiting).then(0).else(1).end())
     .orderBy('m.create_time', 'desc')
     .orderBy('m.id', 'desc')
-    .limit(size)
-    .offset(offset)
+    .limit(limit)
     .execute()
+  const waiting = await newest(true, offset + size)
+  const decided = waiting.length < offset + size ? await newest(false, offset + size - waiting.length) : []
+  return [...waiting, ...decided].slice(offset, offset + size)
 }
 
 /** The company's agreed administrators, by membership id. */
@@ -47,7 +57,7 @@ function employeeQuery(db: Db, companyId: number) {
 }
 
 export async function countEmployees(db: Db, companyId: number): Promise<number> {
-  const { total } = await employeeQuery(db, companyId).select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const { total } = await memberships(db, companyId).where('m.status', '=', MEMBER.agreed).where('m.is_admin', '=', 0).select(eb => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   return Number(total)
 }
 
