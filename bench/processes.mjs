@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { SERVER_ARGS } from '../scripts/server-command.mjs'
+import { SERVER_ARGS, SERVER_ENV } from '../scripts/server-command.mjs'
 
 const groups = new Set()
 function stopAll() {
@@ -97,6 +97,7 @@ export async function startServer({ port, chatPort, how = 'compiled', env = {}, 
   const dataDir = dir ?? mkdtempSync(join(tmpdir(), 'helan-bench-'))
   const started = performance.now()
   const group = startGroup(SERVER_COMMANDS[how], {
+    ...SERVER_ENV,
     PORT: String(port),
     CHAT_PORT: String(chatPort),
     DATA_DIR: dataDir,

@@ -3,3 +3,8 @@
 // after a burst give its garbage back (server/http/quiet.ts). The cluster's workers inherit both.
 export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2', '--expose-gc']
 export const SERVER_ARGS = [...SERVER_NODE_FLAGS, 'dist-server/main.js']
+// glibc raises its threshold for mapping large blocks after the first one is freed, so the
+// buffers of later password hashes (scrypt, 16 MB each) stay in the heap and the process keeps
+// them: a fixed threshold hands every large block back to the system when it is freed. The
+// server passes the same to its cluster workers (server/main.ts).
+export const SERVER_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' }

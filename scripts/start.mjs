@@ -1,7 +1,7 @@
 // `npm start`: builds the client and the server, then runs the compiled server with plain node
 // (sandbox on unless SANDBOX says otherwise).
 import { spawn, spawnSync } from 'node:child_process'
-import { SERVER_ARGS } from './server-command.mjs'
+import { SERVER_ARGS, SERVER_ENV } from './server-command.mjs'
 
 const env = { ...process.env, SANDBOX: process.env.SANDBOX ?? '1' }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
@@ -12,6 +12,6 @@ const compile = spawnSync(process.execPath, ['scripts/build-server.mjs'], { stdi
 if (compile.status !== 0)
   process.exit(compile.status ?? 1)
 
-const server = spawn(process.execPath, SERVER_ARGS, { stdio: 'inherit', env })
+const server = spawn(process.execPath, SERVER_ARGS, { stdio: 'inherit', env: { ...SERVER_ENV, ...env } })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', code => process.exit(code ?? 0))

@@ -35,6 +35,14 @@ async function serve(settings: ServerSettings): Promise<{ close: () => Promise<v
 
 const settings = loadSettings()
 
+/**
+ * glibc raises its threshold for mapping large blocks after the first one is freed, so the
+ * buffers of later password hashes (scrypt, 16 MB each) would stay in the heap: a fixed threshold
+ * hands every large block back when it is freed (scripts/server-command.mjs does the same for the
+ * first process). A threshold set already is kept.
+ */
+const WORKER_ENV = { MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ || '131072' }
+
 const exposure = sandboxExposure(settings)
 if (exposure.refusal) {
   console.error(exposure.refusal)
@@ -50,7 +58,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   const chat = await startChat(settings, settings.host)
   let stopping = false
   let listening = 0
-  for (let i = 0; i < settings.workers; i++) cluster.fork()
+  for (let i = 0; i < settings.workers; i++) cluster.fork(WORKER_ENV)
   cluster.on('listening', (_worker, address) => {
     if (++listening === settings.workers)
       banner(settings, address.port, chat.port)
@@ -59,7 +67,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
     if (stopping)
       return
     console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
-    cluster.fork()
+    cluster.fork(WORKER_ENV)
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
