@@ -71,7 +71,7 @@ const DATA_POLICY = 'default-src \'none\'; frame-ancestors \'none\'; sandbox'
 
 /** The service worker and its helpers: they fetch the app's own files and nothing else. */
 const WORKER_POLICY = 'default-src \'self\''
-const isWorkerScript = (path: string): boolean => /^\/(?:sw|workbox-[\w-]+)\.js$/.test(path)
+const isWorkerScript = (url: string): boolean => (url.startsWith('/sw.') || url.startsWith('/workbox-')) && /^\/(?:sw|workbox-[\w-]+)\.js$/.test(url.split('?')[0]!)
 
 /** Inline blocks of the built client's pages, read once at start. */
 function clientPages(clientDir: string): Map<string, InlineHashes> {
@@ -139,7 +139,7 @@ export async function securityHeaders(app: FastifyInstance, settings: ServerSett
     if (reply.hasHeader('Content-Security-Policy'))
       return done(null, payload)
     if (!html) {
-      if (isWorkerScript(pathOf(req)))
+      if (isWorkerScript(req.url))
         reply.header('Content-Security-Policy', WORKER_POLICY)
       else if (!req.url.startsWith('/assets/'))
         reply.header('Content-Security-Policy', DATA_POLICY)
