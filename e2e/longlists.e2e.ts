@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test'
+import type { ChildProcess } from 'node:child_process'
+import { Buffer } from 'node:buffer'
+import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import process from 'node:process'
+import { expect, test } from '@playwright/test'
+import WebSocket from 'ws'
+import { prepareDatabase } from '../server/app.js'
+import { COMPANY, USER } from '../server/seed/ids.js'
+import { loadSettings } from '../server/settings.js'
+import { growLongLists } from './longLists.data'
+import { api, loginAs, loginToken, open } from './support'
+
+// A server of its own beside the journeys' one, on the next ports up, so these lists change no
+// count another journey reads.
+const PORT = Number(process.env.PORT || 18080) + 10
+const CHAT_PORT = Number(process.env.CHAT_PORT || 18282) + 10
+const DATA_DIR = `.e2e-data/long-lists-${PORT}`
+const ORIGIN = `http://127.0.0.1:${PORT}`
+const LONG = 1000
+/** A frame's work may take this long at most while a list scrolls. */
+const LONG_TASK_MS = 50
+/** How far one frame scrolls: a hard fling, about 14,000 px a second at 60 frames. */
+const STEP_PX = 240
+
+let server: ChildProcess | undefined
+
+test.use({ baseURL: ORIGIN })
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  rmSync(DATA_DIR, { recursive: true, force: true })
+  await prepareDatabase({ ...loadSettings(), dataDir: DATA_DIR, databaseUrl: '' })
+  const reached = growLongLists(join(DATA_DIR, 'app.sqlite'), {
+    buyer: COMPANY.HOSPITAL,
+    supplier: COMPANY.DISTRIBUTOR,
+    me: USER.HOSPITAL_ADMIN.id,
+    peer: USER.DISTRIBUTOR_ADMIN.id,
+    goods: LONG,
+    orders: LONG,
+    messages: LONG,
+  })
+  expect(reached).toEqual({ goods: LONG, orders: LONG, messages: LONG })
+  server = spawn('npx', ['tsx', 'server/main.ts'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      CHAT_PORT: String(CHAT_PORT),
+      DATA_DIR,
+      CLIENT_DIR: process.env.CLIENT_DIR || 'dist',
+      SANDBOX: '1',
+      LOG_LEVEL: 'warn',
+      WORKERS: '1',
+      DATABASE_URL: '',
+      REDIS_URL: '',
+      LOGIN_LIMIT_PER_ADDRESS: '100000',
+    },
+  })
+  await expect.poll(async () => (await fetch(`${ORIGIN}/protocol`).catch(() => null))?.ok ?? false, { timeout: 60_000 }).toBe(true)
+})
+
+test.afterAll(async () => {
+  const running = server
+  if (!running?.pid || running.exitCode !== null)
+    return
+  // gone before the next worker's server takes the port
+  const exited = new Promise(resolve => running.once('exit', resolve))
+  process.kill(-running.pid, 'SIGTERM')
+  await exited
+})
+
+/** The client was built for the journeys' chat socket; its frames go to this server's instead. */
+async function chatToOwnServer(page: Page): Promise<void> {
+  await page.routeWebSocket(/^wss?:\/\//, (route) => {
+    const upstream = new WebSocket(route.url().replace(/:\d+/, `:${CHAT_PORT}`))
+    const waiting: string[] = []
+    upstream.on('open', () => waiting.splice(0).forEach(m => upstream.send(m)))
+    upstream.on('message', (data, binary) => route.send(binary ? Buffer.from(data as Buffer) : String(data)))
+    upstream.on('close', () => void route.close())
+    upstream.on('error', () => void route.close())
+    route.onMessage((m) => {
+      if (upstream.readyState === WebSocket.OPEN)
+        upstream.send(m)
+      else waiting.push(String(m))
+    })
+    route.onClose(() => upstream.close())
+  })
+}
+
+const scroller = (page: Page) => page.locator('.ps-layer:not(.ps-layer--hidden) > .ps-body')
+/** A long list shows the rows near the screen; each says where it stands and of how many. */
+const list = (page: Page, css: string) => page.locator(`.ps-layer:not(.ps-layer--hidden) ${css}`)
+const rows = (page: Page, css: string) => list(page, css).locator(':scope > [aria-posinset]')
+
+/** Scrolls to the end of the list again and again, as a user does, until it holds `want` rows. */
+async function pageThrough(page: Page, css: string, want: number): Promise<void> {
+  await expect(rows(page, css).first()).toBeVisible()
+  await scroller(page).evaluate(async (box, { css, want }) => {
+    const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+    const size = () => Number(box.querySelector(`${css} > [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0)
+    const deadline = performance.now() + 120_000
+    while (size() < want && performance.now() < deadline) {
+      const before = size()
+      // from a little above the end, so the page sees the end come near; again when a load on
+      // its way let that go by
+      box.scrollTop = box.scrollHeight - box.clientHeight - 400
+      await frame()
+      box.scrollTop = box.scrollHeight
+      const retry = performance.now() + 2000
+      while (size() === before && performance.now() < retry)
+        await frame()
+    }
+  }, { css, want })
+  await expect(rows(page, css).first()).toHaveAttribute('aria-setsize', String(want))
+  await expect(rows(page, css).last()).toHaveAttribute('aria-posinset', String(want))
+}
+
+/**
+ * Scrolls the whole list top to bottom and back, one step a frame, with the CPU slowed four
+ * times, and answers the long tasks seen meanwhile (ms).
+ */
+async function scrollThrottled(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page)
+  await scroller(page).evaluate(async (box) => {
+    box.scrollTop = 0
+    await new Promise(resolve => setTimeout(resolve, 500))
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    return await scroller(page).evaluate(async (box, step) => {
+      const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+      const tasks: number[] = []
+      const observer = new PerformanceObserver(list => void tasks.push(...list.getEntries().map(e => e.duration)))
+      observer.observe({ type: 'longtask' })
+      await frame()
+      while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+        box.scrollTop += step
+        await frame()
+      }
+      while (box.scrollTop > 0) {
+        box.scrollTop -= step
+        await frame()
+      }
+      // a task still running at the last frame reports after it
+      await new Promise(resolve => setTimeout(resolve, 200))
+      observer.disconnect()
+      return tasks
+    }, STEP_PX)
+  }
+  finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
+function report(list: string, tasks: number[]): void {
+  const longest = Math.max(0, ...tasks)
+  console.log(`${list}: longest task while scrolling ${longest.toFixed(0)} ms (${tasks.length} over ${LONG_TASK_MS} ms)`)
+  expect(longest, `${list}: long tasks ${tasks.map(t => t.toFixed(0)).join(', ')} ms`).toBeLessThanOrEqual(LONG_TASK_MS)
+}
+
+test.describe('long lists scroll without long tasks', () => {
+  test.beforeEach(async ({ page }) => {
+    test.setTimeout(300_000)
+    await chatToOwnServer(page)
+    await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+  })
+
+  test('1,000 goods of a followed supplier on the Follow tab', async ({ page, request }) => {
+    // the Follow tab shows the goods of every followed supplier: the 1,000 and the others' on sale
+    const first = await api(request, '/cart/getGoodsList', await loginToken(request, USER.HOSPITAL_ADMIN.phone), { page: 1, size: 1, is_mobile: 1 })
+    const all = Number(first.data.total)
+    expect(all).toBeGreaterThanOrEqual(LONG)
+    await open(page, 'pages/follow/index')
+    await pageThrough(page, '.goods-list', all)
+    report('goods', await scrollThrottled(page))
+  })
+
+  test('1,000 orders on the orders tab', async ({ page }) => {
+    await open(page, 'pages/order/index')
+    await pageThrough(page, '#order-list > ul', LONG)
+    report('orders', await scrollThrottled(page))
+  })
+
+  test('1,000 messages in a conversation', async ({ page }) => {
+    await open(page, `pages/talk/conversation?user_company_id=${USER.DISTRIBUTOR_ADMIN.id}&real_name=${encodeURIComponent('王芳')}`)
+    // the conversation opens on its latest message
+    await expect(rows(page, '.chat__list').last()).toHaveAttribute('aria-posinset', String(LONG))
+    await expect(rows(page, '.chat__list').last()).toHaveAttribute('aria-setsize', String(LONG))
+    await expect(rows(page, '.chat__list').last()).toBeInViewport()
+    await expect(page.getByRole('status')).toHaveCount(0)
+    report('conversation', await scrollThrottled(page))
+  })
+})
