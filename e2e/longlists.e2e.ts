@@ -27,7 +27,8 @@ const STEP_PX = 240
 
 let server: ChildProcess | undefined
 
-test.use({ baseURL: ORIGIN })
+// The trace recorder films the page as it changes; its work would count in the tasks measured.
+test.use({ baseURL: ORIGIN, trace: 'off' })
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
@@ -116,7 +117,10 @@ async function pageThrough(page: Page, css: string, want: number): Promise<void>
     }
   }, { css, want })
   await expect(rows(page, css).first()).toHaveAttribute('aria-setsize', String(want))
+  // the last page came in below the screen; at the very end the last record shows
+  await scroller(page).evaluate(box => void (box.scrollTop = box.scrollHeight))
   await expect(rows(page, css).last()).toHaveAttribute('aria-posinset', String(want))
+  await expect(rows(page, css).last()).toBeInViewport()
 }
 
 /**
