@@ -192,10 +192,10 @@ test.describe('long lists scroll without long tasks', () => {
 
   test('1,000 messages in a conversation', async ({ page }) => {
     await open(page, `pages/talk/conversation?user_company_id=${USER.DISTRIBUTOR_ADMIN.id}&real_name=${encodeURIComponent('王芳')}`)
-    // the conversation opens on its latest message
-    await expect(rows(page, '.chat__list').last()).toHaveAttribute('aria-posinset', String(LONG))
-    await expect(rows(page, '.chat__list').last()).toHaveAttribute('aria-setsize', String(LONG))
-    await expect(rows(page, '.chat__list').last()).toBeInViewport()
+    // the whole conversation is in the page, opened on its latest message
+    const messages = list(page, '.chat__list').locator(':scope > .msg')
+    await expect(messages).toHaveCount(LONG)
+    await expect(messages.last()).toBeInViewport()
     await expect(page.getByRole('status')).toHaveCount(0)
     report('conversation', await scrollThrottled(page))
   })
