@@ -1,7 +1,7 @@
 // `npm run bench`: every figure of the performance table in one run, each beside its reference
 // measured in the same run (a Vite + Vue + Vant hello world for the client rows, a bare Fastify
 // hello world of as many processes for the server rows), against the budgets below. Ports come
-// from BENCH_PORT (and the nine above it); every process started here is stopped with its group.
+// from BENCH_PORT (and the nineteen above it); every process started here is stopped with its group.
 // Numbers are printed; nothing here fails a build. Rows may be chosen, by name or by group, as
 // arguments (`npm run bench -- server lists`) or in BENCH_ONLY (comma-separated); all by default.
 import { spawnSync } from 'node:child_process'
@@ -26,6 +26,7 @@ export const BUDGET = {
   grow: 2, // × the demo-data time of each list call at 100× the data
   startMs: 1000,
   idleMb: 100, // per process
+  longTaskMs: 50, // longest task while scrolling 1,000 goods, orders or messages at 4× CPU throttling
 }
 const PORT = Number(process.env.BENCH_PORT || 18090)
 // The chat and flood servers may be given their own ports; by default they take the ones above PORT.
@@ -34,7 +35,7 @@ const FLOOD_PORT = Number(process.env.BENCH_FLOOD_PORT || PORT + 2)
 const FLOOD_CHAT_PORT = Number(process.env.BENCH_FLOOD_CHAT_PORT || PORT + 3)
 const reportDir = join('bench', 'reports')
 mkdirSync(reportDir, { recursive: true })
-const ROWS = ['client', 'lighthouse', ...SERVER_ROWS, 'postgres', 'chat', 'flood']
+const ROWS = ['client', 'lighthouse', 'scroll', ...SERVER_ROWS, 'postgres', 'chat', 'flood']
 const GROUPS = { server: SERVER_ROWS }
 const asked = process.argv.slice(2).length ? process.argv.slice(2) : (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
 const only = new Set(asked.length ? asked.flatMap(r => GROUPS[r] ?? [r]) : ROWS.filter(r => r !== 'postgres'))
@@ -146,6 +147,16 @@ if (only.has('lighthouse')) {
     await hello.stop()
     await server.stop()
   }
+}
+
+if (only.has('scroll')) {
+  // The long-list journey with its budget on: it prints the longest task of each list's scroll.
+  console.log(`\nScrolling 1,000 goods, orders and chat messages at 4× CPU throttling (budget: no task over ${BUDGET.longTaskMs} ms):`)
+  const r = spawnSync(process.execPath, ['scripts/e2e.mjs', 'e2e/longlists.e2e.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, LONG_TASK_BUDGET: '1', E2E_PORT: String(PORT + 6), E2E_CHAT_PORT: String(PORT + 7) },
+  })
+  console.log(`  long lists: ${r.status === 0 ? 'ok' : 'OVER (or the journey failed: see above)'}`)
 }
 
 if (serverRows.length)
