@@ -18,6 +18,7 @@ export {
 } from './pageStack'
 export type { Interceptor, PageDef, PageOp, PageOpFail, PageRecord, TabDef } from './pageStack'
 export * from './payment'
+export * from './paymentConfig'
 export * from './pdf'
 export * from './socket'
 export * from './storage'

@@ -46,3 +46,11 @@ export function onAppLaunch(hook: () => void): void {
 /** Right after the launch and each time the document becomes visible. */
 export const onAppShow = (hook: () => void) => onApp('show', hook)
 export const onAppHide = (hook: () => void) => onApp('hide', hook)
+
+/** Runs `work` once the page has loaded and the browser is idle, so it never competes with the first screen. */
+export function whenPageIdle(work: () => void): void {
+  const later = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000))
+  if (document.readyState === 'complete')
+    later()
+  else window.addEventListener('load', later, { once: true })
+}

@@ -1,23 +1,10 @@
 import type { PlatformFail } from './http'
 import { httpRequest } from './http'
+import { paymentConfig as config } from './paymentConfig'
 import { showSheet } from './sheet'
-
-export interface PaymentConfig {
-  /** Use the cashier sheet instead of a native payment service. */
-  sandbox: boolean
-  /** Where the sheet reports a successful payment (the server verifies the order text). */
-  notifyUrl: string
-  /** Envelope code of a successful answer. @default 200 */
-  successCode?: number | string
-}
 
 const PROVIDERS = ['wxpay', 'alipay']
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
-let config: Required<PaymentConfig> = { sandbox: false, notifyUrl: '', successCode: 200 }
-
-export function configurePayment(options: PaymentConfig): void {
-  config = { sandbox: options.sandbox, notifyUrl: options.notifyUrl, successCode: options.successCode ?? 200 }
-}
 
 export async function getProvider({ service }: { service: 'payment' }): Promise<{ provider: string[] }> {
   if (service !== 'payment')
