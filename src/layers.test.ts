@@ -49,11 +49,11 @@ const IMPORT = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*
 function importsOf(file: string, text: string): string[] {
   const found: string[] = []
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2] ?? match[3]
-    if (spec.startsWith('@/'))
-      found.push(join(SRC, spec.slice(2)))
-    else if (spec.startsWith('.'))
-      found.push(resolve(dirname(file), spec))
+    const target = match[1] ?? match[2] ?? match[3]
+    if (target.startsWith('@/'))
+      found.push(join(SRC, target.slice(2)))
+    else if (target.startsWith('.'))
+      found.push(resolve(dirname(file), target))
   }
   return found
 }

@@ -155,7 +155,7 @@ export async function moveStock(db: Q, companyId: number, goodsId: number, delta
 /** Plain-text containment (no LIKE wildcards from the user). */
 const contains = (column: string, text: string) => sql<boolean>`instr(${sql.ref(column)}, ${text}) > 0`
 
-/** The company's stock per goods and lot, matching the keyword in name, specification or code. */
+/** The company's stock per goods and lot, matching the keyword in name, size or code. */
 export async function stockBatches(db: Q, companyId: number, keyword: string, size: number, offset: number) {
   let base = db
     .selectFrom('stock_lots as l')

@@ -35,7 +35,7 @@ describe('stock per goods and lot', () => {
     expect(masks.some(l => l.expiration_date! - nowSeconds() < 30 * 86400)).toBe(true)
   })
 
-  it('lists the company\'s own lots with expiry, quantity and price, searched by name, specification or code', async () => {
+  it('lists the company\'s own lots with expiry, quantity and price, searched by name, size or code', async () => {
     const all = ok(await t.get('/store/getInventoryNum', admin, { page: 1, size: 100, keyword: '' }))
     expect(all.total).toBe(all.data.length)
     expect(all.data.every((b: any) => b.stock_number > 0)).toBe(true)
