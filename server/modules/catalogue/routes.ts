@@ -4,7 +4,7 @@ import { GOODS, GOODS_CATEGORY } from '../../../src/core/states.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { Id, Int, MaybeInt, Page, paging, Size, Text } from '../../http/schemas.js'
-import { hasKey } from '../accounts/permissions.js'
+import { hasKey, permissionKeysFor } from '../accounts/permissions.js'
 import { imageOrigin } from '../profiles/queries.js'
 import { brandsMatching, createGoods, ownGoods, setGoodsStatus, unitsMatching } from './queries.js'
 import { NOTE_MAX, PICTURES_MAX, readSampleGoods, TEXT_MAX } from './rules.js'
@@ -55,11 +55,15 @@ export const catalogueRoutes: ApiRoutes = async (app, { ctx }) => {
   const db = ctx.db
 
   app.get('/goods/newGoodsList', { schema: { querystring: OwnGoodsQuery } }, async (req) => {
-    const companyId = await requireKey(ctx, req.session, 'goodList', '您没有查看商品列表的权限')
+    const companyId = requireCompany(req.session)
+    // One read of the keys answers both: may list, and may see the sale price.
+    const keys = await permissionKeysFor(ctx, req.session)
+    if (!keys.includes('goodList'))
+      throw new ApiError('您没有查看商品列表的权限')
     const { size, offset } = paging(req.query)
     const page = await ownGoods(db, companyId, req.query.goods_category ?? GOODS_CATEGORY.medicalDevice, req.query.goods_name ?? '', size, offset)
     // The sale price is for those who may see it, not only hidden by the screen.
-    if (await hasKey(ctx, req.session, 'sale_price'))
+    if (keys.includes('sale_price'))
       return page
     return { ...page, data: page.data.map(({ standard_price: _, ...g }) => g) }
   })
