@@ -25,11 +25,12 @@ export interface FigureViewer {
 }
 
 /**
- * The administrator sees the whole company; so does a holder of `finance_home` who asks for it
- * (`see_all` 1). Everybody else sees his own share.
+ * The administrator and holders of `finance_home` see the whole company, everybody else his own
+ * share. Every figure of one user has this one scope, whether or not the request asks for the
+ * whole company (`see_all` 1): the center home asks, the statistics screens behind it do not.
  */
-export async function figureViewer(ctx: AppContext, session: Session, seeAll: boolean): Promise<FigureViewer> {
-  const wholeCompany = session.isAdmin || (seeAll && (await hasKey(ctx, session, 'finance_home')))
+export async function figureViewer(ctx: AppContext, session: Session): Promise<FigureViewer> {
+  const wholeCompany = session.isAdmin || (await hasKey(ctx, session, 'finance_home'))
   return { companyId: session.companyId, userId: session.userId, membershipId: session.membershipId, wholeCompany }
 }
 

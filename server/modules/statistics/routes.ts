@@ -3,6 +3,7 @@ import type { FigureSide } from './figures.js'
 import { Type as T } from 'typebox'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
+import { ApiError } from '../../http/envelope.js'
 import { Code, MaybeId, Text } from '../../http/schemas.js'
 import { figureViewer } from './figures.js'
 import { requireSalesman, salesmen } from './salesmen.js'
@@ -10,17 +11,23 @@ import { monthlyFigures, yearlyFigures } from './series.js'
 
 const SEE_ALL = 1
 const NAME_MAX = 30
+const OWN_FIGURES_ONLY = '只能查看本人的销售统计'
 
 const SaleQuery = T.Object({ see_all: T.Optional(Code(SEE_ALL)), sale_id: T.Optional(MaybeId) })
 const BuyQuery = T.Object({ see_all: T.Optional(Code(SEE_ALL)) })
 
 export const statisticsRoutes: ApiRoutes = async (app, { ctx }) => {
-  /** The viewer and the salesman filter of a figures request; the salesman must be a colleague. */
-  async function who(req: { session: Parameters<typeof figureViewer>[1], query: { see_all?: number, sale_id?: number } }) {
-    const viewer = await figureViewer(ctx, req.session, req.query.see_all === SEE_ALL)
+  /**
+   * The viewer and the salesman filter of a figures request. The filter narrows within what the
+   * viewer sees: a colleague for the whole company's viewer, only himself for anyone else.
+   */
+  async function who(req: { session: Parameters<typeof figureViewer>[1], query: { sale_id?: number } }) {
+    const viewer = await figureViewer(ctx, req.session)
     const saleId = req.query.sale_id
     if (saleId === undefined)
       return { viewer, options: {} }
+    if (!viewer.wholeCompany && saleId !== viewer.membershipId)
+      throw new ApiError(OWN_FIGURES_ONLY)
     await requireSalesman(ctx.db, requireCompany(req.session), saleId)
     return { viewer, options: { salesmanId: saleId } }
   }
@@ -42,6 +49,10 @@ export const statisticsRoutes: ApiRoutes = async (app, { ctx }) => {
     })
   }
 
-  app.get('/cart/getSaleList', { schema: { querystring: T.Object({ real_name: T.Optional(Text(NAME_MAX)) }) } }, async req =>
-    salesmen(ctx.db, requireCompany(req.session), (req.query.real_name ?? '').trim()))
+  // The salesman picker offers whom the viewer may narrow to.
+  app.get('/cart/getSaleList', { schema: { querystring: T.Object({ real_name: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
+    const companyId = requireCompany(req.session)
+    const viewer = await figureViewer(ctx, req.session)
+    return salesmen(ctx.db, companyId, (req.query.real_name ?? '').trim(), viewer.wholeCompany ? undefined : viewer.membershipId ?? 0)
+  })
 }

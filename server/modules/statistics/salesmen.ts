@@ -6,8 +6,8 @@ import { ApiError } from '../../http/envelope.js'
 const ACTIVE_MEMBER = MEMBER.agreed
 const SALESMEN_SHOWN = 100
 
-/** Active members of the company whose name holds the text (all of them for an empty text). */
-export async function salesmen(db: Db, companyId: number, name: string) {
+/** Active members of the company whose name holds the text (all of them for an empty text), or only `onlyMember`. */
+export async function salesmen(db: Db, companyId: number, name: string, onlyMember?: number) {
   let q = db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
@@ -16,6 +16,8 @@ export async function salesmen(db: Db, companyId: number, name: string) {
     .where('m.status', '=', ACTIVE_MEMBER)
   if (name)
     q = q.where(contains('u.real_name', name))
+  if (onlyMember !== undefined)
+    q = q.where('m.id', '=', onlyMember)
   return q.orderBy('m.id').limit(SALESMEN_SHOWN).execute()
 }
 
