@@ -21,7 +21,7 @@ export const statisticsRoutes: ApiRoutes = async (app, { ctx }) => {
    * The viewer and the salesman filter of a figures request. The filter narrows within what the
    * viewer sees: a colleague for the whole company's viewer, only himself for anyone else.
    */
-  async function who(req: { session: Parameters<typeof figureViewer>[1], query: { sale_id?: number } }) {
+  async function who(req: { session: Parameters<typeof figureViewer>[1], query: { see_all?: number, sale_id?: number } }) {
     const viewer = await figureViewer(ctx, req.session)
     const saleId = req.query.sale_id
     if (saleId === undefined)
