@@ -239,3 +239,31 @@ describe('badges', () => {
     expect(await dots(PHONE.distributorStaff)).toMatchObject({ xiaoCount: 0, employee_count: 0, friend_company_count: 0 })
   })
 })
+
+describe('who reads the staff list and the new-staff queue', () => {
+  const STAFF_LIST = { page: 1, size: 50, status: 2 }
+  const APPLICATIONS = { page: 1, size: 10, status: 0 }
+  async function setSalesKeys(keys: string[]) {
+    await t.ctx.db.updateTable('roles').set({ perm_keys: JSON.stringify(keys) }).where('id', '=', 2).execute()
+  }
+
+  it('answers the staff list to administrators only and the applications to manPower holders too', async () => {
+    const before = (await t.ctx.db.selectFrom('roles').select('perm_keys').where('id', '=', 2).executeTakeFirstOrThrow()).perm_keys
+    const read = async (phone: string, query: Record<string, unknown>) => {
+      const env = await get(phone, '/company/approvaList', query)
+      return env.code === SUCCESS ? 'answered' : env.message
+    }
+    try {
+      expect(await read(PHONE.distributorAdmin, STAFF_LIST)).toBe('answered')
+      expect(await read(PHONE.distributorAdmin, APPLICATIONS)).toBe('answered')
+      expect(await read(PHONE.distributorStaff, STAFF_LIST)).toBe('只有管理员可以查看下属')
+      expect(await read(PHONE.distributorStaff, APPLICATIONS)).toBe('您没有审批新员工的权限')
+      await setSalesKeys(['mine', 'goodList', 'sale_home', 'manPower'])
+      expect(await read(PHONE.distributorStaff, APPLICATIONS)).toBe('answered')
+      expect(await read(PHONE.distributorStaff, STAFF_LIST)).toBe('只有管理员可以查看下属')
+    }
+    finally {
+      await t.ctx.db.updateTable('roles').set({ perm_keys: before }).where('id', '=', 2).execute()
+    }
+  })
+})

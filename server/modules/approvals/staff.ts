@@ -36,9 +36,11 @@ export async function applications(ctx: AppContext, session: Session, { size, of
   return { approvaList: { data, total } }
 }
 
-/** Members of the company: administrators apart, employees paged. */
+/** Members of the company: administrators apart, employees paged. Their phones are for administrators only. */
 export async function staffScreen(ctx: AppContext, session: Session, { size, offset }: { size: number, offset: number }) {
   const companyId = requireCompany(session)
+  if (!session.isAdmin)
+    throw new ApiError('只有管理员可以查看下属')
   const [admins, total, rows] = await Promise.all([
     companyAdmins(ctx.db, companyId),
     countEmployees(ctx.db, companyId),
