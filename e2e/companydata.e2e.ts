@@ -154,6 +154,20 @@ test.describe('company data', () => {
     ok(await api(request, '/cart/emptyCart', token))
   })
 
+  test('a staff member reads the company\'s addresses and is offered no change the server would refuse', async ({ page }) => {
+    await loginAs(page, DISTRIBUTOR_STAFF)
+    await open(page, 'pages/center/address')
+    const item = card(page, '王芳')
+    await expect(item).toBeVisible()
+    await expect(page.getByRole('button', { name: '新增地址' })).toHaveCount(0)
+    await expect(item.getByRole('button', { name: '编辑地址' })).toHaveCount(0)
+    await expect(item.getByRole('button', { name: '删除' })).toHaveCount(0)
+    if (process.env.CENTER_SHOTS)
+      await page.screenshot({ path: `${process.env.CENTER_SHOTS}/address-staff.png` })
+    await tab(page, '发票地址').click()
+    await expect(page.getByRole('button', { name: '新增地址' })).toHaveCount(0)
+  })
+
   test('the company profile opens its PDF licence in the document screen', async ({ page }) => {
     await loginAs(page, DISTRIBUTOR)
     await open(page, 'pages/center/company')

@@ -1,6 +1,7 @@
 import type { ApiRoutes, Session } from '../../http/api.js'
 import type { BookName } from './queries.js'
 import { Type as T } from 'typebox'
+import { mayKeepAddresses } from '../../../src/core/rights.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { BodyId, Id } from '../../http/schemas.js'
@@ -29,7 +30,7 @@ const AddressBody = T.Object({
 function books(session: Session, changing: boolean) {
   const companyId = requireCompany(session)
   const owner = addressOwner(session.companyType, session.userId, companyId)
-  if (changing && owner.owner_type === 'company' && !session.isAdmin)
+  if (changing && !mayKeepAddresses(session.companyType, session.isAdmin))
     throw new ApiError('企业地址由企业管理员维护')
   return owner
 }
