@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
-import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, smsCode, uiLogin } from './support'
+import { API, api, apiPost, freshPhone, loginAs, logoutFromCenter, open, smsCode, uiLogin } from './support'
 
 const STAFF = USER.DISTRIBUTOR_STAFF.phone
 const UNFOLLOWED_ADMIN = USER.UNFOLLOWED_ADMIN.phone
@@ -208,11 +208,28 @@ test.describe('personal center', () => {
 
     await visible(page.locator('.center__name')).click()
     await visible(page.getByRole('button', { name: '账号注销' })).click()
-    await page.getByRole('dialog').filter({ hasText: '注销账户' }).getByRole('button', { name: '确定' }).click()
+    const cancelDialog = page.getByRole('dialog').filter({ hasText: '注销账户' })
+    // it says what happens: at once, in every company
+    await expect(cancelDialog).toContainText('确定后该账号将立即注销，在你所在的所有企业中同时生效')
+    await expect(cancelDialog).not.toContainText('15个工作日')
+    await shot(page, 'center-cancel-dialog')
+    await cancelDialog.getByRole('button', { name: '确定' }).click()
     await toast(page, '您的注销申请已完成！')
     await expect(page).toHaveURL(/#\/pages\/login\/index/)
     await uiLogin(page, phone, 'newpass99')
     await toast(page, '该账号已注销')
     await expect(page).toHaveURL(/#\/pages\/login\/index/)
+    // and its phone gets no more codes
+    const sms = await request.get(`${API}/sendSMS`, { params: { phone } })
+    expect(await sms.json()).toMatchObject({ code: 400, message: '该账号已注销' })
+  })
+
+  test('下属管理 opened by its address shows a staff member its empty state, no colleague', async ({ page }) => {
+    await loginAs(page, STAFF)
+    await open(page, 'pages/center/staff')
+    await toast(page, '只有管理员可以查看下属')
+    await expect(visible(page.getByText('暂无数据'))).toBeVisible()
+    await expect(page.getByText(/联系方式/)).toHaveCount(0)
+    await shot(page, 'center-staff-refused')
   })
 })

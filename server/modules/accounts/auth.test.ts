@@ -149,6 +149,14 @@ describe('logins', () => {
     expect((await t.openGet('/sendSMS', { phone })).code).toBe(SUCCESS)
   })
 
+  it('sends no code to a cancelled account', async () => {
+    const phone = '13911113333'
+    const reg = await t.openPost('/autoRegistn', form(phone, 'secret66'))
+    expect((await t.get('/company/cancelLogin', reg.data.token, { user_company_id: 0 })).code).toBe(SUCCESS)
+    expect(await t.openGet('/sendSMS', { phone })).toMatchObject({ code: 400, message: '该账号已注销', data: null })
+    expect((await latestCode(phone)).code).toBe(404)
+  })
+
   it('sends one code when two requests for a phone arrive together', async () => {
     const phone = '13800000005'
     const answers = await Promise.all([t.openGet('/sendSMS', { phone }), t.openGet('/sendSMS', { phone })])

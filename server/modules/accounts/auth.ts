@@ -166,7 +166,12 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
   app.get('/login/getConfig', { config: open }, async () => (ctx.settings.paymentEnabled ? 1 : 0))
 
   app.get('/sendSMS', { config: open, schema: { querystring: PhoneQuery } }, async (req) => {
-    await sendCode(ctx, outbox, requirePhone(req.query.phone), req.ip)
+    const phone = requirePhone(req.query.phone)
+    // A cancelled account takes no logins, so its phone gets no codes either.
+    const user = await userByPhone(ctx.db, phone)
+    if (user && user.cancelled_at !== null)
+      throw new ApiError(ACCOUNT_CANCELLED)
+    await sendCode(ctx, outbox, phone, req.ip)
     return null
   })
 }
