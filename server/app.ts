@@ -11,7 +11,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { isPostgres, migrate, openDb } from './db/index.js'
-import { API_PREFIX, apiPlugin, sandboxPlugin } from './http/api.js'
+import { answerNoOperation, API_PREFIX, apiPlugin, isApiUrl, sandboxPlugin } from './http/api.js'
 import { compressJson } from './http/compress.js'
 import { clientErrorHandler } from './http/errors.js'
 import { securityHeaders } from './http/headers.js'
@@ -164,7 +164,10 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   if (sandbox.length)
     await app.register(sandboxPlugin(ctx, sandbox), { prefix: '/sandbox' })
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
+  // The client's files answer every GET outside the API's routes, so a missing API operation can land here too.
+  app.setNotFoundHandler((req, reply) => isApiUrl(req.url)
+    ? answerNoOperation(req, reply)
+    : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
 
   const clientDir = resolve(settings.clientDir)
   if (existsSync(clientDir)) {

@@ -1,5 +1,5 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3'
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyTypeProvider, RawServerDefault, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifyTypeProvider, RawServerDefault, RouteOptions } from 'fastify'
 import type { Static, StaticDecode, TSchema } from 'typebox'
 import type { Db } from '../db/index.js'
 import type { ServerSettings } from '../settings.js'
@@ -119,6 +119,16 @@ function writtenOnce(ctx: AppContext, data: object, reply: FastifyReply): string
   return body
 }
 
+/** The answer to a path or method the API does not have. */
+export function answerNoOperation(_req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.send(fail(404, '接口不存在'))
+}
+
+/** Whether a request's address lies under the API prefix. */
+export function isApiUrl(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
+}
+
 /** Shared setup of a scope of envelope-answering routes: validation, list parameters, handlers, errors. */
 export function envelopeScope(app: FastifyInstance, ctx: AppContext): void {
   app.setValidatorCompiler(validatorCompiler)
@@ -140,7 +150,7 @@ export function apiPlugin(ctx: AppContext, domains: readonly ApiRoutes[]): Fasti
       if (!req.is404 && !req.routeOptions.config.open)
         req.session = await authenticate(ctx, req)
     })
-    app.setNotFoundHandler((_req, reply) => reply.send(fail(404, '接口不存在')))
+    app.setNotFoundHandler(answerNoOperation)
     for (const routes of domains) await app.register(routes, { ctx })
   }
 }
