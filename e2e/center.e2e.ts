@@ -172,6 +172,16 @@ test.describe('personal center', () => {
     await (await chooser).setFiles('src/static/images/login.png')
     const cropper = page.getByRole('dialog', { name: '裁剪图片' })
     await expect(cropper.locator('cropper-selection')).toBeVisible()
+    // the picture takes the whole screen above the buttons, and the frame sits inside it
+    const canvas = (await cropper.locator('cropper-canvas').boundingBox())!
+    const frame = (await cropper.locator('cropper-selection').boundingBox())!
+    const screen = page.viewportSize()!
+    expect(canvas.width).toBe(screen.width)
+    expect(canvas.height).toBeGreaterThan(screen.height * 0.8)
+    expect(frame.x).toBeGreaterThanOrEqual(canvas.x)
+    expect(frame.y).toBeGreaterThanOrEqual(canvas.y)
+    expect(frame.x + frame.width).toBeLessThanOrEqual(canvas.x + canvas.width)
+    expect(frame.y + frame.height).toBeLessThanOrEqual(canvas.y + canvas.height)
     await shot(page, 'center-cropper')
     await cropper.getByRole('button', { name: '确定' }).click()
     await toast(page, '更新成功！')
