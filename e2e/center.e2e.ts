@@ -153,6 +153,27 @@ test.describe('personal center', () => {
     await expect(visible(page.locator('.approve li.card')).filter({ hasText: name })).toBeVisible()
   })
 
+  test('the join search offers no application to an own company and says when nothing matches', async ({ page }) => {
+    await loginAs(page, STAFF)
+    await open(page, 'pages/center/joinCom')
+    const box = visible(page.getByPlaceholder('请输入企业名称关键词'))
+    await box.fill('医疗')
+    await box.press('Enter')
+    const cards = visible(page.locator('.company-pick__card'))
+    const own = cards.filter({ hasText: '岚川医疗器械有限公司' })
+    await expect(own).toContainText('已加入')
+    await expect(own.getByRole('button', { name: '申请' })).toHaveCount(0)
+    await expect(cards.filter({ hasText: '沐阳医疗供应链有限公司' }).getByRole('button', { name: '申请' })).toBeVisible()
+    await expect(page.getByText('没有搜索结果')).toBeHidden()
+    await shot(page, 'center-join-member')
+
+    await box.fill('没有这样一家公司')
+    await box.press('Enter')
+    await expect(visible(page.getByText('没有搜索结果'))).toBeVisible()
+    await expect(cards).toHaveCount(0)
+    await shot(page, 'center-join-empty')
+  })
+
   test('the avatar is changed through the cropper and shows in the header', async ({ page, request }) => {
     const phone = await freshUser(request, '换头像')
     await loginNewcomer(page, phone)

@@ -74,6 +74,8 @@ export interface Affiliate {
   phone?: string
   /** 1 while this user's application waits. */
   status?: Code
+  /** 1 when the user already belongs to the company. */
+  is_member?: Code
 }
 
 /** `fillInfor`. */

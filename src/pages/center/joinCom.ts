@@ -9,6 +9,9 @@ export type AffiliateCard = Pick<Affiliate, 'id' | 'company_name' | 'name' | 'st
 export type ApplyStep = { kind: 'refuse', message: string } | { kind: 'apply', companyId: number | string }
 
 export const NOT_REGISTERED = '该单位未在本系统中注册！'
+export const NONE_FOUND = '没有搜索结果'
+/** A company the user belongs to is not offered for joining. */
+export const ALREADY_MEMBER = '已加入'
 export const STILL_WAITING = '等待上级审批，请勿重复申请！'
 
 /**
@@ -30,6 +33,7 @@ export function affiliateCard(card: Affiliate): PickCard {
   return {
     key: card.id,
     heading: card.company_name ?? '',
+    ...(codeIs(card.is_member, 1) ? { note: ALREADY_MEMBER } : {}),
     lines: [
       `公司编码：${card.company_code ?? ''}`,
       `公司类型：${companyType(card.company_type)}`,

@@ -3,4 +3,6 @@ export interface PickCard {
   key: string | number
   heading: string
   lines: string[]
+  /** Shown in place of the button when the card offers nothing. */
+  note?: string
 }
