@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
 import { freshPhone, loginAs, logoutFromCenter, open, smsCode, uiLogin } from './support'
@@ -46,6 +47,39 @@ test.describe('app shell and login', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/center\/index/)
   })
+
+  const codeScreens = [
+    { name: 'login', phone: USER.PERSONAL_ADMIN.phone, reach: async (page: Page) => {
+      await open(page, 'pages/login/index')
+      await page.getByText('验证码登录').click()
+    } },
+    { name: 'password', phone: USER.CLINIC_ADMIN.phone, reach: async (page: Page) => {
+      await loginAs(page, USER.CLINIC_ADMIN.phone)
+      await open(page, 'pages/center/password')
+    } },
+  ]
+  for (const screen of codeScreens) {
+    test(`the ${screen.name} screen's code area is inert during its count-down and live again when it ends`, async ({ page }) => {
+      let sent = 0
+      page.on('request', (r) => {
+        if (r.url().includes('/sendSMS'))
+          sent++
+      })
+      await page.clock.install()
+      await screen.reach(page)
+      await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(screen.phone)
+      const area = page.getByRole('button', { name: /获取验证码|重新发送/ }).filter({ visible: true })
+      await area.click()
+      await expect(area).toHaveText(/重新发送 \(\d\d\)/)
+      await expect(area).toBeDisabled()
+      await page.clock.fastForward(30_000)
+      await expect(area).toBeDisabled()
+      await page.clock.fastForward(31_000)
+      await expect(area).toHaveText('获取验证码')
+      await expect(area).toBeEnabled()
+      expect(sent).toBe(1)
+    })
+  }
 
   test('logout from the personal tab and from the about page', async ({ page }) => {
     await loginAs(page, USER.HOSPITAL_ADMIN.phone)

@@ -263,7 +263,7 @@ describe('code login and SMS', () => {
     expect(document.body.textContent).toContain('该手机号未注册')
   })
 
-  it('asks for a phone first, ignores taps while a code is on its way, and keeps the count-down on resend', async () => {
+  it('asks for a phone first, ignores taps while a code is on its way, and is inert until the count-down ends', async () => {
     answers['/sendSMS'] = async () => {
       await new Promise(resolve => setTimeout(resolve, 120))
       return ok()
@@ -284,11 +284,17 @@ describe('code login and SMS', () => {
     expect(sms().text()).toMatch(/^重新发送 \((60|59)\)$/)
 
     await settle(1100)
-    const before = sms().text()
+    expect(sms().attributes('disabled')).toBeDefined()
+    await sms().trigger('click')
+    await settle(200)
+    expect(calls().filter(c => c === '/sendSMS')).toHaveLength(1)
+
+    await settle(60_000)
+    expect(sms().text()).toBe('获取验证码')
+    expect(sms().attributes('disabled')).toBeUndefined()
     await sms().trigger('click')
     await settle(200)
     expect(calls().filter(c => c === '/sendSMS')).toHaveLength(2)
-    expect(Number(sms().text().match(/\d+/)![0])).toBeLessThanOrEqual(Number(before.match(/\d+/)![0]))
   })
 })
 
