@@ -178,6 +178,44 @@ test.describe('company data', () => {
     await expect(page.frameLocator('iframe').first().locator('canvas.viewer__page').first()).toBeVisible()
   })
 
+  test('the goods form holds the server\'s limits, says when no brand matches and shows the brand that will be saved', async ({ page, request }) => {
+    const token = await loginToken(request, DISTRIBUTOR)
+    // a text over its limit is refused by the limit
+    const long = await api(request, '/goods/getAllGoodsBrand', token, { brandName: '品'.repeat(101) })
+    expect(long).toMatchObject({ code: 400, message: '最多可输入100个字' })
+
+    await loginAs(page, DISTRIBUTOR)
+    await open(page, 'pages/center/addGood')
+    const name = visible(page.getByRole('textbox', { name: '商品名称：' }))
+    await name.fill('护'.repeat(70))
+    await expect(name).toHaveValue('护'.repeat(60))
+
+    const brand = visible(page.getByRole('textbox', { name: '品牌：' }))
+    const search = visible(page.getByRole('button', { name: '搜索品牌：' }))
+    const picker = visible(page.locator('.van-picker'))
+    await brand.fill('没有这个品牌')
+    await search.click()
+    await toast(page, '没有找到相关品牌')
+    await expect(picker).toHaveCount(0)
+
+    await brand.fill('青禾')
+    await search.click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(brand).toHaveValue('青禾')
+    await brand.fill('岚川')
+    await search.click()
+    await expect(picker).toBeVisible()
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(brand).toHaveValue('青禾')
+
+    // the search boxes hold the same limit
+    await open(page, 'pages/center/goods')
+    const box = visible(page.getByPlaceholder('请输入搜索关键词'))
+    await box.fill('品'.repeat(120))
+    await expect(box).toHaveValue('品'.repeat(100))
+  })
+
   test('a goods is created with a picture and listed under "非医疗器械" off sale', async ({ page, request }) => {
     const name = `护理垫${String(Date.now()).slice(-5)}`
     await loginAs(page, DISTRIBUTOR)

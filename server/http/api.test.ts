@@ -74,7 +74,7 @@ describe('query schemas', () => {
     ['a missing id', '', '参数错误：id'],
     ['a bad list entry', 'id=1&ids=1,x', '参数错误：ids.1'],
     ['a list too long', 'id=1&ids=1,2,3,4,5,6', '参数错误：ids'],
-    ['a text too long', 'id=1&name=123456789', '参数错误：name'],
+    ['a text too long, by its limit', 'id=1&name=123456789', '最多可输入8个字'],
   ])('names the field in the refusal: %s', async (_name, qs, message) => {
     expect((await get(`/api/probe/query?${qs}`)).env).toMatchObject({ code: 400, message })
   })

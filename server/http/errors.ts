@@ -18,6 +18,13 @@ const REQUEST_FAULTS: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
 }
 
+/** A text over its length limit is told by the limit, which a user can act on. */
+function lengthRefusal(err: FastifyError): string {
+  const first = err.validation?.[0]
+  const limit = (first?.params as { limit?: unknown } | undefined)?.limit
+  return first?.keyword === 'maxLength' && typeof limit === 'number' ? `最多可输入${limit}个字` : ''
+}
+
 /** The name of the field a validation error is about, for the refusal text. */
 function fieldOf(err: FastifyError): string {
   const first = err.validation?.[0]
@@ -40,6 +47,9 @@ export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown
   if (texts && e.code && texts[e.code])
     return fail(400, texts[e.code]!)
   if (e.validation) {
+    const tooLong = lengthRefusal(e as FastifyError)
+    if (tooLong)
+      return fail(400, tooLong)
     const field = fieldOf(e as FastifyError)
     return fail(400, field ? `参数错误：${field}` : '参数错误')
   }

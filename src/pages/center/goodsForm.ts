@@ -37,6 +37,13 @@ export function initialGoodsForm(companyType: unknown): GoodsForm {
 
 export type PickerKind = 'virtual' | 'brand' | 'unit'
 
+/** Said instead of an empty picker when a search finds nothing. */
+export const NONE_FOUND: Record<PickerKind, string> = {
+  virtual: '没有找到相关自建企业',
+  brand: '没有找到相关品牌',
+  unit: '没有找到相关计量单位',
+}
+
 export interface PickerOption {
   text: string
   value: string
