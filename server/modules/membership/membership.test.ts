@@ -196,8 +196,7 @@ describe('cancelling the account', () => {
     for (const tk of [token, second]) expect((await t.get('/user/getUserInfo', tk)).code).toBe(NOTOKEN)
     expect(await t.ctx.db.selectFrom('users').select('real_name').where('phone', '=', phone).executeTakeFirst()).toEqual({ real_name: '测试用户' })
     expect((await t.openPost('/login', { phone, password: 'abc12345', isRemeber: false, code: '', is_mobile: '1' })).message).toBe('该账号已注销')
-    const code = await smsCode(phone)
-    expect((await t.openPost('/user/verifyCodeLogin', { phone, code, password: '', isRemeber: false, is_mobile: '1' })).message).toBe('该账号已注销')
+    expect((await t.openGet('/sendSMS', { phone })).message).toBe('该账号已注销')
     expect((await t.openPost('/autoRegistn', { phone, password: 'abc12345', isRemeber: false, code: '', is_mobile: '1' })).message).toBe('该账号已注销')
   })
 
