@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { chatLoad } from './chatLoad.mjs'
 import { clientRows } from './client.mjs'
+import { conversationRows } from './conversation.mjs'
 import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 import { benchPostgres } from './postgres.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
@@ -35,7 +36,7 @@ const FLOOD_PORT = Number(process.env.BENCH_FLOOD_PORT || PORT + 2)
 const FLOOD_CHAT_PORT = Number(process.env.BENCH_FLOOD_CHAT_PORT || PORT + 3)
 const reportDir = join('bench', 'reports')
 mkdirSync(reportDir, { recursive: true })
-const ROWS = ['client', 'lighthouse', 'scroll', ...SERVER_ROWS, 'postgres', 'chat', 'flood']
+const ROWS = ['client', 'lighthouse', 'scroll', ...SERVER_ROWS, 'postgres', 'chat', 'conversation', 'flood']
 const GROUPS = { server: SERVER_ROWS }
 const asked = process.argv.slice(2).length ? process.argv.slice(2) : (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
 const only = new Set(asked.length ? asked.flatMap(r => GROUPS[r] ?? [r]) : ROWS.filter(r => r !== 'postgres'))
@@ -191,5 +192,11 @@ if (only.has('chat') || only.has('flood')) {
     printFlood('100 phones, no address limit', await measureLoginFlood(open.origin, { count: 1000, phones: await registerPhones(open.origin, 100) }))
     await open.stop()
   }
+}
+if (only.has('conversation')) {
+  const chromium = findChromium()
+  if (chromium)
+    await conversationRows({ port: PORT + 8, chatPort: PORT + 9, chromium })
+  else console.log('\nConversation rows skipped: no chromium on PATH or CHROMIUM_PATH')
 }
 process.exit(0)

@@ -198,11 +198,33 @@ test.describe('long lists scroll without long tasks', () => {
 
   test('1,000 messages in a conversation', async ({ page }) => {
     await open(page, `pages/talk/conversation?user_company_id=${USER.DISTRIBUTOR_ADMIN.id}&real_name=${encodeURIComponent('王芳')}`)
-    // the whole conversation is in the page, opened on its latest message
+    // the conversation opens on its newest page, at its latest message
     const messages = list(page, '.chat__list').locator(':scope > .msg')
-    await expect(messages).toHaveCount(LONG)
+    await expect(messages).toHaveCount(30)
     await expect(messages.last()).toBeInViewport()
     await expect(page.getByRole('status')).toHaveCount(0)
+    // at the top the older pages come in, the message read stays where it was
+    const at = await scroller(page).evaluate((box) => {
+      box.scrollTop = 0
+      const first = box.querySelector('.chat__list > .msg')!
+      first.setAttribute('data-read', '')
+      return first.getBoundingClientRect().top
+    })
+    await expect(messages).toHaveCount(60)
+    const read = list(page, '.chat__list').locator(':scope > .msg[data-read]')
+    expect(Math.abs((await read.boundingBox())!.y - at)).toBeLessThan(20)
+    await scroller(page).evaluate(async (box, want) => {
+      const deadline = performance.now() + 120_000
+      const count = () => box.querySelectorAll('.chat__list > .msg').length
+      while (count() < want && performance.now() < deadline) {
+        const before = count()
+        box.scrollTop = 0
+        const retry = performance.now() + 2000
+        while (count() === before && performance.now() < retry)
+          await new Promise(resolve => requestAnimationFrame(resolve))
+      }
+    }, LONG)
+    await expect(messages).toHaveCount(LONG)
     report('conversation', await scrollThrottled(page))
   })
 })

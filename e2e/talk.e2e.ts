@@ -83,7 +83,7 @@ test.describe('talk', () => {
     await shot(buyer, 'picture-preview')
   })
 
-  test('a blank text sends nothing and a refused one stays in the input', async ({ browser }) => {
+  test('a blank text sends nothing and a refused one stays in the list, offered again', async ({ browser }) => {
     const buyer = await phone(browser, BUYER)
     await openConversation(buyer, '供应商', STAFF.name)
     const before = await bubbles(buyer).count()
@@ -95,8 +95,10 @@ test.describe('talk', () => {
     await box.fill(long)
     await box.press('Enter')
     await expect(buyer.locator('.van-toast').filter({ hasText: '消息不能超过1000个字' })).toBeVisible()
-    await expect(box).toHaveValue(long)
-    await expect(bubbles(buyer)).toHaveCount(before)
+    // The refused message stays in the list, marked for another try.
+    const refusedRow = visible(buyer.locator('.msg--right').filter({ hasText: long }))
+    await expect(refusedRow.getByRole('button', { name: '重发' })).toBeVisible()
+    await expect(bubbles(buyer)).toHaveCount(before + 1)
   })
 
   test('customer service opens as its own conversation, without the contact screen', async ({ browser }) => {
@@ -156,6 +158,128 @@ test.describe('talk', () => {
     await box.fill('重连之后')
     await box.press('Enter')
     await expect(bubbles(buyer).filter({ hasText: '重连之后' })).toHaveCount(1)
+  })
+
+  test('a socket that stops passing frames is found by its heartbeat: nothing said is missing or doubled on either phone', async ({ browser }) => {
+    test.setTimeout(90_000)
+    const buyer = await phone(browser, BUYER)
+    const staff = await phone(browser, STAFF)
+    // The buyer's socket passes through the test, which can hold its frames while leaving it
+    // open (a proxy gone quiet), and keep a new connection from reaching the server for a while.
+    let held = false
+    let connections = 0
+    let release = () => {}
+    const gate = new Promise<void>(resolve => (release = resolve))
+    await buyer.routeWebSocket(/.*/, async (ws) => {
+      const n = ++connections
+      if (n > 1)
+        await gate
+      const server = ws.connectToServer()
+      ws.onMessage((m) => {
+        if (!(held && n === 1))
+          server.send(m)
+      })
+      server.onMessage((m) => {
+        if (!(held && n === 1))
+          ws.send(m)
+      })
+    })
+    await openConversation(buyer, '供应商', STAFF.name)
+    await openConversation(staff, '客户', BUYER.name)
+    const stamp = Date.now() % 100000
+    const [a, b, c] = [`甲${stamp}卡住时说`, `乙${stamp}对方说`, `丙${stamp}断开时说`]
+    const say = async (page: Page, text: string) => {
+      const box = visible(page.getByLabel('消息'))
+      await box.fill(text)
+      await box.press('Enter')
+      await expect(box).toHaveValue('')
+    }
+    const row = (page: Page, text: string) => visible(page.locator('.msg').filter({ hasText: text }))
+
+    held = true
+    await say(buyer, a)
+    // Stored, but its frame is held: it waits as "发送中".
+    await expect(row(buyer, a).locator('.msg__fate')).toHaveText('发送中')
+    await say(staff, b)
+    await expect(row(staff, b)).toHaveCount(1)
+
+    // Two unanswered heartbeats: the page counts the socket as dropped and tries again.
+    const banner = visible(buyer.getByRole('status'))
+    await expect(banner).toHaveText('连接中…', { timeout: 15_000 })
+    await say(buyer, c)
+    await expect(row(buyer, c).locator('.msg__fate')).toHaveText('发送中')
+    // The banner stays under the navigation bar with the list scrolled to its end.
+    await buyer.locator('.ps-layer:not(.ps-layer--hidden) .chat__end').scrollIntoViewIfNeeded()
+    const box = (await banner.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(40)
+    expect(box.y).toBeLessThan(100)
+    await shot(buyer, 'conversation-stalled')
+
+    release()
+    await expect(banner).toHaveCount(0, { timeout: 15_000 })
+    for (const page of [buyer, staff]) {
+      for (const text of [a, b, c])
+        await expect(bubbles(page).filter({ hasText: text })).toHaveCount(1)
+    }
+    await expect(visible(buyer.locator('.msg__fate'))).toHaveCount(0)
+    await expect(visible(staff.locator('.msg__fate'))).toHaveCount(0)
+    // In the order they were said on the buyer's side.
+    const order = await visible(buyer.locator('.msg__bubble')).allInnerTexts()
+    expect(order.findIndex(x => x.includes(a))).toBeLessThan(order.findIndex(x => x.includes(c)))
+    await shot(buyer, 'conversation-after-stall')
+    expect(connections).toBe(2)
+  })
+
+  test('twenty messages said while the socket is down go out after the bind, in order, and none is cut off', async ({ browser }) => {
+    test.setTimeout(90_000)
+    const buyer = await phone(browser, BUYER)
+    const staff = await phone(browser, STAFF)
+    const connections: { drop: () => Promise<void> }[] = []
+    let release = () => {}
+    const gate = new Promise<void>(resolve => (release = resolve))
+    await buyer.routeWebSocket(/.*/, async (ws) => {
+      if (connections.length)
+        await gate
+      const server = ws.connectToServer()
+      connections.push({ drop: async () => {
+        await ws.close({ code: 1006 })
+        await server.close()
+      } })
+    })
+    await openConversation(buyer, '供应商', STAFF.name)
+    await openConversation(staff, '客户', BUYER.name)
+    await connections[0]!.drop()
+    await expect(visible(buyer.getByRole('status'))).toHaveText('连接中…')
+    const stamp = Date.now() % 100000
+    const texts = Array.from({ length: 20 }, (_, k) => `排队${stamp}-${k + 1}号`)
+    const box = visible(buyer.getByLabel('消息'))
+    for (const text of texts) {
+      await box.fill(text)
+      await box.press('Enter')
+    }
+    await expect(visible(buyer.locator('.msg__fate').filter({ hasText: '发送中' }))).toHaveCount(20)
+    release()
+    const arrived = visible(staff.locator('.msg__bubble').filter({ hasText: `排队${stamp}-` }))
+    await expect(arrived).toHaveCount(20, { timeout: 30_000 })
+    expect(await arrived.allInnerTexts()).toEqual(texts)
+    await expect(visible(buyer.locator('.msg__fate'))).toHaveCount(0, { timeout: 15_000 })
+  })
+
+  test('messages watched arriving in the open conversation leave no unread badge behind', async ({ browser }) => {
+    const buyer = await phone(browser, BUYER)
+    const staff = await phone(browser, STAFF)
+    await openConversation(buyer, '供应商', STAFF.name)
+    await openConversation(staff, '客户', BUYER.name)
+    const stamp = Date.now() % 100000
+    const box = visible(staff.getByLabel('消息'))
+    for (const k of [1, 2, 3]) {
+      await box.fill(`看着到达${stamp}-${k}`)
+      await box.press('Enter')
+    }
+    await expect(bubbles(buyer).filter({ hasText: `看着到达${stamp}-` })).toHaveCount(3)
+    await visible(buyer.getByRole('button', { name: '返回' })).click()
+    await expect(entry(buyer, STAFF.name)).toContainText(`看着到达${stamp}-3`)
+    await expect(entry(buyer, STAFF.name).locator('.entry__badge')).toHaveCount(0)
   })
 
   test('a contact request is sent by phone number and waits in the other side\'s 好友审批', async ({ browser }) => {

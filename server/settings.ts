@@ -26,6 +26,8 @@ export interface ServerSettings {
   codeCheckLimitPerAddress: number
   /** Logins and registrations per client address in a minute (password, code and WeChat together). */
   loginLimitPerAddress: number
+  /** Chat messages one account may store in a minute. */
+  chatSaveLimitPerMinute: number
   /** Password hashes running at once in one server process; beyond, a request is refused at once. */
   hashConcurrency: number
   /** Login sessions expire after this many seconds. */
@@ -86,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     codeCheckLimitPerPhone: count(env, 'CODE_CHECK_LIMIT_PER_PHONE', 5),
     codeCheckLimitPerAddress: count(env, 'CODE_CHECK_LIMIT_PER_ADDRESS', 10),
     loginLimitPerAddress: count(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+    chatSaveLimitPerMinute: count(env, 'CHAT_SAVE_LIMIT_PER_MINUTE', 60),
     // Node's file reads share the same four threads as the hashes, so two stay free for them.
     hashConcurrency: count(env, 'HASH_CONCURRENCY', 2),
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS || 7 * 24 * 3600),

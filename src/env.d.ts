@@ -20,4 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_ORIGINS?: string
   readonly VITE_SANDBOX?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_CHAT_HEARTBEAT_MS?: string
 }

@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process'
 import type { TestApp } from '../test/harness.js'
 import type { ChatHub } from './hub.js'
-import type { ChatServer } from './server.js'
+import type { ChatServer, ChatServerOptions } from './server.js'
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -116,9 +116,9 @@ afterEach(async () => {
   await server.close()
 })
 
-async function start() {
+async function start(more: Partial<ChatServerOptions> = {}) {
   hub = countingHub()
-  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub, maxFrameBytes: 4096, sessionCheckMs: 50 })
+  server = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub, maxFrameBytes: 4096, sessionCheckMs: 50, ...more })
 }
 
 describe('chat socket', () => {
@@ -218,6 +218,49 @@ describe('chat socket', () => {
     expect(await staff.next()).toMatchObject({ type: 'text', id })
     expect(await buyer.next()).toMatchObject({ type: 'save', id })
     expect(server.connections()).toBe(2)
+  })
+})
+
+describe('chat socket liveness and limits', () => {
+  it('answers the page\'s heartbeat, bound or not, and closes a connection that never binds', async () => {
+    await start({ bindTimeoutMs: 300 })
+    const idle = await connect()
+    idle.send({ type: 'ping' })
+    expect(await idle.next()).toEqual({ type: 'pong' })
+    const buyer = await as(BUYER)
+    await hub.bound(BUYER.id, 1)
+    buyer.send({ type: 'ping' })
+    expect(await buyer.next()).toEqual({ type: 'pong' })
+    expect(await idle.closed).toBe(1008)
+    await new Promise(r => setTimeout(r, 100))
+    expect(buyer.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('relays a frame that names its message by key alone (the answer with its id was lost)', async () => {
+    await start()
+    const [buyer, staff] = [await as(BUYER), await as(STAFF)]
+    await Promise.all([hub.bound(BUYER.id, 1), hub.bound(STAFF.id, 1)])
+    const key = `relay-key-${Date.now()}`
+    const env = await t.get('/chat/saveInfo', await token(BUYER.phone), { user_company_id: STAFF.id, type: 1, content: '按键', client_key: key })
+    buyer.send({ type: 'say', data: '按键', toid: STAFF.id, client_key: 'unknown-key-1' })
+    buyer.send({ type: 'say', data: '按键', toid: STAFF.id, client_key: key })
+    expect(await staff.next()).toEqual({ type: 'text', data: '按键', fromid: BUYER.id, toid: STAFF.id, id: env.data.id })
+  })
+
+  it('lets a whole queue through after a reconnect and closes a flood with 1008', async () => {
+    await start({ frames: { burst: 50, perSecond: 5 } })
+    const [buyer, staff] = [await as(BUYER), await as(STAFF)]
+    await Promise.all([hub.bound(BUYER.id, 1), hub.bound(STAFF.id, 1)])
+    const ids: number[] = []
+    for (let k = 0; k < 20; k++) ids.push(await stored(BUYER, STAFF, `队列${k}`))
+    for (const [k, id] of ids.entries()) buyer.send({ type: 'say', data: `队列${k}`, toid: STAFF.id, id })
+    const got: unknown[] = []
+    for (const _ of ids) got.push((await staff.next()).id)
+    expect(got).toEqual(ids)
+
+    for (let k = 0; k < 60; k++) buyer.send({ type: 'ping' })
+    expect(await buyer.closed).toBe(1008)
+    expect(staff.ws.readyState).toBe(WebSocket.OPEN)
   })
 })
 

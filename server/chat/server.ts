@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { WebSocketServer } from 'ws'
 import { MESSAGE_TYPE } from '../modules/talk/codes.js'
 import { localHub } from './hub.js'
-import { idOf } from './store.js'
+import { idOf, keyOf } from './store.js'
 
 export interface ChatServerOptions {
   host: string
@@ -20,6 +20,14 @@ export interface ChatServerOptions {
   pingIntervalMs?: number
   /** Bound connections whose login has ended (logout, expiry, left the company) are closed within this. @default 30000 */
   sessionCheckMs?: number
+  /** A connection that has not bound by then is closed. @default 10000 */
+  bindTimeoutMs?: number
+  /**
+   * Frames a connection may send at once, and how many it regains a second; past them it is
+   * closed with 1008. The burst must hold the client's whole queue after a reconnect.
+   * @default { burst: 60, perSecond: 5 }
+   */
+  frames?: { burst: number, perSecond: number }
 }
 
 export interface ChatServer {
@@ -34,6 +42,26 @@ const RELAY = {
   say: ['text', 'save', MESSAGE_TYPE.text],
   say_img: ['img', 'save_img', MESSAGE_TYPE.picture],
 } as const
+
+/** Close code of a connection that broke a limit (bind time, frame rate). */
+export const POLICY_CLOSE = 1008
+
+/** A token bucket: `take` answers false once the burst is spent faster than it refills. */
+export function frameBucket({ burst, perSecond }: { burst: number, perSecond: number }, now: () => number = Date.now) {
+  let tokens = burst
+  let at = now()
+  return {
+    take(): boolean {
+      const t = now()
+      tokens = Math.min(burst, tokens + ((t - at) / 1000) * perSecond)
+      at = t
+      if (tokens < 1)
+        return false
+      tokens -= 1
+      return true
+    },
+  }
+}
 
 function send(ws: WebSocket, frame: object | string) {
   if (ws.readyState === ws.OPEN)
@@ -75,13 +103,19 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
   /** The login each bound connection proved, checked again while it stays open. */
   const logins = new Map<WebSocket, { token: string, membership: number }>()
 
+  const frameLimit = opts.frames ?? { burst: 60, perSecond: 5 }
   wss.on('connection', (ws) => {
     let bound: number | null = null
     let unsubscribe: (() => void) | null = null
     // Frames of one connection are handled in arrival order.
     let queue = Promise.resolve()
+    const bucket = frameBucket(frameLimit)
     alive.set(ws, true)
     ws.on('pong', () => alive.set(ws, true))
+    const bindTimer = setTimeout(() => {
+      if (bound === null)
+        ws.close(POLICY_CLOSE, 'bind timeout')
+    }, opts.bindTimeoutMs ?? 10_000)
 
     async function handle(frame: Record<string, unknown>): Promise<void> {
       if (frame.type === 'bind') {
@@ -93,6 +127,7 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
         }
         if (bound === null) {
           bound = membership
+          clearTimeout(bindTimer)
           logins.set(ws, { token: String(frame.token), membership })
           const off = await hub.subscribe(String(membership), f => send(ws, f))
           // The connection may have closed while the subscription was made.
@@ -107,13 +142,25 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
         return
       const [receiverType, senderType, storedType] = relay
       const toid = idOf(frame.toid)
-      const id = idOf(frame.id)
-      if (toid === null || id === null)
+      let id = idOf(frame.id)
+      const key = keyOf(frame.client_key)
+      if (toid === null || (id === null && key === null))
         return
       // A frame naming someone else as its sender is not relayed.
       if (frame.fromid !== undefined && idOf(frame.fromid) !== bound)
         return
-      const stored = await opts.store.message(id, bound, toid)
+      // Without its id (the answer of saveInfo was lost) the message is found by its key.
+      let stored: { type: number, content: string } | undefined
+      if (id !== null) {
+        stored = await opts.store.message(id, bound, toid)
+      }
+      else {
+        const byKey = await opts.store.keyed(key!, bound, toid)
+        id = byKey?.id ?? null
+        stored = byKey
+      }
+      if (id === null)
+        return
       // A repeated frame, on this process or another of the hub, is not delivered twice.
       if (!stored || stored.type !== storedType || !(await hub.claim(id)))
         return
@@ -123,12 +170,22 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
     }
 
     ws.on('message', (data, isBinary) => {
+      if (!bucket.take()) {
+        ws.close(POLICY_CLOSE, 'too many frames')
+        return
+      }
       const frame = parse(data, isBinary, limit)
       if (!frame)
         return
+      // The page's own heartbeat: protocol pings are invisible to a browser.
+      if (frame.type === 'ping') {
+        send(ws, { type: 'pong' })
+        return
+      }
       queue = queue.then(() => handle(frame)).catch(() => {})
     })
     ws.on('close', () => {
+      clearTimeout(bindTimer)
       logins.delete(ws)
       unsubscribe?.()
       unsubscribe = null

@@ -12,9 +12,16 @@ export interface ChatStore {
   holds: (token: string, membership: number) => Promise<boolean>
   /** The stored message `id` from `from` to `to`, when there is one. */
   message: (id: number, from: number, to: number) => Promise<{ type: number, content: string } | undefined>
+  /** The message `from` stored to `to` under its own key, when there is one. */
+  keyed: (key: string, from: number, to: number) => Promise<{ id: number, type: number, content: string } | undefined>
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A message key as `saveInfo` takes it, or null. */
+export function keyOf(v: unknown): string | null {
+  return typeof v === 'string' && /^[\w-]{8,64}$/.test(v) ? v : null
+}
 
 export function idOf(v: unknown): number | null {
   const s = text(v)
@@ -57,6 +64,15 @@ export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | nu
         .select(['type', 'content'])
         .where('id', '=', id)
         .where('from_membership_id', '=', from)
+        .where('to_membership_id', '=', to)
+        .executeTakeFirst()
+    },
+    async keyed(key, from, to) {
+      return db
+        .selectFrom('chat_messages')
+        .select(['id', 'type', 'content'])
+        .where('from_membership_id', '=', from)
+        .where('client_key', '=', key)
         .where('to_membership_id', '=', to)
         .executeTakeFirst()
     },

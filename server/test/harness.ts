@@ -46,6 +46,7 @@ export const ROOMY_LIMITS: Partial<ServerSettings> = {
   codeCheckLimitPerPhone: 1000,
   codeCheckLimitPerAddress: 1000,
   loginLimitPerAddress: 1000,
+  chatSaveLimitPerMinute: 1000,
 }
 
 /**

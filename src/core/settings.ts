@@ -24,6 +24,8 @@ export interface Settings {
   privacyUrl: string
   /** Time limit of one API call, in milliseconds. */
   requestTimeoutMs: number
+  /** How often the conversation's socket sends its heartbeat frame. */
+  chatHeartbeatMs: number
 }
 
 export const APP_TITLE = '禾岚订单管理软件'
@@ -105,6 +107,7 @@ function createSettings(): Settings {
     protocolUrl,
     privacyUrl,
     requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS, 60000),
+    chatHeartbeatMs: positive(env.VITE_CHAT_HEARTBEAT_MS, 25000),
   }
 }
 

@@ -14,11 +14,11 @@ export interface Limit {
 }
 
 /**
- * Counts one hit on every bucket, or refuses with TOO_OFTEN (counting nothing) when one of them
+ * Counts one hit on every bucket, or refuses with `refusal` (counting nothing) when one of them
  * already holds `max` hits in its sliding window. Run it inside a write transaction: transactions
  * take the write lock when they begin, so processes sharing the database count one at a time.
  */
-export async function countHits(trx: Db, limits: Limit[], now: number): Promise<void> {
+export async function countHits(trx: Db, limits: Limit[], now: number, refusal = TOO_OFTEN): Promise<void> {
   for (const limit of limits) {
     const row = await trx
       .selectFrom('rate_limit_hits')
@@ -27,7 +27,7 @@ export async function countHits(trx: Db, limits: Limit[], now: number): Promise<
       .where('at', '>', now - limit.windowSeconds)
       .executeTakeFirstOrThrow()
     if (Number(row.n) >= limit.max)
-      throw new ApiError(TOO_OFTEN)
+      throw new ApiError(refusal)
   }
   await trx.deleteFrom('rate_limit_hits').where('at', '<=', now - LONGEST_WINDOW_SECONDS).execute()
   if (limits.length)

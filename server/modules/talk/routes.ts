@@ -1,7 +1,7 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
 import { ApiError } from '../../http/envelope.js'
-import { Code, Id, IdList, MaybeId, Page, paging, Size, Text, TextList } from '../../http/schemas.js'
+import { Code, Id, IdList, Int, MaybeId, Page, paging, Size, Text, TextList } from '../../http/schemas.js'
 import { isStoredUpload } from '../accounts/uploads.js'
 import { CHAT_GROUP, LIMITS, MESSAGE_TYPE } from './codes.js'
 import { chatList, chatPeer, history, markAllRead, markRead, openSystemMessages, storeMessage, systemSummary } from './queries/chats.js'
@@ -13,8 +13,14 @@ const Peer = T.Object({ user_company_id: Id })
 const RecordType = Code(1, 2)
 
 const ChatListQuery = T.Object({ page: Page, size: Size, status: T.Optional(Code(1, 2, 3)), real_name: T.Optional(Text(LIMITS.realNameSearch)) })
+/** The sender's own key of a message (letters, digits, "-" and "_"). */
+const ClientKey = T.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })
+/** A history cursor: a message id, or 0 for "from the newest" as `before_id`. */
+const Cursor = Int({ min: 0, max: Number.MAX_SAFE_INTEGER })
+const HistoryQuery = T.Object({ user_company_id: Id, after_id: T.Optional(Cursor), before_id: T.Optional(Cursor) })
 const SaveQuery = T.Object({
   user_company_id: Id,
+  client_key: T.Optional(ClientKey),
   type: Code(MESSAGE_TYPE.text, MESSAGE_TYPE.picture),
   // Characters are counted below, so the refusal can say how many are allowed.
   content: Text(8 * LIMITS.chatText),
@@ -39,9 +45,12 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
     return chatList(db, req.session, { page, size, status: req.query.status ?? CHAT_GROUP.suppliers, realName: (req.query.real_name ?? '').trim() })
   })
 
-  app.get('/chat/getChatInfo', { schema: { querystring: Peer } }, async (req) => {
+  app.get('/chat/getChatInfo', { schema: { querystring: HistoryQuery } }, async (req) => {
+    const { after_id: afterId, before_id: beforeId } = req.query
+    if (afterId !== undefined && beforeId !== undefined)
+      throw new ApiError('参数错误：after_id')
     const { peer } = await chatPeer(db, req.session, req.query.user_company_id)
-    return history(db, req.session, peer.membershipId)
+    return history(db, req.session, peer.membershipId, { afterId, beforeId })
   })
 
   app.get('/chat/saveInfo', { schema: { querystring: SaveQuery } }, async (req) => {
@@ -58,7 +67,16 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
       throw new ApiError('图片不存在，请重新上传')
     }
     const { self, peer } = await chatPeer(db, req.session, req.query.user_company_id)
-    return { id: await storeMessage(db, self.membershipId, peer.membershipId, type, content) }
+    const id = await storeMessage(db, {
+      from: self.membershipId,
+      to: peer.membershipId,
+      type,
+      content,
+      clientKey: req.query.client_key,
+      userId: req.session.userId,
+      perMinute: ctx.settings.chatSaveLimitPerMinute,
+    })
+    return { id }
   })
 
   app.get('/chat/modifyReadStatus', { schema: { querystring: Peer } }, async (req) => {

@@ -27,6 +27,8 @@ export interface ChatMessageTable {
   /** 0 unread by the receiver, 1 read. */
   is_read: number
   create_time: number
+  /** The sender's own key of the message: a repeat of the same key stores nothing new. */
+  client_key: string | null
 }
 
 /** A notice of the platform to one user. */
@@ -168,4 +170,11 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
 export const talkMigrations: Record<string, Migration> = {
   '0500_talk_init': { up },
+  '0501_chat_client_key': {
+    async up(db) {
+      await db.schema.alterTable('chat_messages').addColumn('client_key', 'text').execute()
+      // Messages stored without a key (null) never meet here.
+      await db.schema.createIndex('chat_messages_client_key').unique().on('chat_messages').columns(['from_membership_id', 'client_key']).execute()
+    },
+  },
 }

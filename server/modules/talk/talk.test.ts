@@ -105,6 +105,78 @@ describe('conversation', () => {
     expect((await tab('buyer', 1)).friendList.data[0]).toMatchObject({ user_company_id: M.staff, readInfo: '[图片]' })
   })
 
+  it('stores a message once per sender key, whether repeated after a lost answer or sent twice at once', async () => {
+    const query = { user_company_id: M.staff, type: 1, content: '只存一次', client_key: 'k-once-0001' }
+    const first = ok(await get('buyer', '/chat/saveInfo', query)).data.id
+    const again = await Promise.all(Array.from({ length: 5 }, () => get('buyer', '/chat/saveInfo', query)))
+    expect(again.map(env => ok(env).data.id)).toEqual(Array.from({ length: 5 }).fill(first))
+    const rows = await t.ctx.db.selectFrom('chat_messages').select('id').where('content', '=', '只存一次').execute()
+    expect(rows.map(r => r.id)).toEqual([first])
+    // Keys are the sender's own: another sender's same key is another message.
+    const theirs = ok(await get('staff', '/chat/saveInfo', { ...query, user_company_id: M.buyer })).data.id
+    expect(theirs).not.toBe(first)
+    // A key cannot be spent on something else, nor be malformed.
+    refused(await get('buyer', '/chat/saveInfo', { ...query, content: '别的' }))
+    refused(await get('buyer', '/chat/saveInfo', { ...query, client_key: 'bad key!' }))
+  })
+
+  it('pages the history by cursor, and answers all of it without one', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    await t.ctx.db.insertInto('chat_messages').values(Array.from({ length: 75 }, (_, k) => ({
+      from_membership_id: k % 3 ? M.maker : M.distributor,
+      to_membership_id: k % 3 ? M.distributor : M.maker,
+      type: 1,
+      content: `翻页${k}`,
+      is_read: 1,
+      create_time: now,
+    }))).execute()
+    const all = ok(await get('maker', '/chat/getChatInfo', { user_company_id: M.distributor })).data
+    expect(all.data.length).toBeGreaterThanOrEqual(75)
+    expect(all).not.toHaveProperty('has_more')
+    const ids = all.data.map((m: { id: number }) => m.id)
+
+    // Newest first page, then older pages until the start, each in time order.
+    const pages: number[][] = []
+    let before = 0
+    for (let more = true; more;) {
+      const page = ok(await get('maker', '/chat/getChatInfo', { user_company_id: M.distributor, before_id: before })).data
+      pages.unshift(page.data.map((m: { id: number }) => m.id))
+      before = page.data[0].id
+      more = page.has_more
+    }
+    expect(pages.slice(1).every(p => p.length === 30)).toBe(true)
+    expect(pages.flat()).toEqual(ids)
+
+    const after = ok(await get('distributor', '/chat/getChatInfo', { user_company_id: M.maker, after_id: ids.at(-6) })).data
+    expect(after.data.map((m: { id: number }) => m.id)).toEqual(ids.slice(-5))
+    expect(after.has_more).toBe(false)
+    const fromStart = ok(await get('distributor', '/chat/getChatInfo', { user_company_id: M.maker, after_id: 0 })).data
+    expect(fromStart.data.map((m: { id: number }) => m.id)).toEqual(ids.slice(0, 100))
+    expect(fromStart.has_more).toBe(ids.length > 100)
+
+    refused(await get('maker', '/chat/getChatInfo', { user_company_id: M.distributor, after_id: 1, before_id: 9 }))
+    refused(await get('maker', '/chat/getChatInfo', { user_company_id: M.distributor, before_id: -1 }))
+    refused(await get('buyer', '/chat/getChatInfo', { user_company_id: M.stranger, before_id: 0 }))
+  })
+
+  it('limits the messages an account stores in a minute; a repeated key is not counted', async () => {
+    const limited = await makeTestApp({ chatSaveLimitPerMinute: 3 })
+    try {
+      const token = await limited.login(PHONE.buyer)
+      const save = (k: number) => limited.get('/chat/saveInfo', token, { user_company_id: M.staff, type: 1, content: `限${k}`, client_key: `limit-key-${k}` })
+      for (const k of [1, 2, 3])
+        expect((await save(k)).code).toBe(limited.ctx.codes.success)
+      expect(await save(4)).toMatchObject({ message: '发送过于频繁，请稍后再试' })
+      expect((await save(2)).code).toBe(limited.ctx.codes.success)
+      // Per account: another sender still stores.
+      const staff = await limited.login(PHONE.staff)
+      expect((await limited.get('/chat/saveInfo', staff, { user_company_id: M.buyer, type: 1, content: '我的' })).code).toBe(limited.ctx.codes.success)
+    }
+    finally {
+      await limited.dispose()
+    }
+  })
+
   it('lets customer service answer anyone', async () => {
     const agentTab = await tab('agent', 2)
     expect(agentTab.friendList.data.map(e => e.user_company_id)).toContain(M.buyer)

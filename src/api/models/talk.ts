@@ -30,10 +30,15 @@ export interface ChatMessage {
   content?: string
 }
 
-/** `getChatInfo`. */
+/**
+ * `getChatInfo`: every message, oldest first; with the cursor `before_id` (0: from the newest)
+ * the 30 before it, with `after_id` what was said after it (100 at most), oldest first either way.
+ */
 export interface ChatHistory {
   data?: ChatMessage[]
   friendship_id?: Id
+  /** With a cursor: more messages lie beyond this page. */
+  has_more?: boolean
 }
 
 /** `saveInfo`: the stored message. */

@@ -6,6 +6,7 @@ import { backoffDelay, openChatLink } from './chatLink'
 class FakeSocket implements SocketTask {
   sent: string[] = []
   private message: ((t: string) => void)[] = []
+  private openHooks: (() => void)[] = []
   private closeHooks: ((c: number) => void)[] = []
   closed = false
   send(text: string) {
@@ -17,7 +18,16 @@ class FakeSocket implements SocketTask {
     this.closed = true
   }
 
-  onOpen() {}
+  onOpen(h: () => void) {
+    this.openHooks.push(h)
+  }
+
+  /** The connection opens and the server greets it. */
+  greet() {
+    this.openHooks.forEach(h => h())
+    this.receive({ type: 'init' })
+  }
+
   onError() {}
   onMessage(h: (t: string) => void) {
     this.message.push(h)
@@ -40,9 +50,17 @@ let sockets: FakeSocket[]
 let states: boolean[]
 let frames: unknown[]
 let rebinds: number
+let throttled: number
+let wake: () => void
 
 function link() {
   return openChatLink({
+    heartbeatMs: 1000,
+    listen: (w) => {
+      wake = w
+      return () => {}
+    },
+    onThrottled: () => throttled++,
     url: 'ws://chat',
     connect: () => {
       const s = new FakeSocket()
@@ -52,7 +70,7 @@ function link() {
     bindFrame: () => ({ type: 'bind', fromid: '1', token: 't' }),
     onFrame: f => frames.push(f),
     onState: up => states.push(up),
-    onRebound: () => rebinds++,
+    onBound: again => void (again && rebinds++),
   })
 }
 
@@ -62,6 +80,7 @@ beforeEach(() => {
   states = []
   frames = []
   rebinds = 0
+  throttled = 0
 })
 afterEach(() => vi.useRealTimers())
 
@@ -80,7 +99,7 @@ describe('chat link', () => {
     expect(rebinds).toBe(0)
   })
 
-  it.each([[0, 1000], [1, 2000], [2, 4000], [4, 16000], [5, 30000], [9, 30000]])('waits %i → %i ms', (attempt, ms) => {
+  it.each([[0, 1000], [1, 2000], [2, 4000], [3, 8000], [4, 10000], [9, 10000]])('waits %i → %i ms', (attempt, ms) => {
     expect(backoffDelay(attempt)).toBe(ms)
   })
 
@@ -109,6 +128,54 @@ describe('chat link', () => {
     expect(sockets).toHaveLength(5)
   })
 
+  it('sends a heartbeat the page can see and counts two unanswered ones as a drop', () => {
+    link()
+    sockets[0]!.greet()
+    const pings = (s: FakeSocket) => s.sent.filter(f => JSON.parse(f).type === 'ping').length
+    vi.advanceTimersByTime(1000)
+    expect(pings(sockets[0]!)).toBe(1)
+    sockets[0]!.receive({ type: 'pong' })
+    vi.advanceTimersByTime(2000)
+    // answered once, then two pings without answer: still up until the next beat finds them missed
+    expect(pings(sockets[0]!)).toBe(3)
+    expect(states.at(-1)).toBe(true)
+    expect(frames).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(states.at(-1)).toBe(false)
+    expect(sockets[0]!.closed).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(sockets).toHaveLength(2)
+    sockets[1]!.greet()
+    expect(rebinds).toBe(1)
+  })
+
+  it('tries at once when the network or the page comes back instead of waiting out the backoff', () => {
+    link()
+    sockets[0]!.greet()
+    for (let i = 0; i < 4; i++) {
+      sockets.at(-1)!.drop()
+      vi.runOnlyPendingTimers()
+    }
+    sockets.at(-1)!.drop()
+    const before = sockets.length
+    wake()
+    expect(sockets).toHaveLength(before + 1)
+    // a connection on its way is not doubled
+    wake()
+    expect(sockets).toHaveLength(before + 1)
+  })
+
+  it('waits its backoff after a close for sending too fast, and tells the screen', () => {
+    link()
+    sockets[0]!.greet()
+    sockets[0]!.drop(1008)
+    expect(throttled).toBe(1)
+    vi.advanceTimersByTime(999)
+    expect(sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(sockets).toHaveLength(2)
+  })
+
   it('stops for good when closed or when the server refuses the bind', () => {
     const l = link()
     sockets[0]!.receive({ type: 'init' })
@@ -118,9 +185,15 @@ describe('chat link', () => {
     vi.advanceTimersByTime(60_000)
     expect(sockets).toHaveLength(1)
 
-    link()
+    const refused = link()
     sockets[1]!.drop(4001)
     vi.advanceTimersByTime(60_000)
+    wake()
     expect(sockets).toHaveLength(2)
+    // a new login binds again
+    refused.resume()
+    expect(sockets).toHaveLength(3)
+    sockets[2]!.greet()
+    expect(states.at(-1)).toBe(true)
   })
 })

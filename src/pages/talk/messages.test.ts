@@ -1,6 +1,6 @@
 import type { ChatMessage } from './messages'
 import { describe, expect, it } from 'vitest'
-import { alreadyShown, between, classify, emojiGroups, fileType, frameToMessage, isBlank, lines, mergeHistory, previewOf, toLineBreaks } from './messages'
+import { between, classify, emojiGroups, fileType, frameToMessage, idRange, isBlank, lines, mergeById, previewOf, shownCopy, toLineBreaks } from './messages'
 
 function msg(fromid: unknown, toid: unknown, type: unknown, content = 'x', id?: number): ChatMessage {
   return ({ fromid, toid, type, content, ...(id === undefined ? {} : { id }) }) as ChatMessage
@@ -85,9 +85,19 @@ describe('merging', () => {
   it('puts the history first, then live messages it does not hold, by id', () => {
     const history = [msg(1, 9, 1, 'a', 1), msg(9, 1, 1, 'b', 2)]
     const current = [msg(1, 9, 'save', 'b?', 2), msg(9, 1, 'text', 'c', 3), msg(9, 1, 3, 'file')]
-    expect(mergeHistory(history, current).map(m => m.content)).toEqual(['a', 'b', 'c', 'file'])
-    expect(alreadyShown(history, msg(9, 1, 'text', 'b', 2))).toBe(true)
-    expect(alreadyShown(history, msg(9, 1, 'text', 'z'))).toBe(false)
+    expect(mergeById(current, history).map(m => m.content)).toEqual(['a', 'b', 'c', 'file'])
+    expect(shownCopy(history, msg(9, 1, 'text', 'b', 2))?.content).toBe('b')
+    expect(shownCopy(history, msg(9, 1, 'text', 'z'))).toBeUndefined()
+  })
+
+  it('merges an older page before and a catch-up after; the server\'s copy ends an own message\'s wait', () => {
+    const pending = { ...msg(1, 9, 'save', 'mine', 7), fate: 'sending' as const }
+    const unsaved = { ...msg(1, 9, 'save', 'later'), fate: 'sending' as const }
+    const list = [msg(9, 1, 1, 'c', 5), pending, unsaved]
+    const merged = mergeById(mergeById(list, [msg(1, 9, 1, 'a', 3), msg(9, 1, 1, 'b', 4)]), [msg(1, 9, 1, 'mine', 7), msg(9, 1, 1, 'd', 8)])
+    expect(merged.map(m => [m.content, m.fate])).toEqual([['a', undefined], ['b', undefined], ['c', undefined], ['mine', undefined], ['d', undefined], ['later', 'sending']])
+    expect(idRange(merged)).toEqual({ newest: 8, oldest: 3 })
+    expect(idRange([pending])).toEqual({})
   })
 
   it('previews every picture of the list, starting at the tapped one', () => {

@@ -11,6 +11,10 @@ export interface ChatMessage {
   content: string
   data?: string
   data_format?: string
+  /** Own messages on their way: the key they are stored under. */
+  client_key?: string
+  /** Own messages on their way: "发送中" while sending, "重发" once failed; absent when delivered. */
+  fate?: 'sending' | 'failed'
 }
 
 /** Code points of the emoji sheet, in order. */
@@ -106,14 +110,37 @@ export function between(m: ChatMessage, me: unknown, peer: unknown): boolean {
 
 const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null && String(m.id) !== ''
 
-/** The history first, then what the list held that the history does not (by message id). */
-export function mergeHistory(history: ChatMessage[], current: ChatMessage[]): ChatMessage[] {
-  const known = new Set(history.filter(hasId).map(m => String(m.id)))
-  return [...history, ...current.filter(m => !hasId(m) || !known.has(String(m.id)))]
+/**
+ * One list of what the list held and what the server answered (a page of the history or what
+ * was said after the last message held), by message id: the server's copy wins, which ends an
+ * own message's "发送中". Stored messages stand in id order; those without an id (own messages
+ * not stored yet, file frames) keep their order after them.
+ */
+export function mergeById(current: ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>()
+  const loose: ChatMessage[] = []
+  for (const m of current) {
+    if (hasId(m))
+      byId.set(String(m.id), m)
+    else loose.push(m)
+  }
+  for (const m of incoming) {
+    if (hasId(m))
+      byId.set(String(m.id), m)
+  }
+  return [...[...byId.values()].sort((a, b) => Number(a.id) - Number(b.id)), ...loose]
 }
 
-/** Whether a live message is already in the list. */
-export const alreadyShown = (list: ChatMessage[], m: ChatMessage): boolean => hasId(m) && list.some(x => hasId(x) && String(x.id) === String(m.id))
+/** The list's copy of a live message, when it holds one. */
+export function shownCopy(list: ChatMessage[], m: ChatMessage): ChatMessage | undefined {
+  return hasId(m) ? list.find(x => hasId(x) && String(x.id) === String(m.id)) : undefined
+}
+
+/** The newest and the oldest stored message the list holds. */
+export function idRange(list: ChatMessage[]): { newest?: number, oldest?: number } {
+  const ids = list.filter(m => hasId(m) && !m.fate).map(m => Number(m.id)).filter(Number.isFinite)
+  return ids.length ? { newest: Math.max(...ids), oldest: Math.min(...ids) } : {}
+}
 
 /** Every picture the list shows, in order, and where the tapped one starts. */
 export function previewOf(list: ChatMessage[], me: unknown, imgUrl: string, tapped: ChatMessage): { urls: string[], current: number } {

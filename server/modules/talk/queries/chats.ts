@@ -3,7 +3,9 @@ import type { Session } from '../../../http/api.js'
 import type { Person } from './people.js'
 import { sql } from 'kysely'
 import { nowSeconds } from '../../../db/index.js'
+import { keyedTransaction } from '../../../db/postgres.js'
 import { ApiError } from '../../../http/envelope.js'
+import { countHits } from '../../accounts/limits.js'
 import { CHAT_GROUP, CUSTOMER_SERVICE_NAME, FRIENDSHIP, MEMBER_ACTIVE, MESSAGE_TYPE, PICTURE_PREVIEW } from '../codes.js'
 import { findPerson, friendshipBetween, friendshipKey, mayChat, me, personQuery, toPerson } from './people.js'
 
@@ -141,32 +143,92 @@ export async function chatPeer(db: Db, session: Session, peerId: number): Promis
   return { self, peer }
 }
 
-/** Every message between the user and the peer, oldest first, and their contact relation. */
-export async function history(db: Db, session: Session, peerId: number) {
+/** A page of the history beside a cursor. */
+export const HISTORY_PAGE = 30
+/** Messages answered after a cursor at most; the client asks again while `has_more` says so. */
+export const CATCH_UP_PAGE = 100
+
+export interface HistoryCursor {
+  /** Only messages newer than this id, oldest first, CATCH_UP_PAGE at most. */
+  afterId?: number
+  /** The newest HISTORY_PAGE messages older than this id (0: the newest of all), oldest first. */
+  beforeId?: number
+}
+
+const MESSAGE_COLUMNS = ['id', 'from_membership_id', 'to_membership_id', 'type', 'content', 'create_time'] as const
+
+/**
+ * The messages between the user and the peer, oldest first, and their contact relation: every
+ * message without a cursor, one page beside a cursor (with `has_more` telling whether more lie
+ * beyond it). Each direction is read on its own index range, so a page costs the same however
+ * long the conversation grew.
+ */
+export async function history(db: Db, session: Session, peerId: number, cursor: HistoryCursor = {}) {
   const self = me(session)
-  const rows = await db
-    .selectFrom('chat_messages')
-    .select(['id', 'from_membership_id', 'to_membership_id', 'type', 'content', 'create_time'])
-    .where(eb => eb.or([
-      eb.and([eb('from_membership_id', '=', self), eb('to_membership_id', '=', peerId)]),
-      eb.and([eb('from_membership_id', '=', peerId), eb('to_membership_id', '=', self)]),
-    ]))
-    .orderBy('id')
-    .execute()
+  const paged = cursor.afterId !== undefined || cursor.beforeId !== undefined
+  const limit = cursor.afterId !== undefined ? CATCH_UP_PAGE : HISTORY_PAGE
+  const direction = async (from: number, to: number) => {
+    let q = db.selectFrom('chat_messages').select(MESSAGE_COLUMNS).where('from_membership_id', '=', from).where('to_membership_id', '=', to)
+    if (cursor.afterId !== undefined)
+      q = q.where('id', '>', cursor.afterId).orderBy('id', 'asc')
+    else if (cursor.beforeId)
+      q = q.where('id', '<', cursor.beforeId).orderBy('id', 'desc')
+    else q = q.orderBy('id', cursor.beforeId === 0 ? 'desc' : 'asc')
+    return paged ? q.limit(limit + 1).execute() : q.execute()
+  }
+  const both = (self === peerId ? await direction(self, self) : [...await direction(self, peerId), ...await direction(peerId, self)]).sort((a, b) => a.id - b.id)
+  // The page lies next to the cursor: the oldest after it, or the newest before it.
+  const page = !paged ? both : cursor.afterId !== undefined ? both.slice(0, limit) : both.slice(-limit)
   const f = await friendshipBetween(db, self, peerId)
   return {
-    data: rows.map(r => ({ id: r.id, fromid: String(r.from_membership_id), toid: String(r.to_membership_id), type: r.type, content: r.content, create_time: r.create_time })),
+    data: page.map(r => ({ id: r.id, fromid: String(r.from_membership_id), toid: String(r.to_membership_id), type: r.type, content: r.content, create_time: r.create_time })),
     friendship_id: f?.other_approval_status === FRIENDSHIP.agreed ? friendshipKey(f.id) : '',
+    ...(paged ? { has_more: both.length > limit } : {}),
   }
 }
 
-export async function storeMessage(db: Db, from: number, to: number, type: number, content: string): Promise<number> {
-  const row = await db
-    .insertInto('chat_messages')
-    .values({ from_membership_id: from, to_membership_id: to, type, content, is_read: 0, create_time: nowSeconds() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+/** Messages one account may store in a minute. */
+export const SAVE_WINDOW_SECONDS = 60
+export const SAVE_TOO_OFTEN = '发送过于频繁，请稍后再试'
+
+export interface NewMessage {
+  from: number
+  to: number
+  type: number
+  content: string
+  /** The sender's key: the first message stored under it is answered again for a repeat. */
+  clientKey?: string
+  /** The sender's account, counted against `perMinute`. */
+  userId: number
+  perMinute: number
+}
+
+/**
+ * Stores a message, counting it against the sender's limit in the same transaction. A repeat of
+ * a key answers the message stored first and counts nothing (it is the retry of a lost answer);
+ * a key once used towards another peer or for other content is refused.
+ */
+export async function storeMessage(db: Db, m: NewMessage): Promise<number> {
+  const bucket = `chat-save:user:${m.userId}`
+  const keys = m.clientKey ? [bucket, `chat-key:${m.from}:${m.clientKey}`] : [bucket]
+  return keyedTransaction(db, keys, async (trx) => {
+    if (m.clientKey) {
+      const earlier = await trx.selectFrom('chat_messages').select(['id', 'to_membership_id', 'type', 'content']).where('from_membership_id', '=', m.from).where('client_key', '=', m.clientKey).executeTakeFirst()
+      if (earlier) {
+        if (earlier.to_membership_id !== m.to || earlier.type !== m.type || earlier.content !== m.content)
+          throw new ApiError('参数错误：client_key')
+        return earlier.id
+      }
+    }
+    const now = nowSeconds()
+    await countHits(trx, [{ bucket, max: m.perMinute, windowSeconds: SAVE_WINDOW_SECONDS }], now, SAVE_TOO_OFTEN)
+    const row = await trx
+      .insertInto('chat_messages')
+      .values({ from_membership_id: m.from, to_membership_id: m.to, type: m.type, content: m.content, is_read: 0, create_time: now, client_key: m.clientKey ?? null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  })
 }
 
 export async function markRead(db: Db, session: Session, peerId: number): Promise<void> {
