@@ -91,12 +91,13 @@ test.describe('talk', () => {
     await box.fill('   ')
     await box.press('Enter')
     await expect(box).toHaveValue('   ')
-    const long = '字'.repeat(1001)
+    // Within the box's limit, but each line break is stored as "<br/>": past the server's.
+    const long = `${'字'.repeat(900)}${'\n'.repeat(50)}`
     await box.fill(long)
     await box.press('Enter')
     await expect(buyer.locator('.van-toast').filter({ hasText: '消息不能超过1000个字' })).toBeVisible()
     // The refused message stays in the list, marked for another try.
-    const refusedRow = visible(buyer.locator('.msg--right').filter({ hasText: long }))
+    const refusedRow = visible(buyer.locator('.msg--right').filter({ hasText: '字'.repeat(900) }))
     await expect(refusedRow.getByRole('button', { name: '重发' })).toBeVisible()
     await expect(bubbles(buyer)).toHaveCount(before + 1)
   })
