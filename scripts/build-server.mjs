@@ -18,8 +18,9 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  // A native addon, and the optional native PostgreSQL client that `pg` looks for.
-  external: ['better-sqlite3', 'pg-native'],
+  // A native addon, the optional native PostgreSQL client that `pg` looks for, and the API
+  // documentation's packages, which read their own files beside them (loaded only with DOCS on).
+  external: ['better-sqlite3', 'pg-native', '@fastify/swagger', '@fastify/swagger-ui'],
   // The bundled CommonJS packages require Node's own modules.
   banner: { js: 'import { createRequire as __createRequire } from \'node:module\'; const require = __createRequire(import.meta.url);' },
   sourcemap: true,

@@ -1,9 +1,9 @@
 // `npm start`: builds the client and the server, then runs the compiled server with plain node
-// (sandbox on unless SANDBOX says otherwise).
+// (sandbox and the API documentation at /docs on unless SANDBOX or DOCS say otherwise).
 import { spawn, spawnSync } from 'node:child_process'
 import { SERVER_ARGS, SERVER_ENV } from './server-command.mjs'
 
-const env = { ...process.env, SANDBOX: process.env.SANDBOX ?? '1' }
+const env = { ...process.env, SANDBOX: process.env.SANDBOX ?? '1', DOCS: process.env.DOCS ?? '1' }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env })
 if (build.status !== 0)
   process.exit(build.status ?? 1)

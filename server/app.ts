@@ -10,11 +10,18 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
+import packageJson from '../package.json' with { type: 'json' }
 import { isPostgres, migrate, openDb } from './db/index.js'
 import { answerNoOperation, API_PREFIX, apiPlugin, isApiUrl, sandboxPlugin } from './http/api.js'
 import { compressJson } from './http/compress.js'
+import { apiDocs } from './http/docs.js'
 import { clientErrorHandler } from './http/errors.js'
 import { securityHeaders } from './http/headers.js'
+import { healthRoutes } from './http/health.js'
+import { metricsRoutes } from './http/metrics.js'
+import { capConnections, proxyList, shedLoad } from './http/pressure.js'
+import { loggerOptions, sendRequestIds } from './http/requestLog.js'
+import { closingGate } from './http/shutdown.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
 
@@ -32,7 +39,15 @@ export interface BuiltApp {
   app: FastifyInstance
   ctx: AppContext
   routes: readonly DeclaredRoute[]
+  /** Starts a stop: new requests are refused, answers close their connections, /readyz says no. */
+  beginClosing: () => void
+  /** Stops listening, waits for the requests in flight and closes the database pool. */
   close: () => Promise<void>
+}
+
+export interface BuildOptions {
+  /** Where the log lines go (standard output when not given). */
+  logStream?: { write: (line: string) => void }
 }
 
 const noop: Migration = { async up() {} }
@@ -138,18 +153,35 @@ export async function prepareDatabase(settings: ServerSettings): Promise<void> {
 }
 
 /** Builds the whole reference server on the SQLite file under settings.dataDir. */
-export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<BuiltApp> {
+export async function buildApp(overrides: Partial<ServerSettings> = {}, options: BuildOptions = {}): Promise<BuiltApp> {
   const settings = { ...loadSettings(), ...overrides }
   const opened: OpenedDb = await openDb(settings.dataDir, settings.databaseUrl)
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
 
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'warn' }, bodyLimit: JSON_BODY_LIMIT, clientErrorHandler })
+  const app = Fastify({
+    ...loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler,
+    // Only the proxies TRUST_PROXY names may tell the client's address.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    // Stopping is answered by the closing gate, in the envelope.
+    return503OnClosing: false,
+  })
+  sendRequestIds(app)
+  const gate = closingGate(app)
+  capConnections(app, settings.connectionsPerAddress, proxyList(settings.trustProxy))
+  await shedLoad(app, settings)
+  if (settings.metrics)
+    await metricsRoutes(app, settings)
   await securityHeaders(app, settings)
   // After the header hook, so the answer it sees is the one that goes out.
   compressJson(app)
   const routes: DeclaredRoute[] = []
   app.addHook('onRoute', r => void routes.push({ method: r.method, url: r.url, schema: r.schema }))
+  if (settings.docs)
+    await apiDocs(app, packageJson.version, true)
+  await healthRoutes(app, ctx, gate.isClosing)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } })
   const api: ApiRoutes[] = []
   const sandbox: ApiRoutes[] = []
@@ -187,7 +219,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     app,
     ctx,
     routes,
+    beginClosing: gate.begin,
     async close() {
+      gate.begin()
       await app.close()
       await opened.close()
     },

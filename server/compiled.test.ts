@@ -55,7 +55,7 @@ beforeAll(async () => {
   out = mkdtempSync(join(root, '.compiled-test', 'build-'))
   dataDir = mkdtempSync(join(tmpdir(), 'helan-compiled-'))
   execFileSync(process.execPath, ['scripts/build-server.mjs', out], { cwd: root })
-  ;({ child: server, origin, chatUrl } = await startCompiled({}))
+  ;({ child: server, origin, chatUrl } = await startCompiled({ DOCS: '1', METRICS: '1' }))
 }, 60_000)
 
 afterAll(async () => {
@@ -104,6 +104,20 @@ describe('the compiled server', () => {
       socket.once('error', fail)
     })
     socket.close()
+  })
+})
+
+describe('the compiled server\'s operations routes', () => {
+  it('serves health, metrics of both processes and the API documentation with its own files', async () => {
+    expect(await (await fetch(`${origin}/healthz`)).text()).toBe('ok')
+    expect(await (await fetch(`${origin}/readyz`)).text()).toBe('ready')
+    await fetch(api('login/getConfig'))
+    expect(await (await fetch(`${origin}/metrics`)).text()).toMatch(/http_requests_total\{method="GET",route="[^"]+\/login\/getConfig",status="200"\} [1-9]/)
+    const doc = await (await fetch(`${origin}/docs/json`)).json() as { paths: Record<string, unknown> }
+    expect(Object.keys(doc.paths).length).toBeGreaterThan(100)
+    const page = await (await fetch(`${origin}/docs/`)).text()
+    const script = /src="\.\/(static\/[^"]+\.js)"/.exec(page)![1]
+    expect((await fetch(`${origin}/docs/${script}`)).status).toBe(200)
   })
 })
 

@@ -1,7 +1,9 @@
 import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
+import { serveClusterMetrics, timeDatabase } from './http/metrics.js'
 import { collectWhenQuiet } from './http/quiet.js'
+import { stopWithin } from './http/shutdown.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
 import { loadSettings, sandboxExposure } from './settings.js'
 
@@ -17,6 +19,9 @@ function banner(settings: ServerSettings, port: number, chatPort: number): void 
     '',
     `禾岚订单管理软件 is running at http://${host}:${port}/`,
     `  chat socket: ws://${host}:${chatPort}/`,
+    `  health: http://${host}:${port}/healthz   ready: http://${host}:${port}/readyz`,
+    ...(settings.docs ? [`  API documentation: http://${host}:${port}/docs`] : []),
+    ...(settings.metrics ? [`  metrics: http://${host}:${port}/metrics`] : []),
     `  data: ${settings.dataDir}   sandbox: ${settings.sandbox ? 'on' : 'off'}   processes: ${settings.workers}`,
     `  demo logins (password ${DEMO_PASSWORD}):`,
     ...DEMO_LOGINS.map(d => `    ${d.phone}  ${d.who}`),
@@ -25,12 +30,30 @@ function banner(settings: ServerSettings, port: number, chatPort: number): void 
   console.log(lines.join('\n'))
 }
 
-async function serve(settings: ServerSettings): Promise<{ close: () => Promise<void>, port: number }> {
-  const { app, close } = await buildApp(settings)
+async function serve(settings: ServerSettings): Promise<{ beginClosing: () => void, close: () => Promise<void>, port: number }> {
+  const { app, beginClosing, close } = await buildApp(settings)
   collectWhenQuiet(app)
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
-  return { close, port: typeof address === 'object' && address ? address.port : settings.port }
+  return { beginClosing, close, port: typeof address === 'object' && address ? address.port : settings.port }
+}
+
+/** Clears what has run out (sessions, codes, unused uploads) from one process of the cluster. */
+async function housekeeping(settings: ServerSettings) {
+  return (await import('./housekeeping.js')).startHousekeeping(settings)
+}
+
+/** Runs `stop` on the first SIGINT or SIGTERM; later ones (the group's and the primary's both) change nothing. */
+function onStopSignal(stop: () => void): void {
+  let stopped = false
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (!stopped) {
+        stopped = true
+        stop()
+      }
+    })
+  }
 }
 
 const settings = loadSettings()
@@ -54,8 +77,13 @@ if (exposure.warning && cluster.isPrimary)
 if (settings.workers > 1 && cluster.isPrimary) {
   // The database is made ready once; then the HTTP processes share the port.
   await prepareDatabase(settings)
+  if (settings.metrics) {
+    await timeDatabase(settings.databaseUrl)
+    serveClusterMetrics()
+  }
   // The chat socket is one process: the primary, beside the HTTP workers.
   const chat = await startChat(settings, settings.host)
+  const sweeper = await housekeeping(settings)
   let stopping = false
   let listening = 0
   for (let i = 0; i < settings.workers; i++) cluster.fork(WORKER_ENV)
@@ -69,31 +97,33 @@ if (settings.workers > 1 && cluster.isPrimary) {
     console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
     cluster.fork(WORKER_ENV)
   })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopping = true
-      void chat.close()
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
-      setTimeout(() => process.exit(0), 2000).unref()
-      cluster.on('exit', () => {
+  onStopSignal(() => {
+    stopping = true
+    // Each worker finishes its requests in flight within the grace; the primary waits a little longer.
+    const workersEnded = new Promise<void>((resolve) => {
+      const check = () => {
         if (!Object.keys(cluster.workers ?? {}).length)
-          process.exit(0)
-      })
+          resolve()
+      }
+      cluster.on('exit', check)
+      check()
     })
-  }
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
+    void stopWithin(settings.shutdownGraceMs + 2000, async () => {
+      await Promise.all([chat.close(), sweeper.close(), workersEnded])
+    })
+  })
 }
 else {
   const http = await serve(settings)
   const chat = cluster.isPrimary ? await startChat(settings, settings.host) : null
-  const close = async () => {
-    await chat?.close()
-    await http.close()
-  }
+  const sweeper = cluster.isPrimary ? await housekeeping(settings) : null
   if (chat)
     banner(settings, http.port, chat.port)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void close().then(() => process.exit(0))
+  onStopSignal(() => {
+    http.beginClosing()
+    void stopWithin(settings.shutdownGraceMs, async () => {
+      await Promise.all([chat?.close(), sweeper?.close(), http.close()])
     })
-  }
+  })
 }

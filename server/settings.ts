@@ -51,6 +51,26 @@ export interface ServerSettings {
   chatSocketUrl: string
   /** Origins the client's web page screen may frame (besides this server). */
   agreementOrigins: string[]
+  /** Pino level of the request log and server faults (one JSON line per request at "info"). */
+  logLevel: string
+  /** API documentation at /docs (and /docs/json). */
+  docs: boolean
+  /** Prometheus text at /metrics, to loopback callers or with metricsToken. */
+  metrics: boolean
+  /** Bearer token that opens /metrics to callers beyond this machine; empty: loopback only. */
+  metricsToken: string
+  /** How long a stopping process waits for requests in flight before it ends anyway. */
+  shutdownGraceMs: number
+  /** Event-loop delay past which requests are answered "busy" (HTTP 503); 0: never. */
+  maxEventLoopDelayMs: number
+  /** Open connections one client address may hold; 0: no cap. */
+  connectionsPerAddress: number
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[]
+  /** Seconds between two rounds of clearing expired sessions, used codes and unused uploads. */
+  housekeepingSeconds: number
+  /** Bytes of pictures one user may upload in 24 hours; 0: no quota. */
+  uploadQuotaBytesPerDay: number
 }
 
 function flag(v: string | undefined, fallback: boolean): boolean {
@@ -58,6 +78,19 @@ function flag(v: string | undefined, fallback: boolean): boolean {
     return fallback
   return !['0', 'false', 'off', 'no'].includes(v.toLowerCase())
 }
+
+/** A whole number from 0 (0 turns the setting off), or the fallback when unset; anything else stops the start. */
+function amount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name]
+  if (v === undefined || v === '')
+    return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number from 0, not "${v}"`)
+  return n
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** A positive whole number, or the fallback when unset; anything else stops the start. */
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -104,7 +137,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     imgUrl: env.IMG_URL || '',
     chatSocketUrl: env.CHAT_SOCKET_URL || '',
     agreementOrigins: (env.AGREEMENT_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
+    logLevel: logLevel(env.LOG_LEVEL),
+    docs: flag(env.DOCS, false),
+    metrics: flag(env.METRICS, false),
+    metricsToken: env.METRICS_TOKEN || '',
+    shutdownGraceMs: amount(env, 'SHUTDOWN_GRACE_MS', 10_000),
+    maxEventLoopDelayMs: amount(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    connectionsPerAddress: amount(env, 'CONNECTIONS_PER_ADDRESS', 0),
+    trustProxy: (env.TRUST_PROXY || '').split(',').map(s => s.trim()).filter(Boolean),
+    housekeepingSeconds: count(env, 'HOUSEKEEPING_SECONDS', 600),
+    uploadQuotaBytesPerDay: amount(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', 200 * 1024 * 1024),
   }
+}
+
+function logLevel(v: string | undefined): string {
+  if (!v)
+    return 'info'
+  if (!LOG_LEVELS.includes(v))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${v}"`)
+  return v
 }
 
 export function isLoopback(host: string): boolean {

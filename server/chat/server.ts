@@ -37,6 +37,9 @@ export interface ChatServer {
   close: () => Promise<void>
 }
 
+/** How long a stopping server waits for clients to answer its closing handshake. */
+const CLOSE_WAIT_MS = 1000
+
 /** Client frame → [receiver's type, sender's type, stored message type]. */
 const RELAY = {
   say: ['text', 'save', MESSAGE_TYPE.text],
@@ -233,7 +236,16 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
     async close() {
       clearInterval(pinger)
       clearInterval(sessionCheck)
-      for (const ws of wss.clients) ws.terminate()
+      // 1001 "going away": clients reconnect (to another process, or this one once it is back).
+      const closed = [...wss.clients].map(ws => new Promise<void>((resolve) => {
+        ws.once('close', () => resolve())
+        ws.close(1001, 'server stopping')
+      }))
+      const wait = setTimeout(() => {
+        for (const ws of wss.clients) ws.terminate()
+      }, CLOSE_WAIT_MS)
+      await Promise.all(closed)
+      clearTimeout(wait)
       await new Promise<void>(resolve => wss.close(() => resolve()))
       await hub.close()
     },

@@ -4,6 +4,8 @@ export interface Envelope {
   message: string
   data: unknown
   msg?: string
+  /** A server fault's request id, as in the log and the X-Request-Id header. */
+  request_id?: string
 }
 
 export interface Codes {

@@ -58,8 +58,9 @@ export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown
     return fail(status, (e.code && REQUEST_FAULTS[e.code]) || '请求有误')
   if (texts?.['*'])
     return fail(400, texts['*'])
-  req.log.error(err)
-  return fail(500, '服务器繁忙，请稍后再试')
+  req.log.error({ err }, 'server fault')
+  // The id finds the fault's log line; the client may show or report it.
+  return { ...fail(500, '服务器繁忙，请稍后再试'), request_id: req.id }
 }
 
 /**

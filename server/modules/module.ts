@@ -13,6 +13,8 @@ export interface DomainModule {
   routes?: ApiRoutes
   /** Routes registered under /sandbox, only while SANDBOX is on. */
   sandbox?: ApiRoutes
+  /** Deletes the domain's rows that have run out; run now and then by one process. Answers counts by kind. */
+  housekeeping?: (ctx: AppContext) => Promise<Record<string, number>>
   /** What the domain serves outside the API (files, document pages), on the root instance. */
   web?: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
 }

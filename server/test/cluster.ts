@@ -18,6 +18,9 @@ export interface RunningServer {
   databaseUrl: string
   /** What the processes printed so far. */
   output: () => string
+  /** Sends the primary a signal; `exited` resolves with its exit code once it has ended. */
+  signal: (signal: NodeJS.Signals) => void
+  exited: Promise<number | null>
   stop: () => Promise<void>
 }
 
@@ -40,7 +43,7 @@ export async function startServer(env: Record<string, string> = {}, timeoutMs = 
   const pgDb = testDatabaseUrl && !env.DATABASE_URL ? await throwAwayDatabase() : null
   const databaseUrl = env.DATABASE_URL ?? pgDb?.url ?? ''
   const { child, output } = launch(env, dataDir, databaseUrl)
-  const exited = new Promise<void>(done => child.once('exit', () => done()))
+  const exited = new Promise<number | null>(done => child.once('exit', code => done(code)))
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null)
       child.kill('SIGTERM')
@@ -66,7 +69,7 @@ export async function startServer(env: Record<string, string> = {}, timeoutMs = 
     await stop()
     throw err
   })
-  return { port, dataDir, databaseUrl, output, stop }
+  return { port, dataDir, databaseUrl, output, signal: sig => void child.kill(sig), exited, stop }
 }
 
 /** Runs the server expecting it to end by itself; answers its exit code and output. */

@@ -50,13 +50,19 @@ export const ROOMY_LIMITS: Partial<ServerSettings> = {
 }
 
 /**
+ * A test's own work blocks the loop the server shares with it (fixtures written synchronously),
+ * which is no load to shed: tests of the shedding turn it on.
+ */
+const QUIET_TEST_PROCESS: Partial<ServerSettings> = { maxEventLoopDelayMs: 0 }
+
+/**
  * A whole server on a fresh temp SQLite file, seeded with the demo world; on a throw-away
  * PostgreSQL database instead when the tests are given one (`test/database.ts`).
  */
 export async function makeTestApp(overrides: Partial<ServerSettings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'helan-test-'))
   const pgDb = testDatabaseUrl && overrides.databaseUrl === undefined ? await throwAwayDatabase() : null
-  const built = await buildApp({ dataDir: dir, databaseUrl: pgDb?.url ?? '', sandbox: true, clientDir: join(dir, 'no-client'), ...ROOMY_LIMITS, ...overrides })
+  const built = await buildApp({ dataDir: dir, databaseUrl: pgDb?.url ?? '', sandbox: true, clientDir: join(dir, 'no-client'), logLevel: process.env.LOG_LEVEL || 'warn', ...QUIET_TEST_PROCESS, ...ROOMY_LIMITS, ...overrides })
     .catch(async (err: unknown) => {
       await pgDb?.drop()
       throw err

@@ -1,6 +1,7 @@
 import type { DomainModule } from '../module.js'
 import { addressLimits } from './addressLimits.js'
 import { authRoutes, LOGIN_PATHS, smsSandboxRoutes } from './auth.js'
+import { clearExpired } from './housekeeping.js'
 import { documentPages } from './pages.js'
 import { profileRoutes } from './profile.js'
 import { accountsMigrations } from './schema.js'
@@ -17,6 +18,7 @@ export const accountsModule: DomainModule = {
     await app.register(uploadRoutes, opts)
   },
   sandbox: smsSandboxRoutes,
+  housekeeping: ctx => clearExpired(ctx),
   async web(app, ctx) {
     // Before the API registers its routes: the limits mark the login routes as they are added.
     await addressLimits(app, ctx, { login: { paths: LOGIN_PATHS, limit: { max: ctx.settings.loginLimitPerAddress, windowSeconds: 60 } } })

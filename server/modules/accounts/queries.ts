@@ -61,6 +61,12 @@ export async function insertUpload(db: Db, row: { path: string, user_id: number,
   await db.insertInto('uploads').values(row).execute()
 }
 
+/** Bytes the user has uploaded since `since` (seconds). */
+export async function uploadedBytesSince(db: Db, userId: number, since: number): Promise<number> {
+  const row = await db.selectFrom('uploads').select(eb => eb.fn.sum<number>('size').as('bytes')).where('user_id', '=', userId).where('create_time', '>', since).executeTakeFirst()
+  return Number(row?.bytes ?? 0)
+}
+
 /** Whether the upload is stored (by the given user, when one is named). */
 export async function uploadExists(db: Db, path: string, byUserId?: number): Promise<boolean> {
   let found = db.selectFrom('uploads').select('id').where('path', '=', path)

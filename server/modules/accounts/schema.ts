@@ -42,6 +42,12 @@ export interface UploadTable {
 }
 
 export const accountsMigrations: Record<string, Migration> = {
+  // The daily upload quota sums one user's recent uploads.
+  '1702_accounts_uploads_by_user': {
+    async up(db) {
+      await db.schema.createIndex('uploads_user_time').ifNotExists().on('uploads').columns(['user_id', 'create_time']).execute()
+    },
+  },
   // Staff lists, salesmen and a company's administrators are read by company, state and role.
   // A company's members of one state by the time they applied, and all of them by that time:
   // the join applications and the staff pages walk these rather than sorting every member.

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { insertUpload, uploadExists } from './queries.js'
+import { insertUpload, uploadedBytesSince, uploadExists } from './queries.js'
 
 /** Picture kinds we keep, told apart by their first bytes (never by the client's name or type). */
 export function sniffImage(head: Buffer): { ext: string, mime: string } | null {
@@ -76,6 +76,9 @@ export const uploadRoutes: ApiRoutes = async (app, { ctx }) => {
     const kind = sniffImage(data)
     if (!kind)
       throw new ApiError('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    const quota = ctx.settings.uploadQuotaBytesPerDay
+    if (quota > 0 && (await uploadedBytesSince(ctx.db, req.session.userId, nowSeconds() - 24 * 3600)) + data.length > quota)
+      throw new ApiError('上传过于频繁，请稍后再试')
 
     const folder = monthFolder(ctx.settings.businessTimeZone)
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
