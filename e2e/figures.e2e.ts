@@ -163,16 +163,43 @@ test.describe('figures', () => {
     await buyer.reload()
     const unpaid = card(buyer, name).filter({ hasText: '未支付' })
     await unpaid.getByRole('button', { name: '支付' }).click()
-    await visible(buyer.locator('.pay-sheet')).getByRole('radio', { name: '支付宝' }).click()
+    const paySheet = visible(buyer.locator('.pay-sheet'))
+    const cashierSays = async (choice: string) => {
+      await paySheet.getByRole('button', { name: '去支付' }).click()
+      await visible(buyer.locator('.ps-sheet')).getByRole('button', { name: choice }).click()
+    }
     const prepared: string[] = []
     buyer.on('request', req => void (req.url().includes('/notify/callWeChatPay') && prepared.push(req.url())))
-    await visible(buyer.locator('.pay-sheet')).getByRole('button', { name: '去支付' }).click()
-    await visible(buyer.locator('.ps-sheet')).getByRole('button', { name: '支付成功' }).click()
-    await expect(buyer).toHaveURL(/#\/pages\/order\/index/)
-    expect(prepared).toHaveLength(1)
-    expect(new URL(prepared[0]!).searchParams.get('payType')).toBe('alipay')
+    // every end of the payment stays on the bought services
+    await cashierSays('取消支付')
+    await expect(paySheet).toBeVisible()
+    await expect(buyer).toHaveURL(/#\/pages\/center\/serviceBuyOrder/)
+    await paySheet.getByRole('radio', { name: '支付宝' }).click()
+    await cashierSays('支付失败')
+    await expect(buyer.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
+    await expect(paySheet).toBeVisible()
+    await expect(buyer).toHaveURL(/#\/pages\/center\/serviceBuyOrder/)
+    const reloaded = buyer.waitForResponse(res => res.url().includes('/goods/getFictitiousOrderList'))
+    await cashierSays('支付成功')
+    await reloaded
+    await expect(buyer).toHaveURL(/#\/pages\/center\/serviceBuyOrder/)
+    await expect(buyer.locator('.pay-sheet')).toBeHidden()
+    await expect(card(buyer, name).filter({ hasText: '未支付' })).toHaveCount(0)
+    await expect(card(buyer, name).filter({ hasText: '可用次数:3/3' })).toContainText('可使用')
+    expect(prepared.map(url => new URL(url).searchParams.get('payType'))).toEqual(['wxpay', 'alipay', 'alipay'])
     const bought = await api(request, '/goods/getFictitiousOrderList', hospital, { page: 1, size: 50 })
     expect(bought.data.data.find((o: { id: number }) => o.id === second.data.id).order_status).toBe(2)
+
+    // the first one used up reads so, in grey
+    const first = bought.data.data.find((o: { name: string, id: number }) => o.name === name && o.id !== second.data.id)
+    const seller = await loginToken(request, DISTRIBUTOR)
+    const used = await apiPost(request, '/goods/writeOffFictitiousOrder', seller, { goods_arr: [{ order_sn: first.order_sn, num: 2 }] })
+    expect(used.code, used.message).toBe(defaults.CODE_SUCCESS)
+    await buyer.reload()
+    const usedUp = card(buyer, name).filter({ hasText: '可用次数:0/3' })
+    await expect(usedUp.locator('.card__side')).toHaveText('已用完')
+    await expect(usedUp.locator('.card__side')).toHaveClass(/tone--grey/)
+    await buyer.screenshot({ path: `${SHOTS}/service-used-up.png` })
   })
 
   test('a points good is exchanged once, shows in the history and lowers the balance', async ({ page, request }) => {

@@ -30,8 +30,10 @@ export interface ListPaymentDeps {
   reload: () => void
 }
 
-/** "去支付 ": prepare the payment, hand it to the platform, then react to how it ended. */
-export async function payOrder(deps: ListPaymentDeps, orderId: number | string, provider: PayProvider): Promise<void> {
+export type PaymentEnding = (provider: PayProvider, result: PaymentResult) => PaymentEnd
+
+/** "去支付 ": prepare the payment, hand it to the platform, then react to how it ended (the orders tab's way by default). */
+export async function payOrder(deps: ListPaymentDeps, orderId: number | string, provider: PayProvider, ending: PaymentEnding = paymentEnd): Promise<void> {
   let orderInfo: string
   try {
     const res = await deps.prepare({ order_id: orderId, payType: provider })
@@ -40,7 +42,7 @@ export async function payOrder(deps: ListPaymentDeps, orderId: number | string, 
   catch {
     return // the client has said why; the sheet stays
   }
-  const end = paymentEnd(provider, await deps.pay(provider, orderInfo))
+  const end = ending(provider, await deps.pay(provider, orderInfo))
   if (end.ended) {
     deps.closeSheet()
     if (end.toOrders)

@@ -16,11 +16,21 @@ describe('service labels', () => {
     [1, '未支付', 'red', '未支付'],
     ['2', '待核销', 'blue', '可使用'],
     [3, '部分核销', 'blue', '可使用'],
-    [4, '已使用完', 'red', '可使用'],
+    [4, '已使用完', 'red', '已用完'],
     [null, '已使用完', 'red', '可使用'],
   ])('order state %j', (state, seller, tone, buyer) => {
     expect(soldOrderLabel(state)).toEqual({ text: seller, tone })
-    expect(boughtOrderLabel(state).text).toBe(buyer)
+    expect(boughtOrderLabel({ order_status: state as number, all_writeoff_num: 3, writeoff_num: 1 }).text).toBe(buyer)
+  })
+
+  it.each([
+    [2, 3, 0, '可使用', 'blue'],
+    [3, 3, 2, '可使用', 'blue'],
+    [3, 3, 3, '已用完', 'grey'],
+    ['2', '3', '3', '已用完', 'grey'],
+    [1, 3, 0, '未支付', 'red'],
+  ])('the buyer\'s card of state %j with %j uses of which %j written off', (order_status, all_writeoff_num, writeoff_num, text, tone) => {
+    expect(boughtOrderLabel({ order_status, all_writeoff_num, writeoff_num })).toEqual({ text, tone })
   })
 })
 

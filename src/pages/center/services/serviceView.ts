@@ -1,5 +1,7 @@
 /** How the service screens show packages, bought packages and write-offs. */
 import type { ServiceOrder } from '@/api'
+import type { PaymentResult, PayProvider } from '@/components/payment'
+import type { PaymentEnd } from '@/pages/order/listPayment'
 import { codeIs } from '@/core/decode'
 import { SERVICE_ORDER, SERVICE_PACKAGE } from '@/core/states'
 
@@ -36,9 +38,26 @@ export function soldOrderLabel(state: unknown): Label {
   return { text: '已使用完', tone: 'red' }
 }
 
-/** The buyer's label of a bought package. */
-export function boughtOrderLabel(state: unknown): Label {
-  return codeIs(state, SERVICE_ORDER.unpaid) ? { text: '未支付', tone: 'red' } : { text: '可使用', tone: 'blue' }
+/** The buyer's label of a bought package: a paid one with no uses left is used up. */
+export function boughtOrderLabel(order: Pick<ServiceOrder, 'order_status' | 'all_writeoff_num' | 'writeoff_num'>): Label {
+  if (codeIs(order.order_status, SERVICE_ORDER.unpaid))
+    return { text: '未支付', tone: 'red' }
+  if (codeIs(order.order_status, SERVICE_ORDER.usedUp) || usesLeft(order) <= 0)
+    return { text: '已用完', tone: 'grey' }
+  return { text: '可使用', tone: 'blue' }
+}
+
+/**
+ * How a payment started on 已购服务 ends: always on that screen (the orders tab lists no
+ * services). Paid: the sheet closes and the list reloads. Not paid: the sheet stays open for
+ * another try; an Alipay failure says why, a WeChat Pay one is not told.
+ */
+export function boughtPaymentEnd(provider: PayProvider, result: PaymentResult): PaymentEnd {
+  if (result.status === 'paid')
+    return { ended: true, toOrders: false }
+  if (result.status === 'failed' && provider === 'alipay' && result.message)
+    return { ended: false, toOrders: false, toast: result.message }
+  return { ended: false, toOrders: false }
 }
 
 export const isUnpaid = (state: unknown): boolean => codeIs(state, SERVICE_ORDER.unpaid)
