@@ -192,11 +192,14 @@ describe('cancelling the account', () => {
     const token = await register(phone)
     const second = (await t.openPost('/login', { phone, password: 'abc12345', isRemeber: false, code: '', is_mobile: '1' })).data.token
     expect((await t.get('/company/cancelLogin', token, { user_company_id: 4 })).message).toBe('只能注销本人的账号')
+    // a code sent before the cancellation
+    const code = await smsCode(phone)
     expect((await t.get('/company/cancelLogin', token, { user_company_id: 0 })).code).toBe(SUCCESS)
     for (const tk of [token, second]) expect((await t.get('/user/getUserInfo', tk)).code).toBe(NOTOKEN)
     expect(await t.ctx.db.selectFrom('users').select('real_name').where('phone', '=', phone).executeTakeFirst()).toEqual({ real_name: '测试用户' })
     expect((await t.openPost('/login', { phone, password: 'abc12345', isRemeber: false, code: '', is_mobile: '1' })).message).toBe('该账号已注销')
     expect((await t.openGet('/sendSMS', { phone })).message).toBe('该账号已注销')
+    expect((await t.openPost('/user/verifyCodeLogin', { phone, code, password: '', isRemeber: false, is_mobile: '1' })).message).toBe('该账号已注销')
     expect((await t.openPost('/autoRegistn', { phone, password: 'abc12345', isRemeber: false, code: '', is_mobile: '1' })).message).toBe('该账号已注销')
   })
 
