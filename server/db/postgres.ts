@@ -4,6 +4,16 @@ import { Kysely, sql } from 'kysely'
 /** Serialization failures and deadlocks: the transaction ran against a concurrent one and may be run again. */
 const RETRIED = new Set(['40001', '40P01'])
 const TRIES = 30
+/**
+ * A unique key taken by a transaction that committed meanwhile. PostgreSQL reports it as a
+ * serialization failure only when this transaction had read the key through that same index;
+ * otherwise (a line looked up through another index) the insert meets it as a unique
+ * violation. Run again, the transaction sees the row and follows its rule (adds to it, or
+ * refuses a second one). A key taken before the transaction began repeats at once, so only a
+ * few tries.
+ */
+const UNIQUE_VIOLATION = '23505'
+const UNIQUE_TRIES = 3
 
 const pause = (attempt: number) => new Promise(resolve => setTimeout(resolve, Math.random() * 4 * attempt + 1))
 
@@ -15,7 +25,8 @@ async function retried<T>(run: () => Promise<T>): Promise<T> {
     }
     catch (err) {
       const code = (err as { code?: unknown } | null)?.code
-      if (attempt >= TRIES || typeof code !== 'string' || !RETRIED.has(code))
+      const again = typeof code === 'string' && (RETRIED.has(code) ? attempt < TRIES : code === UNIQUE_VIOLATION && attempt < UNIQUE_TRIES)
+      if (!again)
         throw err
       await pause(attempt)
     }
