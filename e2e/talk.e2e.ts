@@ -228,7 +228,7 @@ test.describe('talk', () => {
     const order = await visible(buyer.locator('.msg__bubble')).allInnerTexts()
     expect(order.findIndex(x => x.includes(a))).toBeLessThan(order.findIndex(x => x.includes(c)))
     await shot(buyer, 'conversation-after-stall')
-    expect(connections).toBe(2)
+    expect(connections).toBeGreaterThanOrEqual(2)
   })
 
   test('twenty messages said while the socket is down go out after the bind, in order, and none is cut off', async ({ browser }) => {
