@@ -71,6 +71,31 @@ test.describe('figures', () => {
     await expect(page.locator('.stats__number').first()).toHaveText(whole ?? '')
   })
 
+  test('a finance member reads the same purchase figures on the center home and behind it', async ({ page }) => {
+    await loginAs(page, USER.HOSPITAL_FINANCE.phone)
+    const card = visible(page.locator('.center__card').filter({ hasText: '采购统计' }))
+    const onHome = card.locator('.center__stat strong')
+    // the whole hospital's purchases, not the member's own (none)
+    await expect.poll(() => onHome.allInnerTexts()).not.toEqual(['0', '0'])
+    const figures = await onHome.allInnerTexts()
+    await card.getByRole('button', { name: '采购分析' }).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/buyCount/)
+    await expect(page.locator('.stats__number')).toHaveText(figures)
+    await page.getByRole('tab', { name: '月度' }).click()
+    await expect(page.getByRole('img', { name: '采购金额、采购订单' })).toBeVisible()
+    await expect(page.locator('.stats__number')).toHaveText(figures)
+    await page.screenshot({ path: `${SHOTS}/purchase-finance.png` })
+  })
+
+  test('a salesman limited to his own customers is offered only himself in the salesman picker', async ({ page }) => {
+    await loginAs(page, USER.DISTRIBUTOR_STAFF.phone)
+    await open(page, 'pages/center/saleCount')
+    await page.getByRole('button', { name: '搜索销售员' }).click()
+    const picker = visible(page.locator('.van-picker'))
+    await expect(picker.getByText('陈静')).toBeVisible()
+    await expect(picker.getByText('王芳')).toHaveCount(0)
+  })
+
   test('purchase statistics in both views', async ({ page }) => {
     await loginAs(page, HOSPITAL)
     await open(page, 'pages/center/buyCount')
