@@ -69,8 +69,9 @@ async function ordersNow(database) {
  * orders a second, the time of one whole order (four calls) and of its placing call, the failed
  * orders by message, and whether the database holds exactly the orders that were answered as placed.
  */
-export async function orderLoad({ origin, database, connections = 100, seconds = 10, warmSeconds = 2 }) {
-  const { people, goods, ordersBefore } = await prepare(database, connections)
+export async function orderLoad({ origin, database, connections = 100, seconds = 10, warmSeconds = 2, readers = 0 }) {
+  const { people: all, goods, ordersBefore } = await prepare(database, connections + readers)
+  const people = all.slice(0, connections)
   if (!goods.length)
     throw new Error('no goods of the supplier to order')
   const started = performance.now()
@@ -80,7 +81,24 @@ export async function orderLoad({ origin, database, connections = 100, seconds =
   const placeMs = []
   const failed = new Map()
   let placed = 0
+  const readMs = []
   const cpuBefore = process.cpuUsage()
+
+  // Readers load the Follow tab's goods list over and over while the buyers order.
+  const reading = all.slice(connections).map(async (reader) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      while (performance.now() < end) {
+        const t0 = performance.now()
+        const answer = await get(agent, origin, 'cart/getGoodsList', { page: 1, size: 10, keyword: '' }, signed(reader.token))
+        if (t0 >= measureFrom && answer.code === defaults.CODE_SUCCESS)
+          readMs.push(performance.now() - t0)
+      }
+    }
+    finally {
+      agent.destroy()
+    }
+  })
 
   await Promise.all(people.map(async (buyer, i) => {
     // One connection per buyer, kept open like a phone's.
@@ -124,25 +142,24 @@ export async function orderLoad({ origin, database, connections = 100, seconds =
       agent.destroy()
     }
   }))
+  await Promise.all(reading)
   const cpu = process.cpuUsage(cpuBefore)
   const wall = performance.now() - started
   const stored = (await ordersNow(database)) - ordersBefore
   orderMs.sort((a, b) => a - b)
   placeMs.sort((a, b) => a - b)
+  readMs.sort((a, b) => a - b)
   return {
     ordersPerSecond: orderMs.length / seconds,
     p50: percentile(orderMs, 0.5),
     p99: percentile(orderMs, 0.99),
     placeP50: percentile(placeMs, 0.5),
     placeP99: percentile(placeMs, 0.99),
+    readP50: percentile(readMs, 0.5),
+    readP99: percentile(readMs, 0.99),
     failed: [...failed].map(([message, n]) => `${n}× ${message}`),
     placed,
     stored,
     clientCpu: ((cpu.user + cpu.system) / 1000 / wall) * 100,
   }
-}
-
-export function printOrders(label, r) {
-  const held = r.stored === r.placed ? 'every placed order stored' : `FAULT: ${r.placed} answered as placed, ${r.stored} stored`
-  console.log(`  ${label.padEnd(10)} ${r.ordersPerSecond.toFixed(0)} orders/s, one order (4 calls) p50 ${r.p50.toFixed(1)} ms p99 ${r.p99.toFixed(1)} ms, placeOrder p50 ${r.placeP50.toFixed(1)} ms p99 ${r.placeP99.toFixed(1)} ms; ${held}${r.failed.length ? `; failed: ${r.failed.join(', ')}` : ''}`)
 }

@@ -3,15 +3,19 @@
 // instances relaying through Redis. Runs when BENCH_DATABASE_URL (or PG_TEST_URL) names a
 // PostgreSQL whose user may create databases; a throw-away database is made and dropped here.
 // Ports: `port` and the four above it (the second instance and redis-server among them).
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import autocannon from 'autocannon'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { chatLoad } from './chatLoad.mjs'
 import { throwAwayDatabase } from './database.mjs'
 import { loginToken, signed } from './listTimes.mjs'
-import { orderLoad, printOrders } from './orders.mjs'
+import { orderLoad } from './orders.mjs'
 import { startCommand, startServer } from './processes.mjs'
+import { alternated, spread } from './rounds.mjs'
+import { writeStats } from './writes.mjs'
 
 const GOODS_LIST = `${defaults.API_PATH}cart/getGoodsList?page=1&size=10&keyword=`
 const REDIS_SERVER = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(p => existsSync(p))
@@ -49,20 +53,31 @@ async function goodsList({ port, dbUrl, workers }) {
   return results
 }
 
-async function orderPlacing({ port, dbUrl, workers }) {
-  console.log(`\nOrder placing, ${workers} processes, 100 buyers on a connection each, 10 s after 2 s of warm-up, SQLite beside PostgreSQL`)
+export async function orderPlacing({ port, dbUrl, workers, rounds = 3, how = 'compiled', budget }) {
+  console.log(`\nOrder placing, ${workers} processes, 100 buyers on a connection each, 10 s after 2 s of warm-up, SQLite beside PostgreSQL, min/median/max of ${rounds} alternated rounds`)
   console.log('  (one order: addShopCart, beforeSubmitOrder, shippingAddress, placeOrder, as the cart and confirm screens call them):')
-  const results = {}
-  for (const [label, env] of [['SQLite', { DATABASE_URL: '' }], ['PostgreSQL', { DATABASE_URL: dbUrl }]]) {
-    const s = await startServer({ port, chatPort: port + 1, env: { ...env, WORKERS: String(workers) } })
+  const statsDir = mkdtempSync(join(tmpdir(), 'helan-bench-stats-'))
+  const variants = [{ name: 'SQLite', env: { DATABASE_URL: '' } }, { name: 'PostgreSQL', env: { DATABASE_URL: dbUrl } }]
+  const results = await alternated(variants, rounds, async (v, round) => {
+    const file = join(statsDir, `${v.name}-${round}.jsonl`)
+    const s = await startServer({ port, chatPort: port + 1, how, env: { ...v.env, WORKERS: String(workers), WRITE_STATS_FILE: file } })
+    let r
     try {
-      const r = await orderLoad({ origin: s.origin, database: env.DATABASE_URL ? { url: env.DATABASE_URL } : { dataDir: s.dataDir } })
-      results[label] = r
-      printOrders(label, r)
+      r = await orderLoad({ origin: s.origin, database: v.env.DATABASE_URL ? { url: v.env.DATABASE_URL } : { dataDir: s.dataDir } })
     }
     finally {
       await s.stop({ keep: false })
     }
+    return { ...r, retries: writeStats(file)?.retries ?? Number.NaN }
+  })
+  rmSync(statsDir, { recursive: true, force: true })
+  for (const v of variants) {
+    const r = results.get(v.name)
+    const goal = v.name === 'PostgreSQL' && budget ? budget.pgPlaceP50 : null
+    const p50 = spread(r, x => x.placeP50, 1)
+    const faults = r.filter(x => x.stored !== x.placed).length
+    const failed = [...new Set(r.flatMap(x => x.failed))]
+    console.log(`  ${v.name.padEnd(10)} ${spread(r, x => x.ordersPerSecond)} orders/s; one order (4 calls) p50 ${spread(r, x => x.p50, 1)} p99 ${spread(r, x => x.p99, 1)} ms; placeOrder p50 ${p50}${goal ? ` (goal ≤ ${goal}: ${Number(p50.split('/')[1]) <= goal ? 'ok' : 'OVER'})` : ''} p99 ${spread(r, x => x.placeP99, 1)} ms; transactions run again after a serialization failure or deadlock ${spread(r, x => x.retries)}; load generator ${spread(r, x => x.clientCpu)} % of a core${faults ? `; FAULT in ${faults} rounds: answered and stored orders differ` : '; every placed order stored'}${failed.length ? `; failed: ${failed.join(', ')}` : ''}`)
   }
   return results
 }
@@ -109,12 +124,12 @@ async function chatAcross({ port, dbUrl }) {
   return results
 }
 
-export async function benchPostgres({ port, url, workers = 4 }) {
+export async function benchPostgres({ port, url, workers = 4, budget }) {
   const db = await throwAwayDatabase(url)
   try {
     return {
       goodsList: await goodsList({ port, dbUrl: db.url, workers }),
-      orders: await orderPlacing({ port, dbUrl: db.url, workers }),
+      orders: await orderPlacing({ port, dbUrl: db.url, workers, budget }),
       chat: await chatAcross({ port, dbUrl: db.url }),
     }
   }

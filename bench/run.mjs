@@ -16,6 +16,7 @@ import { measureLoginFlood, printFlood, registerPhones } from './loginFlood.mjs'
 import { benchPostgres } from './postgres.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
 import { benchServer, SERVER_ROWS } from './server.mjs'
+import { benchWrites } from './writes.mjs'
 
 export const BUDGET = {
   entryJs: 80, // KB gzip, the entry route (Follow tab)
@@ -28,6 +29,10 @@ export const BUDGET = {
   startMs: 1000,
   idleMb: 100, // per process
   longTaskMs: 50, // longest task while scrolling 1,000 goods, orders or messages at 4× CPU throttling
+  placeP99At10: 50, // ms, placeOrder at 10 buyers on 4 processes
+  placeP99At100: 300, // ms, placeOrder at 100 buyers on 4 processes
+  readP99WhileOrdering: 50, // ms, the goods list while 10 buyers order on 4 processes
+  pgPlaceP50: 100, // ms, placeOrder at 100 buyers on 4 processes on PostgreSQL
 }
 const PORT = Number(process.env.BENCH_PORT || 18090)
 // The chat and flood servers may be given their own ports; by default they take the ones above PORT.
@@ -36,7 +41,7 @@ const FLOOD_PORT = Number(process.env.BENCH_FLOOD_PORT || PORT + 2)
 const FLOOD_CHAT_PORT = Number(process.env.BENCH_FLOOD_CHAT_PORT || PORT + 3)
 const reportDir = join('bench', 'reports')
 mkdirSync(reportDir, { recursive: true })
-const ROWS = ['client', 'lighthouse', 'scroll', ...SERVER_ROWS, 'postgres', 'chat', 'conversation', 'flood']
+const ROWS = ['client', 'lighthouse', 'scroll', ...SERVER_ROWS, 'orders', 'postgres', 'chat', 'conversation', 'flood']
 const GROUPS = { server: SERVER_ROWS }
 const asked = process.argv.slice(2).length ? process.argv.slice(2) : (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
 const only = new Set(asked.length ? asked.flatMap(r => GROUPS[r] ?? [r]) : ROWS.filter(r => r !== 'postgres'))
@@ -163,10 +168,13 @@ if (only.has('scroll')) {
 if (serverRows.length)
   await benchServer({ port: PORT, budget: BUDGET, rows: serverRows })
 
+if (only.has('orders'))
+  await benchWrites({ port: PORT, budget: BUDGET })
+
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.PG_TEST_URL
 if (only.has('postgres') || (pgUrl && only.has('load'))) {
   if (pgUrl)
-    await benchPostgres({ port: PORT, url: pgUrl })
+    await benchPostgres({ port: PORT, url: pgUrl, budget: BUDGET })
   else console.log('\nPostgreSQL rows skipped: set BENCH_DATABASE_URL=postgres://user@host:port/db (a user that may create databases)')
 }
 

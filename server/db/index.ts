@@ -1,17 +1,18 @@
 import type { Migration } from 'kysely'
 import type pg from 'pg'
 import type { Database } from './types.js'
-import { mkdirSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely'
-import { SerializableKysely } from './postgres.js'
+import { Kysely, Migrator, PostgresDialect } from 'kysely'
+import { retriedTransactions, SerializableKysely } from './postgres.js'
+import { twoConnectionDialect, WriteTimes } from './sqliteDriver.js'
 
 export type Db = Kysely<Database>
 
 export interface OpenedDb {
   db: Db
-  /** The SQLite handle for statements prepared once; null on PostgreSQL. */
+  /** The SQLite handle for reads prepared once (writes go through `db`); null on PostgreSQL. */
   sqlite: SQLite.Database | null
   close: () => Promise<void>
 }
@@ -35,6 +36,11 @@ function numberTypes(types: typeof pg.types) {
  * connections, its driver loaded then), else the SQLite file `app.sqlite` under dataDir (':memory:' keeps it in memory).
  */
 export async function openDb(dataDir: string, databaseUrl = ''): Promise<OpenedDb> {
+  const times = new WriteTimes()
+  // For the bench: a line per process when it ends, of its write transactions and retries.
+  const statsFile = process.env.WRITE_STATS_FILE
+  if (statsFile)
+    process.once('exit', () => appendFileSync(statsFile, `${JSON.stringify({ pid: process.pid, ...times.summary(), retries: retriedTransactions.count })}\n`))
   if (databaseUrl) {
     // Loaded only for PostgreSQL: an SQLite server never needs the driver.
     const { default: pg } = await import('pg')
@@ -50,41 +56,22 @@ export async function openDb(dataDir: string, databaseUrl = ''): Promise<OpenedD
     mkdirSync(dataDir, { recursive: true })
     file = join(dataDir, 'app.sqlite')
   }
-  const sqlite = new SQLite(file)
-  sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
-  // Sorting and grouping scratch space stays in memory rather than temp files.
-  sqlite.pragma('temp_store = MEMORY')
-  sqlite.pragma('synchronous = NORMAL')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
-  return { db, sqlite, close: () => db.destroy() }
-}
-
-/**
- * Kysely prepares every query anew; reusing the prepared statement of an SQL text already seen
- * takes most of the cost out of the hot list calls. Transactions begin immediate (see below).
- */
-function withStatementCache(sqlite: SQLite.Database, limit = 1000) {
-  const cache = new Map<string, SQLite.Statement>()
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction
-    },
-    prepare(text: string) {
-      let statement = cache.get(text)
-      if (!statement) {
-        // Several server processes share the file: a transaction takes the write lock when it
-        // begins, so one that reads before it writes cannot fail to upgrade its lock midway.
-        statement = sqlite.prepare(text === 'begin' ? 'begin immediate' : text)
-        if (cache.size >= limit)
-          cache.delete(cache.keys().next().value as string)
-        cache.set(text, statement)
-      }
-      return statement
-    },
+  const open = (busyMs: number) => {
+    const handle = new SQLite(file)
+    handle.pragma('journal_mode = WAL')
+    handle.pragma('foreign_keys = ON')
+    handle.pragma(`busy_timeout = ${busyMs}`)
+    // Sorting and grouping scratch space stays in memory rather than temp files.
+    handle.pragma('temp_store = MEMORY')
+    handle.pragma('synchronous = NORMAL')
+    return handle
   }
+  // The reader waits inside SQLite only in the rare moments a WAL reader must (another
+  // connection recovering the log); the writer never does (sqliteDriver.ts).
+  const sqlite = open(5000)
+  const writer = file === ':memory:' ? sqlite : open(0)
+  const db = new Kysely<Database>({ dialect: twoConnectionDialect(sqlite, writer, times) })
+  return { db, sqlite, close: () => db.destroy() }
 }
 
 /** Runs every migration not yet applied, in name order. */

@@ -15,6 +15,9 @@ const TRIES = 30
 const UNIQUE_VIOLATION = '23505'
 const UNIQUE_TRIES = 3
 
+/** Transactions run again after PostgreSQL refused them for a concurrent one, in this process. */
+export const retriedTransactions = { count: 0 }
+
 const pause = (attempt: number) => new Promise(resolve => setTimeout(resolve, Math.random() * 4 * attempt + 1))
 
 /** Runs a serializable transaction again while PostgreSQL refuses it for a concurrent one. */
@@ -28,6 +31,7 @@ async function retried<T>(run: () => Promise<T>): Promise<T> {
       const again = typeof code === 'string' && (RETRIED.has(code) ? attempt < TRIES : code === UNIQUE_VIOLATION && attempt < UNIQUE_TRIES)
       if (!again)
         throw err
+      retriedTransactions.count++
       await pause(attempt)
     }
   }
@@ -52,54 +56,20 @@ export class SerializableKysely<DB> extends Kysely<DB> {
 }
 
 /**
- * A transaction for counters that every request touches (rate-limit hits, password tries, SMS
- * codes): on SQLite the write lock; on PostgreSQL READ COMMITTED holding a transaction-scoped
- * advisory lock on each key (in one order, so two never wait on each other), so the requests
- * of one bucket run one after another while other buckets and the rest go on. Serializable
- * retries would make a flood of requests at one bucket fail each other.
+ * A transaction whose guarantees come from locks and conditional updates rather than from
+ * running as if alone: counters that every request touches (rate-limit hits, password tries, SMS
+ * codes), a buyer's cart, placing orders. On SQLite the write lock; on PostgreSQL READ COMMITTED
+ * holding a transaction-scoped advisory lock on each key (in one order, so two never wait on each
+ * other), so the requests of one key run one after another while the rest go on; run again
+ * after a deadlock with rows another transaction locks. Serializable retries would make a flood
+ * of requests at one key fail each other.
  */
 export async function keyedTransaction<DB, T>(db: Kysely<DB>, keys: readonly string[], work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
   if (!(db instanceof SerializableKysely))
     return db.transaction().execute(work)
-  return Kysely.prototype.transaction.call(db).setIsolationLevel('read committed').execute(async (trx) => {
+  return retried(() => Kysely.prototype.transaction.call(db).setIsolationLevel('read committed').execute(async (trx) => {
     for (const key of [...new Set(keys)].sort())
       await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
     return work(trx)
-  })
-}
-
-const turns = new Map<string, Promise<unknown>>()
-
-/** Runs `work` once the work queued before it under the same key in this process has ended. */
-function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const mine = (turns.get(key) ?? Promise.resolve()).then(work)
-  const settled = mine.catch(() => {})
-  turns.set(key, settled)
-  void settled.then(() => {
-    if (turns.get(key) === settled)
-      turns.delete(key)
-  })
-  return mine
-}
-
-/**
- * A transaction of a kind that always reads and writes the same rows (one that takes the next
- * running number of the day): SERIALIZABLE would refuse all but one of every group running at
- * once, and under load many would still be refused after every retry. On SQLite the write lock
- * already runs them one after another. On PostgreSQL they take turns: in this process, and
- * across processes on an advisory lock that the connection holds from before the transaction
- * begins, so each one's snapshot already has the writes of the one before it.
- */
-export async function inTurnTransaction<DB, T>(db: Kysely<DB>, key: string, work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
-  if (!(db instanceof SerializableKysely))
-    return db.transaction().execute(work)
-  return inTurn(key, () => db.connection().execute(async (conn) => {
-    await sql`SELECT pg_advisory_lock(hashtextextended(${key}, 0))`.execute(conn)
-    try {
-      return await retried(() => Kysely.prototype.transaction.call(conn).setIsolationLevel('serializable').execute(work))
-    }
-    finally {
-      await sql`SELECT pg_advisory_unlock(hashtextextended(${key}, 0))`.execute(conn)
-    }
   }))
 }

@@ -4,6 +4,7 @@ import type { Database } from '../../db/types.js'
 import type { Session } from '../../http/api.js'
 import { GOODS } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
+import { keyedTransaction } from '../../db/postgres.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { activeSupplierIds, followsSupplier } from '../follows/queries.js'
@@ -168,11 +169,14 @@ export async function lineCount(db: Q, owner: CartOwner): Promise<number> {
   return Number(row?.n ?? 0)
 }
 
+/** The key that adding to and ordering from one cart hold, one after another (keyedTransaction). */
+export const cartKey = (owner: CartOwner): string => `cart:${owner.userId}:${owner.companyId}`
+
 /** Adds pieces of a goods to the cart (to its line when there is one), as long as they can be ordered. */
 export async function addToCart(db: Db, owner: CartOwner, goodsId: number, number: number, supplierId: number | undefined): Promise<void> {
   if (number < 1)
     throw new ApiError('购买数量不能小于1')
-  await db.transaction().execute(async (trx) => {
+  await keyedTransaction(db, [cartKey(owner)], async (trx) => {
     const g = await trx.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()
     if (!g || (supplierId !== undefined && supplierId !== g.supplier_id))
       throw new ApiError('商品不存在')

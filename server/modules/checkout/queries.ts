@@ -7,10 +7,10 @@ import { ORDER, PAY } from '../../../src/core/states.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/queries.js'
-import { cartLines, cartOwner, groupBySupplier, lineProblem } from '../cart/queries.js'
+import { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem } from '../cart/queries.js'
 import { chargedPrice, toFen, toYuan } from '../goods/price.js'
 import { reserveOrderStock } from '../stock/queries.js'
-import { nextOrderSn, numberedTransaction } from './orderSn.js'
+import { numberedTransaction, numberRecords, pendingSn } from './orderSn.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -120,7 +120,7 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
   const { receiptId, invoiceId, invoiceType, note } = request
   const books = owningBooks(session)
 
-  const ids = await numberedTransaction(db, 'orders', async (trx) => {
+  const placed = await numberedTransaction(db, [cartKey(owner)], async (trx) => {
     const [delivery, invoice] = await Promise.all([addressBook(trx, books, 'delivery'), addressBook(trx, books, 'invoice')])
     const receipt = delivery.find(a => a.id === receiptId)
     if (!receipt)
@@ -130,13 +130,19 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
       throw new ApiError('发票地址不存在，请重新选择')
 
     const orders = await prepare(trx, owner)
+    // The lines leave the cart first; on the cart's key a second placing of the same lines
+    // waits for this one and then finds them gone, and this count guards the rest.
+    const cartIds = orders.flatMap(o => o.lines.map(l => l.cart_id))
+    const removed = await trx.deleteFrom('cart_items').where('id', 'in', cartIds).executeTakeFirst()
+    if (Number(removed.numDeletedRows) !== cartIds.length)
+      throw new ApiError('购物车已变化，请刷新后重试')
     const now = nowSeconds()
     const created: number[] = []
     for (const o of orders) {
       const order = await trx
         .insertInto('orders')
         .values({
-          order_sn: await nextOrderSn(trx, 'orders', ORDER_SN_PREFIX, timeZone),
+          order_sn: pendingSn(),
           buyer_company_id: owner.companyId,
           seller_company_id: o.supplier_id,
           buyer_user_id: owner.userId,
@@ -181,21 +187,13 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
       await reserveOrderStock(trx, order.id, o.lines.map(l => ({ goods_id: l.goods_id, goods_name: l.goods_name, lot: l.goods_lot, number: l.number })))
       created.push(order.id)
     }
-    await trx
-      .deleteFrom('cart_items')
-      .where(
-        'id',
-        'in',
-        orders.flatMap(o => o.lines.map(l => l.cart_id)),
-      )
-      .execute()
-    return created
+    return { ids: created, sns: await numberRecords(trx, 'orders', created, ORDER_SN_PREFIX, timeZone) }
   })
-  const sns = await db.selectFrom('orders').select('order_sn').where('id', 'in', ids).orderBy('id').execute()
+  const ids = placed.ids
   return {
     // One id when one supplier was ordered from, else the list (paid together by callWeChatPay).
     order_id: ids.length === 1 ? ids[0] : ids,
     order_ids: ids,
-    order_sn: sns.map(s => s.order_sn),
+    order_sn: placed.sns,
   }
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { nextOrderSn, numberedTransaction } from '../checkout/orderSn.js'
+import { numberedTransaction, numberRecords, pendingSn } from '../checkout/orderSn.js'
 
 export const SERVICE_SN_PREFIX = 'FW'
 const DAY = 24 * 3600
@@ -43,11 +43,11 @@ export async function orderPackage(ctx: AppContext, me: number, userId: number, 
   if (pkg.company_id === me)
     throw new ApiError('不能购买本企业的服务')
   const now = nowSeconds()
-  const row = await numberedTransaction(db, 'service_orders', async trx =>
-    trx
+  return numberedTransaction(db, [], async (trx) => {
+    const row = await trx
       .insertInto('service_orders')
       .values({
-        order_sn: await nextOrderSn(trx, 'service_orders', SERVICE_SN_PREFIX, ctx.settings.businessTimeZone),
+        order_sn: pendingSn(),
         package_id: pkg.id,
         buyer_company_id: me,
         buyer_user_id: userId,
@@ -60,7 +60,9 @@ export async function orderPackage(ctx: AppContext, me: number, userId: number, 
         create_time: now,
         pay_time: null,
       })
-      .returning(['id', 'order_sn'])
-      .executeTakeFirstOrThrow())
-  return { id: row.id, order_id: row.id, order_sn: row.order_sn }
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const [sn] = await numberRecords(trx, 'service_orders', [row.id], SERVICE_SN_PREFIX, ctx.settings.businessTimeZone)
+    return { id: row.id, order_id: row.id, order_sn: sn! }
+  })
 }

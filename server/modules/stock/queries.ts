@@ -1,16 +1,22 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import { sql } from 'kysely'
-import { nowSeconds } from '../../db/index.js'
+import { isPostgres, nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
 /** Sets each goods' `current_num` to the sum of its lots. */
 export async function syncGoodsStock(db: Q, goodsIds: number[]): Promise<void> {
-  const ids = [...new Set(goodsIds)]
+  const ids = [...new Set(goodsIds)].sort((a, b) => a - b)
   if (!ids.length)
     return
+  if (isPostgres(db)) {
+    // Under READ COMMITTED (placing orders) the sum below must be read after the goods are
+    // locked: a statement waiting for a row lock would otherwise sum the lots as they were when
+    // it began, without the commit it waited for.
+    await db.selectFrom('goods').select('id').where('id', 'in', ids).orderBy('id').forNoKeyUpdate().execute()
+  }
   await db
     .updateTable('goods')
     .set(eb => ({
@@ -46,9 +52,13 @@ async function adoptUnlottedStock(db: Q, goodsId: number): Promise<void> {
     .execute()
 }
 
-/** Lots to take from, soonest expiry first; the preferred lot (the one the buyer saw) leads. */
+/**
+ * Lots to take from, soonest expiry first; the preferred lot (the one the buyer saw) leads. On
+ * PostgreSQL they are locked as they are read, so a taker under READ COMMITTED reads them as the
+ * taker it waited for left them.
+ */
 async function lotsToTake(db: Q, goodsId: number, preferredLot: string): Promise<LotRow[]> {
-  return db
+  const q = db
     .selectFrom('stock_lots')
     .select(['id', 'stock_number'])
     .where('goods_id', '=', goodsId)
@@ -57,7 +67,7 @@ async function lotsToTake(db: Q, goodsId: number, preferredLot: string): Promise
     .orderBy(eb => eb.case().when('expiration_date', 'is', null).then(1).else(0).end())
     .orderBy('expiration_date', 'asc')
     .orderBy('id', 'asc')
-    .execute()
+  return (isPostgres(db) ? q.forNoKeyUpdate() : q).execute()
 }
 
 /**
