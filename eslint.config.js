@@ -35,4 +35,9 @@ export default antfu(
     ignores: ['**/*.test.ts', '**/*.test-helpers.ts', 'server/test/**'],
     rules: { 'ts/no-explicit-any': 'error' },
   },
+  {
+    // Each record schema and its type share one name, as TypeBox code names them.
+    files: ['contract/**/*.ts'],
+    rules: { 'ts/no-redeclare': 'off' },
+  },
 )

@@ -9,7 +9,7 @@ import { signed } from './listTimes.mjs'
 const HOSPITAL = 1
 const HOSPITAL_BUYER_ROLE = 1
 const SUPPLIER = 2
-// GOODS.onSale of src/core/states.ts
+// GOODS.onSale of contract/codes.ts
 const ON_SALE = 2
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN
 

@@ -1,7 +1,7 @@
 // Long lists for one demo buyer, written into a seeded database before its server starts: copies
 // of the demo's own goods, orders and chat lines, so every screen shows them as it shows the demo.
 import SQLite from 'better-sqlite3'
-import { GOODS } from '../src/core/states.js'
+import { GOODS } from '../contract/codes.js'
 
 export interface LongLists {
   /** The buyer company whose lists grow. */

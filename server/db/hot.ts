@@ -1,7 +1,7 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
 import type { QueryTarget } from './prepared.js'
 import { CompiledQuery } from 'kysely'
-import { MEMBER } from '../../src/core/states.js'
+import { MEMBER } from '../../contract/codes.js'
 
 /**
  * The few statements on the hottest paths, prepared once per SQLite connection and run without

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Socket } from 'node:net'
 import type { AppContext } from './api.js'
 import type { Envelope } from './envelope.js'
+import { OutOfBounds } from '../../contract/fields.js'
 import { ApiError, fail, NoTokenError } from './envelope.js'
 
 /** Texts for the request faults Fastify itself finds before a handler runs. */
@@ -42,6 +43,8 @@ export function errorEnvelope(ctx: AppContext, req: FastifyRequest, err: unknown
     return fail(ctx.codes.notoken, err.message)
   if (err instanceof ApiError)
     return fail(err.code, err.message, err.data)
+  if (err instanceof OutOfBounds)
+    return fail(400, err.message)
   const e = err as Partial<FastifyError>
   const texts = req.routeOptions.config?.faultTexts
   if (texts && e.code && texts[e.code])

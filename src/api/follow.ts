@@ -1,46 +1,36 @@
-import type {
-  Cart,
-  CartCount,
-  CompanyRecord,
-  CompanyResult,
-  CreatedServiceOrder,
-  FollowedCompany,
-  Goods,
-  OrderPreview,
-  Page,
-  PlacedOrder,
-  ServicePackage,
-  ShippingAddresses,
-} from './models'
-import type { ApiBody } from './types'
-import type { QueryParams } from '@/core/request'
+import type { follow } from '../../contract/follow'
+import type { Answers, Bodies, Queries } from './types'
 import { request } from '@/core/request'
+
+type Query<K extends keyof typeof follow> = Queries<typeof follow>[K]
+type Body<K extends keyof typeof follow> = Bodies<typeof follow>[K]
+type Data<K extends keyof typeof follow> = Answers<typeof follow>[K]
 
 /** Buying: goods, cart, followed companies, order placing, payment. */
 export const followApi = {
-  getGoodsList: (params?: QueryParams) => request.get<Page<Goods>>('/cart/getGoodsList', { params }),
-  getShopCart: (params?: QueryParams) => request.get<Cart>('/cart/getShopCart', { params }),
-  addShopCart: (params?: QueryParams) => request.get('/cart/addShopCart', { params }),
-  delCart: (params?: QueryParams) => request.get('/cart/delCart', { params }),
+  getGoodsList: (params?: Query<'getGoodsList'>) => request.get<Data<'getGoodsList'>>('/cart/getGoodsList', { params }),
+  getShopCart: (params?: Query<'getShopCart'>) => request.get<Data<'getShopCart'>>('/cart/getShopCart', { params }),
+  addShopCart: (params?: Query<'addShopCart'>) => request.get<Data<'addShopCart'>>('/cart/addShopCart', { params }),
+  delCart: (params?: Query<'delCart'>) => request.get<Data<'delCart'>>('/cart/delCart', { params }),
   /** `data` may also be an empty list when nothing is found. */
-  searchCompany: (params?: QueryParams) => request.get<Page<CompanyResult> | []>('/company/searchCompany', { params }),
-  getBuddyCompany: (params?: QueryParams) => request.get<Page<FollowedCompany> | []>('/company/getBuddyCompany', { params }),
-  addFriend: (params?: QueryParams) => request.get('/company/addFriend', { params }),
-  resumeTermination: (params?: QueryParams) => request.get('/chat/resumeTermination', { params }),
-  friendReview: (params?: QueryParams) => request.get('/company/friendReview', { params }),
-  getCompanyInfo: (params?: QueryParams) => request.get<CompanyRecord>('/company/getCompanyInfor', { params }),
-  checkCart: (params?: QueryParams) => request.get('/cart/checkCart', { params }),
-  calCartPrice: (params?: QueryParams) => request.get('/cart/calCartPrice', { params }),
-  beforeSubmitOrder: (params?: QueryParams) => request.get<OrderPreview>('/cart/beforeSubmitOrder', { params }),
-  shippingAddress: (params?: QueryParams) => request.get<ShippingAddresses>('/company/shippingAddress', { params }),
-  placeOrder: (params?: QueryParams) => request.get<PlacedOrder>('/cart/placeOrder', { params }),
+  searchCompany: (params?: Query<'searchCompany'>) => request.get<Data<'searchCompany'>>('/company/searchCompany', { params }),
+  getBuddyCompany: (params?: Query<'getBuddyCompany'>) => request.get<Data<'getBuddyCompany'>>('/company/getBuddyCompany', { params }),
+  addFriend: (params?: Query<'addFriend'>) => request.get<Data<'addFriend'>>('/company/addFriend', { params }),
+  resumeTermination: (params?: Query<'resumeTermination'>) => request.get<Data<'resumeTermination'>>('/chat/resumeTermination', { params }),
+  friendReview: (params?: Query<'friendReview'>) => request.get<Data<'friendReview'>>('/company/friendReview', { params }),
+  getCompanyInfo: (params?: Query<'getCompanyInfo'>) => request.get<Data<'getCompanyInfo'>>('/company/getCompanyInfor', { params }),
+  checkCart: (params?: Query<'checkCart'>) => request.get<Data<'checkCart'>>('/cart/checkCart', { params }),
+  calCartPrice: (params?: Query<'calCartPrice'>) => request.get<Data<'calCartPrice'>>('/cart/calCartPrice', { params }),
+  beforeSubmitOrder: (params?: Query<'beforeSubmitOrder'>) => request.get<Data<'beforeSubmitOrder'>>('/cart/beforeSubmitOrder', { params }),
+  shippingAddress: (params?: Query<'shippingAddress'>) => request.get<Data<'shippingAddress'>>('/company/shippingAddress', { params }),
+  placeOrder: (params?: Query<'placeOrder'>) => request.get<Data<'placeOrder'>>('/cart/placeOrder', { params }),
   /** The payment order text is the answer's `msg`. */
-  callWeChatPay: (params?: QueryParams) => request.get('/notify/callWeChatPay', { params }),
-  emptyCart: (params?: QueryParams) => request.get('/cart/emptyCart', { params }),
-  getAllCartNumber: (params?: QueryParams) => request.get<CartCount>('/cart/getAllCartNumber', { params }),
+  callWeChatPay: (params?: Query<'callWeChatPay'>) => request.get<Data<'callWeChatPay'>>('/notify/callWeChatPay', { params }),
+  emptyCart: (params?: Query<'emptyCart'>) => request.get<Data<'emptyCart'>>('/cart/emptyCart', { params }),
+  getAllCartNumber: (params?: Query<'getAllCartNumber'>) => request.get<Data<'getAllCartNumber'>>('/cart/getAllCartNumber', { params }),
   /** `data` may also be an empty list when nothing is found. */
-  getVirtualGoods: (params?: QueryParams) => request.get<Page<ServicePackage> | []>('/cart/getVirtualGoods', { params }),
-  createFictitiousOrder: (body: ApiBody) => request.post<CreatedServiceOrder>('/goods/createFictitiousOrder', body),
+  getVirtualGoods: (params?: Query<'getVirtualGoods'>) => request.get<Data<'getVirtualGoods'>>('/cart/getVirtualGoods', { params }),
+  createFictitiousOrder: (body: Body<'createFictitiousOrder'>) => request.post<Data<'createFictitiousOrder'>>('/goods/createFictitiousOrder', body),
   // Callers may hand over their paging record; the guest list takes none.
-  getGoodsInfo: (_ignored?: unknown) => request.get<Page<Goods>>('/login/getGoodsInfo', { auth: false }),
+  getGoodsInfo: (_ignored?: unknown) => request.get<Data<'getGoodsInfo'>>('/login/getGoodsInfo', { auth: false }),
 }

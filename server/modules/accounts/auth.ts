@@ -1,9 +1,9 @@
 import type { ApiRoutes, AppContext } from '../../http/api.js'
-import { Type as T } from 'typebox'
+import { auth } from '../../../contract/auth.js'
+import { center } from '../../../contract/center.js'
 import { isUniqueViolation, nowSeconds } from '../../db/index.js'
 import { Answer } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { Loose, Text } from '../../http/schemas.js'
 import { claimPasswordTry, clearPasswordTries } from './passwordTries.js'
 import { insertUser, updateUser, userByPhone, userByWx } from './queries.js'
 import { hashSecret, verifySecret, withHashSlot } from './secrets.js'
@@ -71,22 +71,10 @@ async function wxUser(ctx: AppContext, openId: string, unionId: string, nickName
 export const LOGIN_PATHS = ['/login', '/autoRegistn', '/user/verifyCodeLogin', '/login/wx_callback']
 
 const open = { open: true } as const
-// Texts are bounded here; the handlers give the prompts for empty or malformed ones.
-const PhoneField = T.Optional(Loose(32))
-const PasswordForm = T.Object({ phone: PhoneField, password: T.Optional(Text(256)) })
-const CodeForm = T.Object({ phone: PhoneField, code: T.Optional(Loose(16)) })
-const WxForm = T.Object({
-  openId: T.Optional(Text(512)),
-  unionId: T.Optional(Text(512)),
-  nickName: T.Optional(Text(512)),
-  code: T.Optional(Text(600)),
-})
-const PhoneQuery = T.Object({ phone: T.Optional(Text(32)) })
-
 export const authRoutes: ApiRoutes = async (app, { ctx }) => {
   const outbox = ctx.settings.sandbox ? new SmsOutbox(ctx) : null
 
-  app.post('/login', { config: open, schema: { body: PasswordForm } }, async (req) => {
+  app.post('/login', { config: open, schema: { body: auth.login.body } }, async (req) => {
     const phone = requirePhone(req.body.phone)
     const password = req.body.password ?? ''
     if (!password)
@@ -107,7 +95,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
     return loginAnswer(ctx, user)
   })
 
-  app.post('/autoRegistn', { config: open, schema: { body: PasswordForm } }, async (req) => {
+  app.post('/autoRegistn', { config: open, schema: { body: auth.autologin.body } }, async (req) => {
     const phone = requirePhone(req.body.phone)
     const password = req.body.password ?? ''
     if (password.length < PASSWORD_MIN)
@@ -132,7 +120,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
     return { token: await createSession(ctx, id) }
   })
 
-  app.post('/user/verifyCodeLogin', { config: open, schema: { body: CodeForm } }, async (req) => {
+  app.post('/user/verifyCodeLogin', { config: open, schema: { body: auth.codelogin.body } }, async (req) => {
     const phone = requirePhone(req.body.phone)
     await consumeCode(ctx, { phone, code: text(req.body.code), address: req.ip })
     const user = await userByPhone(ctx.db, phone)
@@ -141,7 +129,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
     return loginAnswer(ctx, user)
   })
 
-  app.post('/login/wx_callback', { config: open, schema: { body: WxForm } }, async (req) => {
+  app.post('/login/wx_callback', { config: open, schema: { body: auth.wx_callback.body } }, async (req) => {
     const openId = wxText(req.body.openId, 128)
     const unionId = wxText(req.body.unionId, 128)
     if (!openId)
@@ -165,7 +153,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
 
   app.get('/login/getConfig', { config: open }, async () => (ctx.settings.paymentEnabled ? 1 : 0))
 
-  app.get('/sendSMS', { config: open, schema: { querystring: PhoneQuery } }, async (req) => {
+  app.get('/sendSMS', { config: open, schema: { querystring: center.getSMS.query } }, async (req) => {
     const phone = requirePhone(req.query.phone)
     // A cancelled account takes no logins, so its phone gets no codes either.
     const user = await userByPhone(ctx.db, phone)
@@ -179,7 +167,7 @@ export const authRoutes: ApiRoutes = async (app, { ctx }) => {
 /** GET /sandbox/sms?phone= : the latest code the sandbox sent to a phone. */
 export const smsSandboxRoutes: ApiRoutes = async (app, { ctx }) => {
   const outbox = new SmsOutbox(ctx)
-  app.get('/sms', { schema: { querystring: PhoneQuery } }, async (req) => {
+  app.get('/sms', { schema: { querystring: center.getSMS.query } }, async (req) => {
     const phone = (req.query.phone ?? '').trim()
     const entry = isMobilePhone(phone) ? await outbox.latestFor(phone) : undefined
     if (!entry)

@@ -1,8 +1,7 @@
 import type { ApiRoutes, AppContext, Session } from '../../http/api.js'
-import { Type as T } from 'typebox'
+import { center } from '../../../contract/center.js'
 import { isUniqueViolation } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { Loose, Text } from '../../http/schemas.js'
 import { permissionKeysFor } from './permissions.js'
 import { headUrlOf, phoneOwner, updateUser } from './queries.js'
 import { isStoredUpload } from './uploads.js'
@@ -54,15 +53,8 @@ export async function userRecord(ctx: AppContext, session: Session) {
   }
 }
 
-// A field left out (or null) is not changed; the handler gives the prompts for bad values.
-const PersonInfo = T.Object({
-  real_name: T.Optional(T.Union([Loose(200), T.Null()])),
-  phone: T.Optional(T.Union([Loose(32), T.Null()])),
-  head_url: T.Optional(T.Union([Text(512), T.Null()])),
-})
-
 export const profileRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.post('/modifyPersonInfo', { schema: { body: PersonInfo } }, async (req) => {
+  app.post('/modifyPersonInfo', { schema: { body: center.modifyPersonInfo.body } }, async (req) => {
     const { body, session } = req
     const changes: { real_name?: string, phone?: string, head_url?: string } = {}
     if (body.real_name !== undefined && body.real_name !== null) {

@@ -1,30 +1,11 @@
 import type { ApiRoutes, Session } from '../../http/api.js'
 import type { BookName } from './queries.js'
-import { Type as T } from 'typebox'
+import { center } from '../../../contract/center.js'
 import { mayKeepAddresses } from '../../../src/core/rights.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { BodyId, Id } from '../../http/schemas.js'
 import { addressBook, addressOwner, addressView, deleteAddress, saveAddress } from './queries.js'
-import { ADDRESS_MAX, addressProblem, USERNAME_MAX } from './rules.js'
-
-const Code = T.String({ maxLength: 12 })
-const Name = T.String({ maxLength: 40 })
-const AddressBody = T.Object({
-  addrInfo: T.Object({
-    id: T.Optional(BodyId),
-    username: T.Optional(T.String({ maxLength: USERNAME_MAX * 4 })),
-    phone: T.Optional(T.String({ maxLength: 40 })),
-    province: T.Optional(Code),
-    province_name: T.Optional(Name),
-    city: T.Optional(Code),
-    city_name: T.Optional(Name),
-    area: T.Optional(Code),
-    area_name: T.Optional(Name),
-    address: T.Optional(T.String({ maxLength: ADDRESS_MAX * 4 })),
-    is_default: T.Optional(T.Union([T.Literal(0), T.Literal(1), T.Literal('0'), T.Literal('1')])),
-  }),
-})
+import { addressProblem } from './rules.js'
 
 /** The books the session keeps: the user's own in a personal company, else the company's, kept by its administrators. */
 function books(session: Session, changing: boolean) {
@@ -47,7 +28,7 @@ export const addressRoutes: ApiRoutes = async (app, { ctx }) => {
   app.get('/company/getPsersonBillAddress', list('invoice'))
 
   for (const [path, book] of [['/company/savePsersonAddress', 'delivery'], ['/company/savePsersonBillAddress', 'invoice']] as const) {
-    app.post(path, { schema: { body: AddressBody } }, async (req) => {
+    app.post(path, { schema: { body: center.savePsersonAddress.body } }, async (req) => {
       const owner = books(req.session, true)
       const a = req.body.addrInfo
       const input = {
@@ -68,7 +49,7 @@ export const addressRoutes: ApiRoutes = async (app, { ctx }) => {
     })
   }
 
-  app.get('/company/delPsersonAddress', { schema: { querystring: T.Object({ id: Id }) } }, async (req) => {
+  app.get('/company/delPsersonAddress', { schema: { querystring: center.delPsersonAddress.query } }, async (req) => {
     await deleteAddress(db, books(req.session, true), req.query.id)
     return null
   })

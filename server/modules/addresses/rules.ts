@@ -1,10 +1,10 @@
 import type { AddressTable } from './schema.js'
+import { ADDRESS_MAX, ADDRESS_USERNAME_MAX as USERNAME_MAX } from '../../../contract/limits.js'
 
 /** A mobile number, or a landline with its area code. */
 const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 
-export const USERNAME_MAX = 30
-export const ADDRESS_MAX = 120
+export { ADDRESS_MAX, USERNAME_MAX }
 
 /** The fields of an address its owner writes. */
 export type AddressInput = Pick<AddressTable, 'username' | 'phone' | 'province' | 'province_name' | 'city' | 'city_name' | 'area' | 'area_name' | 'address'>

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../http/api.js'
-import { MEMBER } from '../../../src/core/states.js'
+import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'

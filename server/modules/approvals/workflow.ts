@@ -3,7 +3,7 @@
  * agreeing moves it one on, the last agreement makes it 5 "待配货"; a rejection cancels it (11).
  */
 
-import { ORDER } from '../../../src/core/states.js'
+import { ORDER } from '../../../contract/codes.js'
 
 /** Alias of ORDER.cancelled for the domains that import it from here. */
 export const ORDER_CANCELLED = ORDER.cancelled

@@ -1,12 +1,7 @@
 import type { ApiRoutes } from '../../http/api.js'
-import { Type as T } from 'typebox'
+import { follow } from '../../../contract/follow.js'
 import { ApiError } from '../../http/envelope.js'
-import { Id, IdList, MaybeId, MaybeInt } from '../../http/schemas.js'
 import { addToCart, cartLines, cartOwner, cartView, deleteLines, emptyCart, lineCount, SELECT_ALL, setLineNumber, tickLines } from './queries.js'
-
-const AddQuery = T.Object({ supplier_goods_id: Id, number: T.Optional(MaybeInt()), supplier_id: T.Optional(MaybeId) })
-const TickQuery = T.Object({ cart_ids: IdList(), isChecked: T.Optional(MaybeInt()), selectAll: T.Optional(MaybeInt()) })
-const NumberQuery = T.Object({ cart_id: Id, number: T.Optional(MaybeInt()) })
 
 export const cartRoutes: ApiRoutes = async (app, { ctx }) => {
   const db = ctx.db
@@ -23,13 +18,13 @@ export const cartRoutes: ApiRoutes = async (app, { ctx }) => {
     return { numbers: await lineCount(db, cartOwner(req.session)) }
   })
 
-  app.get('/cart/addShopCart', { schema: { querystring: AddQuery } }, async (req) => {
+  app.get('/cart/addShopCart', { schema: { querystring: follow.addShopCart.query } }, async (req) => {
     const owner = cartOwner(req.session)
     await addToCart(db, owner, req.query.supplier_goods_id, req.query.number ?? 1, req.query.supplier_id)
     return { numbers: await lineCount(db, owner) }
   })
 
-  app.get('/cart/checkCart', { schema: { querystring: TickQuery } }, async (req) => {
+  app.get('/cart/checkCart', { schema: { querystring: follow.checkCart.query } }, async (req) => {
     const owner = cartOwner(req.session)
     const { cart_ids: ids, isChecked, selectAll } = req.query
     if (selectAll !== undefined && ids.length === 0) {
@@ -46,10 +41,10 @@ export const cartRoutes: ApiRoutes = async (app, { ctx }) => {
   })
 
   // An empty or zero quantity counts as 1, as the stepper sends it.
-  app.get('/cart/calCartPrice', { schema: { querystring: NumberQuery } }, async req =>
+  app.get('/cart/calCartPrice', { schema: { querystring: follow.calCartPrice.query } }, async req =>
     setLineNumber(db, cartOwner(req.session), req.query.cart_id, Math.max(1, req.query.number ?? 1)))
 
-  app.get('/cart/delCart', { schema: { querystring: T.Object({ cart_id: IdList() }) } }, async (req) => {
+  app.get('/cart/delCart', { schema: { querystring: follow.delCart.query } }, async (req) => {
     await deleteLines(db, cartOwner(req.session), req.query.cart_id)
     return null
   })

@@ -1,15 +1,14 @@
 import type { Db } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
-import { GOODS_CATEGORY } from '../../../src/core/states.js'
+import { GOODS_CATEGORY } from '../../../contract/codes.js'
+import { NOTE_MAX, PICTURES_MAX, GOODS_TEXT_MAX as TEXT_MAX } from '../../../contract/limits.js'
 import { ApiError } from '../../http/envelope.js'
 import { isStoredUpload } from '../accounts/uploads.js'
 import { findBrand, findUnit, findVirtualCompany } from './queries.js'
 
 export const NAME_MAX = 60
 export const SPEC_MAX = 60
-export const TEXT_MAX = 100
-export const NOTE_MAX = 500
-export const PICTURES_MAX = 9
+export { NOTE_MAX, PICTURES_MAX, TEXT_MAX }
 const PRICE_MAX = 100_000_000
 const DISTRIBUTOR = 1
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../http/api.js'
-import { GOODS, GOODS_CATEGORY } from '../../../src/core/states.js'
+import { GOODS, GOODS_CATEGORY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'

@@ -3,7 +3,8 @@ import type { Db } from '../../db/index.js'
 import type { Database } from '../../db/types.js'
 import type { Session } from '../../http/api.js'
 import type { CartLine, CartOwner } from '../cart/queries.js'
-import { ORDER, PAY } from '../../../src/core/states.js'
+import { ORDER, PAY } from '../../../contract/codes.js'
+import { NOTE_MAX } from '../../../contract/limits.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/queries.js'
@@ -23,7 +24,7 @@ export const freightFor = (goodsFen: number): number => (goodsFen >= FREE_FREIGH
 export const ORDER_SN_PREFIX = 'HL'
 /** A placed order waits for the buyer's purchase review, unpaid, to be paid before delivery (payWay 1). */
 const NEW_ORDER = { status: ORDER.purchasePending, is_pay: PAY.unpaid, pay_type: 1 } as const
-export const NOTE_MAX = 500
+export { NOTE_MAX }
 
 interface PreparedOrder {
   supplier_id: number

@@ -1,15 +1,7 @@
 import type { ApiRoutes } from '../../http/api.js'
-import { Type as T } from 'typebox'
+import { follow } from '../../../contract/follow.js'
 import { ApiError } from '../../http/envelope.js'
-import { MaybeId, MaybeInt, Text } from '../../http/schemas.js'
 import { NOTE_MAX, orderPreview, placeOrders, shippingAddresses } from './queries.js'
-
-const PlaceQuery = T.Object({
-  receiptId: T.Optional(MaybeId),
-  invoiceId: T.Optional(MaybeId),
-  invoice_type: T.Optional(MaybeInt()),
-  note: T.Optional(Text(NOTE_MAX * 4)),
-})
 
 const INVOICE_TYPES = [1, 2, 3, 4]
 
@@ -20,7 +12,7 @@ export const checkoutRoutes: ApiRoutes = async (app, { ctx }) => {
 
   app.get('/company/shippingAddress', async req => shippingAddresses(db, req.session))
 
-  app.get('/cart/placeOrder', { schema: { querystring: PlaceQuery } }, async (req) => {
+  app.get('/cart/placeOrder', { schema: { querystring: follow.placeOrder.query } }, async (req) => {
     const q = req.query
     if (q.receiptId === undefined)
       throw new ApiError('请选择收货地址')

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../http/api.js'
-import { FOLLOW_RELATION, FOLLOW_REVIEW } from '../../../src/core/states.js'
+import { FOLLOW_RELATION, FOLLOW_REVIEW } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY, USER } from '../../seed/ids.js'
 

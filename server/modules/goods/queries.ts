@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js'
 import type { QueryTarget } from '../../db/prepared.js'
-import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../src/core/states.js'
+import { FOLLOW_RELATION, FOLLOW_REVIEW, GOODS } from '../../../contract/codes.js'
 import { preparedQuery } from '../../db/prepared.js'
 import { contains } from '../../db/text.js'
 import { WhileUnchanged } from '../../db/unchanged.js'

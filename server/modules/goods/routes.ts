@@ -1,16 +1,8 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
-import { MaybeId, Page, PageOf, paging, Size, Text } from '../../http/schemas.js'
+import { follow } from '../../../contract/follow.js'
+import { PageOf, paging } from '../../http/schemas.js'
 import { followedGoods, showcaseGoods } from './queries.js'
-
-const BuyerGoodsQuery = T.Object({
-  page: Page,
-  size: Size,
-  supplier_id: T.Optional(MaybeId),
-  goods_name: T.Optional(Text(100)),
-  keyword: T.Optional(Text(100)),
-  keyWords: T.Optional(Text(100)),
-})
 
 const Num = T.Number()
 const Str = T.String()
@@ -35,7 +27,7 @@ const GoodsCard = T.Object({
 const GoodsPage = PageOf(GoodsCard)
 
 export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.get('/cart/getGoodsList', { config: { answers: GoodsPage }, schema: { querystring: BuyerGoodsQuery } }, async (req) => {
+  app.get('/cart/getGoodsList', { config: { answers: GoodsPage }, schema: { querystring: follow.getGoodsList.query } }, async (req) => {
     const { size, offset } = paging(req.query)
     const buyer = req.session.companyId
     if (buyer === null)

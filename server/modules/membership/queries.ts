@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
-import { MEMBER } from '../../../src/core/states.js'
+import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'

@@ -1,6 +1,6 @@
 import type { ApiRoutes } from '../../http/api.js'
-import { Type as T } from 'typebox'
-import { Id, MaybeInt, Page, paging, Size, Text } from '../../http/schemas.js'
+import { center } from '../../../contract/center.js'
+import { paging } from '../../http/schemas.js'
 import { cancelAccount, changePassword } from './account.js'
 import { centerFigures, partnerList } from './partners.js'
 import { applyToJoin, createCompany, memberCompanies, searchRegistered, switchCompany, withoutCompany } from './queries.js'
@@ -8,37 +8,17 @@ import { requireRegistry, searchRegistry } from './registry.js'
 
 /** The drawer lists at most this many companies. */
 const DRAWER_LIMIT = 100
-const NAME_MAX = 100
-const Choice = T.Optional(MaybeInt({ min: 0, max: 99 }))
-
-const CompanyQuery = T.Object({ company_id: Id })
-const DrawerQuery = T.Object({ type: Choice, audit: Choice, size: Size })
-const NewCompanyQuery = T.Object({
-  company_name: T.Optional(Text(NAME_MAX)),
-  business_licence_no: T.Optional(Text(40)),
-  company_type: Choice,
-  company_size: Choice,
-  businessCate: Choice,
-})
-const PartnerQuery = T.Object({ type: T.Optional(Text(10)), keyword: T.Optional(Text(NAME_MAX)), page: Page, size: Size })
-const PasswordBody = T.Object({
-  phone: T.Optional(Text(20)),
-  code: T.Optional(Text(10)),
-  password: T.Optional(Text(64)),
-  rePassword: T.Optional(Text(64)),
-})
-
 export const membershipRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.get('/company/getAllCompany', { schema: { querystring: DrawerQuery } }, async (req) => {
+  app.get('/company/getAllCompany', { schema: { querystring: center.getAllCompany.query } }, async (req) => {
     const data = await memberCompanies(ctx.db, req.session.userId, Math.min(DRAWER_LIMIT, req.query.size ?? DRAWER_LIMIT))
     return { data, total: data.length }
   })
 
-  app.get('/company/switchCompany', { schema: { querystring: CompanyQuery } }, async (req) => {
+  app.get('/company/switchCompany', { schema: { querystring: center.selectCompany.query } }, async (req) => {
     await switchCompany(ctx, req.session, req.query.company_id)
   })
 
-  app.get('/company/fillInfor', { schema: { querystring: NewCompanyQuery } }, async (req) => {
+  app.get('/company/fillInfor', { schema: { querystring: center.fillInfor.query } }, async (req) => {
     const q = req.query
     return createCompany(ctx, req.session, {
       company_name: q.company_name ?? '',
@@ -49,17 +29,17 @@ export const membershipRoutes: ApiRoutes = async (app, { ctx }) => {
     })
   })
 
-  app.get('/company/getITINInfo', { schema: { querystring: T.Object({ keywords: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
+  app.get('/company/getITINInfo', { schema: { querystring: center.getITINInfo.query } }, async (req) => {
     requireRegistry(ctx.settings.sandbox)
     return { result: searchRegistry(req.query.keywords ?? '') }
   })
 
-  app.get('/company/searchAffiliates', { schema: { querystring: T.Object({ company_name: T.Optional(Text(NAME_MAX)) }) } }, async (req) => {
+  app.get('/company/searchAffiliates', { schema: { querystring: center.searchAffiliates.query } }, async (req) => {
     const data = await searchRegistered(ctx.db, req.session.userId, req.query.company_name ?? '')
     return { data, total: data.length }
   })
 
-  app.get('/company/applyAssign', { schema: { querystring: CompanyQuery } }, async (req) => {
+  app.get('/company/applyAssign', { schema: { querystring: center.applyCompany.query } }, async (req) => {
     await applyToJoin(ctx, req.session, req.query.company_id)
   })
 
@@ -68,20 +48,20 @@ export const membershipRoutes: ApiRoutes = async (app, { ctx }) => {
   app.get('/analyze/getMobileInfo', async req => centerFigures(ctx, req.session))
 
   // "sale": the companies that sell to the current one (its suppliers); "buy": its customers.
-  app.get('/analyze/getMobileInfoDetail', { schema: { querystring: PartnerQuery } }, async (req) => {
+  app.get('/analyze/getMobileInfoDetail', { schema: { querystring: center.getMobileInfoDetail.query } }, async (req) => {
     const q = req.query
     if (req.session.companyId === null)
       return { data: [], total: 0 }
     return partnerList(ctx.db, req.session.companyId, q.type === 'buy' ? 'customers' : 'suppliers', (q.keyword ?? '').trim(), paging(q))
   })
 
-  app.post('/modifyPassword', { schema: { body: PasswordBody } }, async (req) => {
+  app.post('/modifyPassword', { schema: { body: center.editPassword.body } }, async (req) => {
     const b = req.body
     await changePassword(ctx, req.session, { phone: b.phone ?? '', code: b.code ?? '', password: b.password ?? '', rePassword: b.rePassword ?? '', address: req.ip })
   })
 
   // 0 names "no membership" (a user without a company cancels his account too).
-  app.get('/company/cancelLogin', { schema: { querystring: T.Object({ user_company_id: T.Optional(MaybeInt({ min: 0 })) }) } }, async (req) => {
+  app.get('/company/cancelLogin', { schema: { querystring: center.delemp.query } }, async (req) => {
     await cancelAccount(ctx, req.session, req.query.user_company_id ?? 0)
   })
 }

@@ -1,5 +1,5 @@
 import type { AppContext, Session } from '../../http/api.js'
-import { ORDER, PAY } from '../../../src/core/states.js'
+import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'

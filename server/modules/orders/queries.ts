@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.js'
 import type { DayRange } from './dayRange.js'
 import type { OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
-import { MEMBER, ORDER, PAY } from '../../../src/core/states.js'
+import { MEMBER, ORDER, PAY } from '../../../contract/codes.js'
 import { releaseOrderStock } from '../stock/queries.js'
 
 export type OrderRow = Selectable<OrderTable>

@@ -1,31 +1,16 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
-import { Id, Int, MaybeInt, Page, paging, Size, Text } from '../../http/schemas.js'
+import { approve } from '../../../contract/approve.js'
+import { order } from '../../../contract/order.js'
+import { paging } from '../../http/schemas.js'
 import { listApprovalOrders } from '../approvals/orderQueue.js'
 import { cancelOrder, confirmReceipt, reorder } from './actions.js'
 import { orderDetail, orderShipments } from './detail.js'
 import { listOrders, readListFilter } from './list.js'
 import { MAX_HOURS_AGO, shipOrder } from './shipping.js'
 
-const ListQuery = T.Object({
-  page: Page,
-  size: Size,
-  order_sn: T.Optional(Text(100)),
-  is_pay: T.Optional(MaybeInt({ min: 0, max: 99 })),
-  delivery_status: T.Optional(MaybeInt({ min: 0, max: 99 })),
-  whether_refund: T.Optional(MaybeInt({ min: 0, max: 99 })),
-  is_purchase: T.Optional(MaybeInt({ min: 0, max: 99 })),
-  start_time: T.Optional(MaybeInt()),
-  end_time: T.Optional(MaybeInt()),
-  // The approval center asks the same path with these two; the orders tab never sends them.
-  status: T.Optional(MaybeInt()),
-  keyWords: T.Optional(Text(100)),
-})
-
-const OrderQuery = T.Object({ order_id: Id })
-
 export const orderRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.get('/cart/getAllAuditOrders', { schema: { querystring: ListQuery } }, async (req) => {
+  app.get('/cart/getAllAuditOrders', { schema: { querystring: order.getAllOrderList.query } }, async (req) => {
     const q = req.query
     const page = paging(q)
     if ('status' in q || 'keyWords' in q)
@@ -33,19 +18,19 @@ export const orderRoutes: ApiRoutes = async (app, { ctx }) => {
     return listOrders(ctx, req.session, readListFilter(q, ctx.settings.businessTimeZone), page)
   })
 
-  app.get('/cart/getAuditList', { schema: { querystring: ListQuery } }, async req =>
+  app.get('/cart/getAuditList', { schema: { querystring: order.getOrderList.query } }, async req =>
     listOrders(ctx, req.session, readListFilter(req.query, ctx.settings.businessTimeZone), paging(req.query)))
 
-  app.get('/cart/getOrderDetail', { schema: { querystring: OrderQuery } }, async req => orderDetail(ctx, req.session, req.query.order_id))
+  app.get('/cart/getOrderDetail', { schema: { querystring: approve.getOrderDetail.query } }, async req => orderDetail(ctx, req.session, req.query.order_id))
 
-  app.get('/goods/getKuaidiMape', { schema: { querystring: OrderQuery } }, async req => orderShipments(ctx, req.session, req.query.order_id))
+  app.get('/goods/getKuaidiMape', { schema: { querystring: order.getKuaidiMape.query } }, async req => orderShipments(ctx, req.session, req.query.order_id))
 
-  app.get('/store/actionOrder', { schema: { querystring: T.Object({ order_id: Id, status: Int() }) } }, async req =>
+  app.get('/store/actionOrder', { schema: { querystring: order.actionOrder.query } }, async req =>
     cancelOrder(ctx, req.session, req.query.order_id, req.query.status))
 
-  app.get('/store/againOrder', { schema: { querystring: OrderQuery } }, async req => reorder(ctx, req.session, req.query.order_id))
+  app.get('/store/againOrder', { schema: { querystring: order.againOrder.query } }, async req => reorder(ctx, req.session, req.query.order_id))
 
-  app.get('/cart/confirmGoods', { schema: { querystring: OrderQuery } }, async req => confirmReceipt(ctx, req.session, req.query.order_id))
+  app.get('/cart/confirmGoods', { schema: { querystring: order.confirmGoods.query } }, async req => confirmReceipt(ctx, req.session, req.query.order_id))
 }
 
 const ShipBody = T.Object({

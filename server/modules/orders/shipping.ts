@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js'
 import type { AppContext } from '../../http/api.js'
-import { ORDER, PAY } from '../../../src/core/states.js'
+import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { newTrackingNumber } from './courier.js'

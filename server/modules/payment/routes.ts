@@ -1,13 +1,11 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
+import { follow } from '../../../contract/follow.js'
 import { Answer, requireCompany } from '../../http/api.js'
-import { IdList, MaybeInt, Text } from '../../http/schemas.js'
 import { settlePayment, startPayment } from './queries.js'
 
-const PayQuery = T.Object({ order_id: IdList(), payType: T.Optional(Text(20)), order_type: T.Optional(MaybeInt()) })
-
 export const paymentRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.get('/notify/callWeChatPay', { schema: { querystring: PayQuery } }, async (req) => {
+  app.get('/notify/callWeChatPay', { schema: { querystring: follow.callWeChatPay.query } }, async (req) => {
     const q = req.query
     const started = await startPayment(ctx, requireCompany(req.session), req.session.userId, q.order_id, q.payType ?? '', q.order_type === 1)
     return new Answer({ payment_id: started.payment_id, amount: started.amount }, started.orderText)

@@ -1,8 +1,8 @@
 import type { ApiRoutes } from '../../http/api.js'
-import { Type as T } from 'typebox'
+import { center } from '../../../contract/center.js'
 import { Answer } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { BodyId, Code, Page, paging, Size } from '../../http/schemas.js'
+import { paging } from '../../http/schemas.js'
 import { coinHistory, exchange, shopGoods } from './shop.js'
 import { POINTS_ON_OFFER } from './shop.schema.js'
 
@@ -11,23 +11,18 @@ export const EXCHANGE_REFUSED = 2
 const EXCHANGED = 1
 const EXCHANGE_MAX = 99
 
-const ExchangeBody = T.Object({
-  goods_id: BodyId,
-  goods_num: T.Optional(T.Number()),
-})
-
 /** 青梧币: the history, the points shop and the exchange. */
 export const pointsRoutes: ApiRoutes = async (app, { ctx }) => {
   const db = ctx.db
 
-  app.get('/gale/getAllGaleLog', { schema: { querystring: T.Object({ page: Page, size: Size }) } }, async req =>
+  app.get('/gale/getAllGaleLog', { schema: { querystring: center.getAllGaleLog.query } }, async req =>
     coinHistory(db, req.session.userId, paging(req.query)))
 
   app.get('/goods/getGaleGoodsList', {
-    schema: { querystring: T.Object({ page: Page, size: Size, status: T.Optional(Code(POINTS_ON_OFFER)), goods_category: T.Optional(Code(1, 5)) }) },
+    schema: { querystring: center.getGaleGoodsList.query },
   }, async req => shopGoods(db, { status: POINTS_ON_OFFER, category: req.query.goods_category }, paging(req.query)))
 
-  app.post('/cart/createGaleOrder', { schema: { body: ExchangeBody } }, async (req) => {
+  app.post('/cart/createGaleOrder', { schema: { body: center.createGaleOrder.body } }, async (req) => {
     const num = req.body.goods_num ?? 1
     if (!Number.isInteger(num) || num < 1)
       throw new ApiError('兑换数量须为正整数')

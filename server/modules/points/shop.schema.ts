@@ -1,5 +1,5 @@
 import type { Generated, Migration } from 'kysely'
-import { POINTS_GOODS } from '../../../src/core/states.js'
+import { POINTS_GOODS, POINTS_ON_OFFER } from '../../../contract/codes.js'
 import { idColumn } from '../../db/schema.js'
 
 declare module '../../db/types.js' {
@@ -13,7 +13,7 @@ declare module '../../db/types.js' {
 export const POINTS_GIFT = POINTS_GOODS.gift
 export const POINTS_VIRTUAL = POINTS_GOODS.virtual
 /** `points_goods.status` of goods on offer. */
-export const POINTS_ON_OFFER = 2
+export { POINTS_ON_OFFER }
 
 /** Something the points shop offers for 青梧币. */
 export interface PointsGoodsTable {

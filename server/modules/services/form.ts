@@ -1,4 +1,5 @@
 import type { PackageInput } from './queries.js'
+import { PACKAGE_NAME_MAX as NAME_MAX, NOTE_MAX } from '../../../contract/limits.js'
 import { ApiError } from '../../http/envelope.js'
 
 /** What the creation form may send: texts as typed (numbers are accepted too). */
@@ -11,8 +12,7 @@ export interface PackageForm {
   goods_pic?: string
 }
 
-export const NAME_MAX = 60
-export const NOTE_MAX = 500
+export { NAME_MAX, NOTE_MAX }
 export const PRICE_MAX = 10_000_000
 export const USES_MAX = 9999
 export const DAYS_MAX = 3650

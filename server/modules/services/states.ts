@@ -1,4 +1,4 @@
-import { SERVICE_ORDER, SERVICE_PACKAGE, WRITE_OFF } from '../../../src/core/states.js'
+import { SERVICE_ORDER, SERVICE_PACKAGE, WRITE_OFF } from '../../../contract/codes.js'
 
 export const PACKAGE = SERVICE_PACKAGE
 export { SERVICE_ORDER }

@@ -5,7 +5,7 @@
  * months before and a few more days of the current month.
  */
 import type { AppContext } from '../../http/api.js'
-import { ORDER, PAY } from '../../../src/core/states.js'
+import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { passedStages } from '../approvals/workflow.js'
 import { wallClock } from '../orders/dayRange.js'

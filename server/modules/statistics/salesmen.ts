@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.js'
-import { MEMBER } from '../../../src/core/states.js'
+import { MEMBER } from '../../../contract/codes.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
 

@@ -1,7 +1,9 @@
 /** Codes and limits of chat and contacts, in one place. */
+import { MESSAGE_TYPE } from '../../../contract/codes.js'
+import { TALK_LIMITS } from '../../../contract/limits.js'
 
 /** Stored message kinds (history `type`). */
-export const MESSAGE_TYPE = { text: 1, picture: 2 } as const
+export { MESSAGE_TYPE }
 
 /** `status` of the chat list: which people a tab shows. */
 export const CHAT_GROUP = { suppliers: 1, customers: 2, colleagues: 3 } as const
@@ -31,13 +33,7 @@ export const FRIENDSHIP_KEY_BASE = 1_000_000
 /** What the customer-service entry is called; the client recognises it by this name. */
 export const CUSTOMER_SERVICE_NAME = '平台客服'
 
-export const LIMITS = {
-  /** Characters of one chat text. */
-  chatText: 1000,
-  purpose: 200,
-  recordPictures: 9,
-  realNameSearch: 30,
-} as const
+export const LIMITS = TALK_LIMITS
 
 /** How a picture reads as the last message of a chat entry. */
 export const PICTURE_PREVIEW = '[图片]'

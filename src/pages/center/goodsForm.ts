@@ -1,6 +1,6 @@
+import { GOODS_CATEGORY } from '@/core/codes'
 /** The creation form of a non-medical article: its start, its pickers and its two picture fields. */
 import { codeIs } from '@/core/decode'
-import { GOODS_CATEGORY } from '@/core/states'
 
 export const NON_MEDICAL = GOODS_CATEGORY.other
 const DISTRIBUTOR = 1

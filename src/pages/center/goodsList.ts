@@ -1,8 +1,8 @@
 /** The company's own goods: tabs and their query, sale labels, the on/off-sale switch and its gates. */
 import type { OwnGoods } from '@/api/models'
 import type { QueryParams } from '@/core/request'
+import { GOODS, GOODS_CATEGORY } from '@/core/codes'
 import { codeIs, sameKey } from '@/core/decode'
-import { GOODS, GOODS_CATEGORY } from '@/core/states'
 
 export type { OwnGoods }
 

@@ -1,7 +1,7 @@
 /** Status tabs of the orders tab and which buttons a card shows on each. */
 import type { OrderListItem } from '@/api'
+import { ORDER } from '@/core/codes'
 import { codeIs, codeOf, isOff, isSet } from '@/core/decode'
-import { ORDER } from '@/core/states'
 
 export interface StatusTab {
   text: string

@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/index.js'
 import type { Side } from '../workflow.js'
-import { MEMBER } from '../../../../src/core/states.js'
+import { MEMBER } from '../../../../contract/codes.js'
 
 const count = (row: { n: number | string | bigint } | undefined): number => Number(row?.n ?? 0)
 

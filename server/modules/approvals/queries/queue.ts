@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/index.js'
 import type { Side } from '../workflow.js'
-import { ORDER } from '../../../../src/core/states.js'
+import { ORDER } from '../../../../contract/codes.js'
 import { contains } from '../../../db/text.js'
 import { companiesNamed } from '../../orders/queries.js'
 

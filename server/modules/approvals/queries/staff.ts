@@ -1,5 +1,5 @@
 import type { Db } from '../../../db/index.js'
-import { MEMBER } from '../../../../src/core/states.js'
+import { MEMBER } from '../../../../contract/codes.js'
 
 const memberColumns = ['m.id', 'm.status', 'm.is_admin', 'm.create_time', 'u.real_name', 'u.phone', 'u.head_url', 'r.role_name'] as const
 

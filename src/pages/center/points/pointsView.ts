@@ -1,7 +1,7 @@
 /** How the 青梧币 screens show history records and shop goods. */
 import type { CoinLog, PointsGoods } from '@/api'
+import { POINTS_GOODS } from '@/core/codes'
 import { codeIs } from '@/core/decode'
-import { POINTS_GOODS } from '@/core/states'
 
 /** "奖励：" for an earning, "消费：" otherwise; green only for a spending. */
 export function coinChange(record: Pick<CoinLog, 'change_type'>): { label: string, tone: 'green' | 'red' } {

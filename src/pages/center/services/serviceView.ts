@@ -2,8 +2,8 @@
 import type { ServiceOrder } from '@/api'
 import type { PaymentResult, PayProvider } from '@/components/payment'
 import type { PaymentEnd } from '@/pages/order/listPayment'
+import { SERVICE_ORDER, SERVICE_PACKAGE } from '@/core/codes'
 import { codeIs } from '@/core/decode'
-import { SERVICE_ORDER, SERVICE_PACKAGE } from '@/core/states'
 
 export type Tone = 'grey' | 'red' | 'blue'
 export interface Label {

@@ -1,6 +1,6 @@
 /**
- * Record states shared by the client and the reference server (which imports this file), so
- * each code is named once. Display texts of the codes are the tables in `filters.ts`.
+ * Record states of the client and the server, so each code is named once. Display texts of the
+ * codes are the tables of the client's filters.
  */
 
 /** An order's `status` (its approval and delivery stage). */
@@ -55,5 +55,11 @@ export const SERVICE_ORDER = { unpaid: 1, paid: 2, partlyUsed: 3, usedUp: 4 } as
 /** A write-off's `status`. */
 export const WRITE_OFF = { success: 1 } as const
 
+/** A points good's `status` while the shop offers it. */
+export const POINTS_ON_OFFER = 2
+
 /** A points good's `goods_type` (the shop's two tabs). */
 export const POINTS_GOODS = { gift: 1, virtual: 2 } as const
+
+/** A chat message's `type`. */
+export const MESSAGE_TYPE = { text: 1, picture: 2 } as const
