@@ -170,7 +170,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}, options:
   })
   sendRequestIds(app)
   const gate = closingGate(app)
-  capConnections(app, settings.connectionsPerAddress, proxyList(settings.trustProxy))
+  capConnections(app, settings.connectionsPerAddress, proxyList(settings.trustProxy), settings.connectionRefusalDelayMs)
   await shedLoad(app, settings)
   if (settings.metrics)
     await metricsRoutes(app, settings)

@@ -112,7 +112,13 @@ describe('the compiled server\'s operations routes', () => {
     expect(await (await fetch(`${origin}/healthz`)).text()).toBe('ok')
     expect(await (await fetch(`${origin}/readyz`)).text()).toBe('ready')
     await fetch(api('login/getConfig'))
-    expect(await (await fetch(`${origin}/metrics`)).text()).toMatch(/http_requests_total\{method="GET",route="[^"]+\/login\/getConfig",status="200"\} [1-9]/)
+    // The chat socket runs in the primary: its figures join the workers'.
+    const socket = new WebSocket(chatUrl)
+    await new Promise(resolve => socket.once('message', resolve))
+    const metrics = await (await fetch(`${origin}/metrics`)).text()
+    socket.close()
+    expect(metrics).toMatch(/http_requests_total\{method="GET",route="[^"]+\/login\/getConfig",status="200"\} [1-9]/)
+    expect(metrics).toMatch(/^chat_connections 1$/m)
     const doc = await (await fetch(`${origin}/docs/json`)).json() as { paths: Record<string, unknown> }
     expect(Object.keys(doc.paths).length).toBeGreaterThan(100)
     const page = await (await fetch(`${origin}/docs/`)).text()

@@ -65,6 +65,8 @@ export interface ServerSettings {
   maxEventLoopDelayMs: number
   /** Open connections one client address may hold; 0: no cap. */
   connectionsPerAddress: number
+  /** How long a connection past that cap waits for its refusal (so refused clients cannot reconnect in a storm). */
+  connectionRefusalDelayMs: number
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[]
   /** Seconds between two rounds of clearing expired sessions, used codes and unused uploads. */
@@ -144,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     shutdownGraceMs: amount(env, 'SHUTDOWN_GRACE_MS', 10_000),
     maxEventLoopDelayMs: amount(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     connectionsPerAddress: amount(env, 'CONNECTIONS_PER_ADDRESS', 0),
+    connectionRefusalDelayMs: amount(env, 'CONNECTION_REFUSAL_DELAY_MS', 10_000),
     trustProxy: (env.TRUST_PROXY || '').split(',').map(s => s.trim()).filter(Boolean),
     housekeepingSeconds: count(env, 'HOUSEKEEPING_SECONDS', 600),
     uploadQuotaBytesPerDay: amount(env, 'UPLOAD_QUOTA_BYTES_PER_DAY', 200 * 1024 * 1024),

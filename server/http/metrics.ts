@@ -26,7 +26,7 @@ export function processMetrics(): ProcessMetrics {
     return made
   const registry = new Registry()
   // Event-loop delay, memory, CPU and handles of the process.
-  collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 })
+  collectDefaultMetrics({ register: registry })
   const readers: (() => number)[] = []
   const chatConnections = new Gauge({
     name: 'chat_connections',

@@ -164,7 +164,7 @@ describe('connections per client address', () => {
   let port: number
   const sockets: Socket[] = []
   beforeAll(async () => {
-    t = await makeTestApp({ connectionsPerAddress: 3, trustProxy: ['127.0.0.3'] })
+    t = await makeTestApp({ connectionsPerAddress: 3, connectionRefusalDelayMs: 300, trustProxy: ['127.0.0.3'], hashConcurrency: 10 })
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     port = (t.app.server.address() as AddressInfo).port
   })
@@ -200,7 +200,10 @@ describe('connections per client address', () => {
   it('refuses connections past the cap from one address, and no one else\'s', async () => {
     const held = await Promise.all([1, 2, 3].map(() => open('127.0.0.2')))
     const extra = await open('127.0.0.2')
+    const started = Date.now()
     const refusal = await extra.refused
+    // Held a while before the refusal, so it cannot come straight back.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250)
     expect(refusal).toMatch(/^HTTP\/1\.1 503/)
     expect(JSON.parse(refusal.slice(refusal.indexOf('{'))).message).toBe(BUSY)
     // The held ones still work, and another address is not held back.
@@ -215,9 +218,29 @@ describe('connections per client address', () => {
     expect(await getConfig(again.socket)).toMatch(/^HTTP\/1\.1 200/)
   })
 
-  it('does not count a trusted proxy\'s connections as one client', async () => {
+  it('does not count a trusted proxy\'s connections as one client, but the requests in flight of each client it forwards', async () => {
     const viaProxy = await Promise.all([1, 2, 3, 4, 5].map(() => open('127.0.0.3')))
     for (const c of viaProxy) expect(await getConfig(c.socket)).toMatch(/^HTTP\/1\.1 200/)
+    // Password logins take a while (the hash): five at once for one forwarded client, one for another.
+    const login = (c: { socket: Socket }, client: string) => new Promise<string>((resolve) => {
+      const body = JSON.stringify({ phone: HOSPITAL, password: 'wrong-password-1', isRemeber: false, code: '', is_mobile: '1' })
+      let text = ''
+      c.socket.removeAllListeners('data')
+      c.socket.on('data', (d) => {
+        text += d
+        const at = text.indexOf('\r\n\r\n')
+        const length = /content-length: (\d+)/i.exec(text)
+        if (at > 0 && length && Buffer.byteLength(text.slice(at + 4)) >= Number(length[1]))
+          resolve(text)
+      })
+      c.socket.write(`POST ${API}/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${client}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+    })
+    const busyOne = Array.from({ length: 5 }, (_, i) => i)
+    const more = await Promise.all([1, 2].map(() => open('127.0.0.3')))
+    const answers = await Promise.all([...busyOne.map(i => login(viaProxy[i]!, '203.0.113.7')), login(more[0]!, '198.51.100.9')])
+    const statuses = answers.map(a => Number(a.slice(9, 12)))
+    expect(statuses.slice(0, 5).filter(s => s === 503)).toHaveLength(2)
+    expect(statuses[5]).toBe(200)
   })
 })
 

@@ -31,6 +31,8 @@ function isProxy(proxies: BlockList, address: string): boolean {
 }
 
 function refuse(socket: Socket): void {
+  if (!socket.writable)
+    return
   socket.end(`HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(busyBody)}\r\nRetry-After: 5\r\nConnection: close\r\n\r\n${busyBody}`)
 }
 
@@ -39,7 +41,7 @@ function refuse(socket: Socket): void {
  * slow everyone else. Connections from a trusted proxy are not counted as one client: there the
  * requests in flight per forwarded address are.
  */
-export function capConnections(app: FastifyInstance, cap: number, proxies: BlockList): void {
+export function capConnections(app: FastifyInstance, cap: number, proxies: BlockList, refusalDelayMs: number): void {
   if (cap <= 0)
     return
   const open = new Map<string, number>()
@@ -55,7 +57,13 @@ export function capConnections(app: FastifyInstance, cap: number, proxies: Block
       return
     const n = (open.get(address) ?? 0) + 1
     if (n > cap) {
-      refuse(socket)
+      // Answered only later: refused at once, a client reconnects at once, and its storm of new
+      // connections fills the queue every other client's connections wait in. Nothing of it is
+      // read meanwhile: it costs a descriptor, not work.
+      socket.pause()
+      const later = setTimeout(refuse, refusalDelayMs, socket)
+      later.unref()
+      socket.once('close', () => clearTimeout(later))
       return
     }
     open.set(address, n)
