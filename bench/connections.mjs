@@ -81,7 +81,7 @@ async function sample(origin, token, browser) {
 /** Loops from 127.0.0.2, each on its own kept-alive connection, calling until stopped. */
 function flood(port, token, connections) {
   const agent = new Agent({ keepAlive: true, maxSockets: connections, localAddress: '127.0.0.2' })
-  let running = true
+  const state = { running: true }
   const answers = { ok: 0, refused: 0, failed: 0 }
   const one = () => new Promise((resolve) => {
     const req = request({ host: '127.0.0.1', port, agent, path: `${defaults.API_PATH}cart/getGoodsList?page=1&size=10`, headers: signed(token) }, (res) => {
@@ -98,19 +98,19 @@ function flood(port, token, connections) {
     req.end()
   })
   const loops = Array.from({ length: connections }, async () => {
-    while (running) await one()
+    while (state.running) await one()
   })
   return {
     answers,
     async stop() {
-      running = false
+      state.running = false
       await Promise.all(loops)
       agent.destroy()
     },
   }
 }
 
-async function row(label, env) {
+async function row(browser, label, env) {
   const server = await startServer({ port: PORT, chatPort: CHAT_PORT, env: { WORKERS: '4', ...env } })
   try {
     const token = await demoToken(server.origin)
@@ -145,12 +145,11 @@ if (!isMainThread) {
   })
 }
 
-let browser
 if (isMainThread) {
-  browser = await playwright.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  const browser = await playwright.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   try {
-    await row('no cap', {})
-    await row(`CONNECTIONS_PER_ADDRESS=${CAP}`, { CONNECTIONS_PER_ADDRESS: String(CAP) })
+    await row(browser, 'no cap', {})
+    await row(browser, `CONNECTIONS_PER_ADDRESS=${CAP}`, { CONNECTIONS_PER_ADDRESS: String(CAP) })
   }
   finally {
     await browser.close()
