@@ -14,7 +14,8 @@ const PORT = Number(process.argv[2] ?? process.env.BENCH_PORT ?? 8090)
 const CHAT_PORT = Number(process.argv[3] ?? PORT + 1)
 const CONNECTIONS = 1000
 const SAMPLES = 15
-const CAP = Number(process.env.CAP ?? 20)
+/** The caps tried after the row without one (CAPS=20,4). */
+const CAPS = (process.env.CAPS ?? '20').split(',').map(Number)
 const BROWSER_SAMPLES = 7
 const FLOOD_THREADS = 4
 
@@ -149,7 +150,7 @@ if (isMainThread) {
   const browser = await playwright.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   try {
     await row(browser, 'no cap', {})
-    await row(browser, `CONNECTIONS_PER_ADDRESS=${CAP}`, { CONNECTIONS_PER_ADDRESS: String(CAP) })
+    for (const cap of CAPS) await row(browser, `CONNECTIONS_PER_ADDRESS=${cap}`, { CONNECTIONS_PER_ADDRESS: String(cap) })
   }
   finally {
     await browser.close()
