@@ -34,6 +34,8 @@ describe('aPI documentation', () => {
         const declared = op?.parameters?.length || op?.requestBody || route.schema?.response
         if (!declared && !TAKES_NOTHING.has(key))
           missing.push(`${key}: no schema`)
+        if (declared && TAKES_NOTHING.has(key))
+          missing.push(`${key}: listed as taking nothing`)
       }
     }
     expect(missing).toEqual([])
