@@ -61,6 +61,14 @@ export function initialWindow(count: number): { startValue: number, endValue: nu
   return { startValue: Math.max(0, count - VISIBLE_CATEGORIES), endValue: Math.max(0, count - 1) }
 }
 
+/** Nothing to draw: no period, or every figure of every series is zero. */
+export function isEmptyChart(data: ChartData): boolean {
+  return data.series.every(s => s.data.every(v => !v))
+}
+
+/** The name of the order counts' own axis. */
+export const COUNT_AXIS_NAME = '订单数'
+
 export interface ChartLook {
   /** Vertical grid lines along the x axis (the purchase screen keeps them). */
   xGridLines: boolean
@@ -68,10 +76,13 @@ export interface ChartLook {
 
 /** ECharts options for a column chart of `data`. */
 export function chartOption(data: ChartData, look: ChartLook) {
+  const two = data.series.length > 1
+  // Without figures the value axes would read 0 to 1; the screen says "暂无数据" instead.
+  const showValues = !isEmptyChart(data)
   return {
     color: SERIES_COLORS,
     animation: false,
-    grid: { top: 10, right: 0, bottom: 36, left: 0, containLabel: true },
+    grid: { top: two && showValues ? 28 : 10, right: 0, bottom: 36, left: 0, containLabel: true },
     legend: { bottom: 0 },
     tooltip: {
       trigger: 'axis' as const,
@@ -86,9 +97,12 @@ export function chartOption(data: ChartData, look: ChartLook) {
     },
     // Order counts are a few per period beside amounts in the thousands: on the amounts' axis
     // their columns would not show, so they get an axis of their own at the right.
-    yAxis: data.series.length > 1
-      ? [{ type: 'value' as const, min: 0 }, { type: 'value' as const, min: 0, minInterval: 1, splitLine: { show: false } }]
-      : [{ type: 'value' as const, min: 0 }],
+    yAxis: two
+      ? [
+          { type: 'value' as const, min: 0, show: showValues },
+          { type: 'value' as const, min: 0, minInterval: 1, splitLine: { show: false }, show: showValues, name: COUNT_AXIS_NAME, nameTextStyle: { align: 'right' as const } },
+        ]
+      : [{ type: 'value' as const, min: 0, show: showValues }],
     // Sideways panning through the categories, five at a time, with no visible scroll bar.
     dataZoom: [
       {

@@ -1,6 +1,6 @@
 import type { StatsDeps } from './stats'
 import { describe, expect, it } from 'vitest'
-import { chartOption, initialWindow, shapeChart } from './chart'
+import { chartOption, COUNT_AXIS_NAME, initialWindow, shapeChart } from './chart'
 import { MONTHLY, orderedEntries, readStats, YEARLY } from './periods'
 import { createStats, createStatsState } from './stats'
 
@@ -103,6 +103,17 @@ describe('chart data', () => {
     expect(chartOption(shapeChart('sale', YEARLY, ['1'], [1], []), { xGridLines: false }).yAxis).toHaveLength(1)
     expect(sale.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 1, zoomLock: true })
     expect(chartOption(data, { xGridLines: true }).xAxis.splitLine.show).toBe(true)
+  })
+
+  it.each([
+    ['monthly figures', shapeChart('sale', MONTHLY, ['1', '2'], [0, 2], [0, 1]), [true, true]],
+    ['yearly figures', shapeChart('buy', YEARLY, ['1'], [5], []), [true]],
+    ['all-zero monthly figures', shapeChart('sale', MONTHLY, ['1', '2'], [0, 0], [0, 0]), [false, false]],
+    ['no periods at all', shapeChart('buy', YEARLY, [], [], []), [false]],
+  ])('value axes with %s: shown only with figures; the counts\' axis is named', (_name, data, shown) => {
+    const axes = chartOption(data, { xGridLines: false }).yAxis as { show: boolean, name?: string }[]
+    expect(axes.map(a => a.show)).toEqual(shown)
+    expect(axes[1]?.name).toBe(shown.length > 1 ? COUNT_AXIS_NAME : undefined)
   })
 })
 
