@@ -41,8 +41,11 @@ export const talk = {
     data: PageOf(PersonFound),
   }),
   addFriend: operation({ query: Peer, data: Unread }),
-  /** `data` is a list; the first entry is the contact. */
-  getFriends: operation({ query: T.Object({ friendship_id: MaybeId }), data: T.Array(ContactPerson) }),
+  /**
+   * `data` is a list; the first entry is the contact. Without a contact (`friendship_id` empty),
+   * a partner's `user_company_id` answers the card to send the contact request from.
+   */
+  getFriends: operation({ query: T.Object({ friendship_id: MaybeId, user_company_id: T.Optional(MaybeId) }), data: T.Array(ContactPerson) }),
   activityRecord: operation({ query: T.Object({ person_relation_id: Id, type: RecordType }), data: PageOf(VisitRecord) }),
   accessActives: operation({
     query: T.Object({

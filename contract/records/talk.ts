@@ -86,6 +86,8 @@ export const ContactPerson = T.Object({
   real_name: T.Optional(T.String()),
   create_time: T.Optional(Time),
   phone: T.Optional(T.String()),
+  /** Absent where the server keeps none. */
+  email: T.Optional(T.String()),
   businessCate: T.Optional(Code),
 })
 export type ContactPerson = Static<typeof ContactPerson>

@@ -5,7 +5,7 @@ import { paging } from '../../http/schemas.js'
 import { isStoredUpload } from '../accounts/uploads.js'
 import { CHAT_GROUP, LIMITS, MESSAGE_TYPE } from './codes.js'
 import { chatList, chatPeer, history, markAllRead, markRead, openSystemMessages, storeMessage, systemSummary } from './queries/chats.js'
-import { contactCard, requestContact, searchContacts } from './queries/contacts.js'
+import { contactCard, partnerCard, requestContact, searchContacts } from './queries/contacts.js'
 import { resolveContact } from './queries/people.js'
 import { addRecord, listRecords, ownedTags, report, setTags, tagGroups } from './queries/records.js'
 
@@ -73,9 +73,13 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
     await requestContact(db, req.session, req.query.user_company_id)
   })
 
+  // Without a contact, a partner's `user_company_id` answers the card to send the request from.
   app.get('/company/getFriends', { schema: { querystring: talk.getFriends.query } }, async (req) => {
-    if (req.query.friendship_id === undefined)
-      throw new ApiError('请先添加对方为联系人')
+    if (req.query.friendship_id === undefined) {
+      if (req.query.user_company_id === undefined)
+        throw new ApiError('请先添加对方为联系人')
+      return partnerCard(db, req.session, req.query.user_company_id)
+    }
     const c = await resolveContact(db, req.session, req.query.friendship_id)
     if (c.colleague)
       throw new ApiError('联系人不存在')

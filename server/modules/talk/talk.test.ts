@@ -226,6 +226,16 @@ describe('contacts', () => {
     refused(await get('buyer', '/company/getOwnedTags', { id: FRIENDSHIP_KEY_BASE + 999 }))
   })
 
+  it('answers a partner who is not a contact yet with the card to ask him from, and nobody else', async () => {
+    expect(ok(await get('buyer', '/chat/getChatInfo', { user_company_id: M.staff })).data.friendship_id).toBe('')
+    expect(ok(await get('buyer', '/company/getFriends', { friendship_id: '', user_company_id: M.staff })).data)
+      .toEqual([expect.objectContaining({ user_company_id: M.staff, real_name: '陈静', company_name: '岚川医疗器械有限公司', phone: PHONE.staff })])
+    const agent = (await tab('buyer', 1)).customerServer.user_company_id
+    // a colleague, a company without a relation, customer service, an unknown id, no id at all
+    for (const id of [M.finance, M.stranger, agent, 999_999, ''])
+      refused(await get('buyer', '/company/getFriends', { friendship_id: '', user_company_id: id }))
+  })
+
   it('keeps tags, records and reports per contact', async () => {
     const key = ok(await get('buyer', '/chat/getChatInfo', { user_company_id: M.distributor })).data.friendship_id
     const groups = ok(await get('buyer', '/company/getAllPersonTags', { person_relation_id: key, type: 1 })).data

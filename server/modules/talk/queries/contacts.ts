@@ -86,3 +86,26 @@ export async function contactCard(db: Db, c: Contact) {
     businessCate: profile?.business_cate || '',
   }]
 }
+
+/**
+ * A partner the user may chat with but who is not a contact yet: the card he is asked from (name,
+ * company and phone, which the contact request searches by). Colleagues and customer service have
+ * screens of their own and are refused here.
+ */
+export async function partnerCard(db: Db, session: Session, membershipId: number) {
+  const selfId = me(session)
+  const [self, peer] = await Promise.all([findPerson(db, selfId), findPerson(db, membershipId)])
+  const refused = new ApiError('联系人不存在')
+  if (!self || !peer || peer.companyId === self.companyId || await isAgent(db, peer.membershipId))
+    throw refused
+  if (!(await companiesArePartners(db, self.companyId, peer.companyId)))
+    throw refused
+  return [{
+    user_company_id: peer.membershipId,
+    company_name: peer.companyName,
+    head_url: peer.headUrl,
+    real_name: peer.realName,
+    role_name: peer.roleName,
+    phone: peer.phone,
+  }]
+}
