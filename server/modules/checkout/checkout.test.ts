@@ -80,7 +80,7 @@ describe('checkout', () => {
     const c = await cart()
     expect(c.cartList.flatMap((g: any) => g.sub).map((s: any) => s.goods_id)).toEqual([2])
     refused(await place({}), '请先在购物车中勾选要结算的商品')
-    refused(await t.get('/cart/beforeSubmitOrder', buyer), '请先在购物车中勾选要结算的商品')
+    expect(ok(await t.get('/cart/beforeSubmitOrder', buyer))).toEqual({ cartList: [], totalInfo: { count: 0, total: 0, freight: 0, actualPayment: 0 } })
   })
 
   it('answers a single order id when one supplier was ordered from', async () => {

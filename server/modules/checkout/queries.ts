@@ -35,8 +35,10 @@ interface PreparedOrder {
 }
 
 /** The ticked lines split per supplier with amounts from the stored prices; refuses what cannot be ordered. */
-async function prepare(db: Q, owner: CartOwner): Promise<PreparedOrder[]> {
+async function prepare(db: Q, owner: CartOwner, { emptyOk = false } = {}): Promise<PreparedOrder[]> {
   const lines = await cartLines(db, owner, true)
+  if (!lines.length && emptyOk)
+    return []
   if (!lines.length)
     throw new ApiError('请先在购物车中勾选要结算的商品')
   for (const l of lines) {
@@ -56,9 +58,12 @@ export function owningBooks(session: Session) {
   return addressOwner(session.companyType, session.userId, session.companyId ?? 0)
 }
 
-/** The ticked lines grouped by supplier, with goods amount, freight and amount to pay. */
+/**
+ * The ticked lines grouped by supplier, with goods amount, freight and amount to pay. Nothing
+ * ticked is an empty preview with zero totals; only placing it is refused.
+ */
 export async function orderPreview(db: Db, session: Session) {
-  const orders = await prepare(db, cartOwner(session))
+  const orders = await prepare(db, cartOwner(session), { emptyOk: true })
   let goodsFen = 0
   let freightFen = 0
   let pieces = 0
