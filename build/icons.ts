@@ -26,6 +26,7 @@ export const USED_ICONS = [
   'todo-list-o',
   'user-o',
   'wap-home-o',
+  'warning',
   'warning-o',
   'wechat-pay',
   // drawn by the widgets
