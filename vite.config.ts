@@ -13,13 +13,16 @@ import defaults from './config/defaults.json' with { type: 'json' }
 import pkg from './package.json' with { type: 'json' }
 
 const serverPort = Number(process.env.PORT || 8080)
+// The routes an address opens the app on: the login and the tab bar's pages (src/core/pages.ts).
+// Only theirs are asked for early by index.html; any other route loads once the app runs.
+const LANDING_ROUTES = ['pages/login/index', 'pages/follow/index', 'pages/talk/index', 'pages/approve/index', 'pages/order/index', 'pages/center/index']
 
 export default defineConfig({
   plugins: [
     vue(),
     vantIcons(USED_ICONS),
     // the token's storage key: `${APP_TITLE}__${pkg.version}__TOKEN__` of src/core/cache.ts, upper-cased
-    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${pkg.version}__TOKEN__`.toUpperCase()), ['pages/login/index']),
+    routePreload(env => followEarlyFetch(env, defaults, `禾岚订单管理软件__${pkg.version}__TOKEN__`.toUpperCase()), ['pages/login/index'], LANDING_ROUTES),
     precompress(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     VitePWA({
@@ -87,6 +90,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/primitives.setup.ts'],
     pool: 'forks',
     testTimeout: 20000,
     // Server tests migrate and seed a whole database before their cases.

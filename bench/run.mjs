@@ -80,7 +80,13 @@ function entrySizes(dist) {
     }
     return { js, css }
   }
-  return { manifest, closure, sizes, entry: sizes(closure('index.html')) }
+  // The inline scripts of index.html run before the entry and travel with the page: counted with it.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script(?![^>]* src=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1]).length / 1024, 0)
+  // Chunks index.html asks for beside the entry (the MD5 and AES the entry waits for).
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g)].map(m => m[1].split('/').pop()).filter(f => !Object.values(manifest).some(v => v.isEntry && v.file.endsWith(f)))
+  const preloadedKb = preloaded.reduce((n, f) => n + gz(join('assets', f)), 0)
+  return { manifest, closure, sizes, entry: sizes(closure('index.html')), inline, preloadedKb }
 }
 
 const HELLO_DIST = join('bench', 'reports', 'hello-client')
@@ -95,7 +101,9 @@ if (only.has('client')) {
   const app = entrySizes('dist')
   const hello = entrySizes(HELLO_DIST)
   console.log('\nFirst load of the entry route (gzip), beside a Vite + Vue + Vant hello world:')
-  console.log(`  JS  ${app.entry.js.toFixed(1)} KB  (hello world ${hello.entry.js.toFixed(1)} KB; budget ${BUDGET.entryJs})  ${app.entry.js <= BUDGET.entryJs ? 'ok' : 'OVER'}`)
+  const appJs = app.entry.js + app.inline
+  console.log(`  JS  ${appJs.toFixed(1)} KB: entry ${app.entry.js.toFixed(1)} + inline scripts of index.html ${app.inline.toFixed(1)}  (hello world ${(hello.entry.js + hello.inline).toFixed(1)} KB; budget ${BUDGET.entryJs})  ${appJs <= BUDGET.entryJs ? 'ok' : 'OVER'}`)
+  console.log(`      and ${app.preloadedKb.toFixed(1)} KB asked for beside it (MD5 and AES, which the entry and the early request share)`)
   console.log(`  CSS ${app.entry.css.toFixed(1)} KB  (hello world ${hello.entry.css.toFixed(1)} KB; budget ${BUDGET.entryCss})  ${app.entry.css <= BUDGET.entryCss ? 'ok' : 'OVER'}`)
   console.log('\nPer route, loaded on demand beyond the entry (gzip KB):')
   const entryKeys = app.closure('index.html')

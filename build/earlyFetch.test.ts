@@ -7,7 +7,12 @@ import { buildQuery, computeSign, joinUrl } from '../src/core/request'
 import { APP_TITLE, APP_VERSION, settings } from '../src/core/settings'
 import { earlyFetch, followEarlyFetch } from './earlyFetch'
 
-const config = followEarlyFetch({}, defaults, `禾岚订单管理软件__${version}__TOKEN__`.toUpperCase())
+const config = { ...followEarlyFetch({}, defaults, `禾岚订单管理软件__${version}__TOKEN__`.toUpperCase()), primitives: '/assets/primitives.js' }
+// The built chunk at that address is the app's module itself.
+async function loadPrimitives(url: string) {
+  expect(url).toBe('/assets/primitives.js')
+  return import('../src/core/primitives')
+}
 
 interface Early { nonce: string, timestamp: string, ready: Promise<{ url: string, header: Record<string, string>, answer: Promise<{ status: number, text: string }> } | null> }
 
@@ -35,7 +40,7 @@ function page(hash: string, body: unknown = { code: 200, data: { data: [] } }) {
     links,
     asked,
     run: () => {
-      earlyFetch(config, w as unknown as Window & typeof globalThis)
+      earlyFetch(config, w as unknown as Window & typeof globalThis, loadPrimitives)
       return (w as unknown as { __earlyFetch?: Early }).__earlyFetch
     },
   }

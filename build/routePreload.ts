@@ -1,9 +1,12 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import type { EarlyFetchConfig } from './earlyFetch.ts'
+import { minifySync } from 'vite'
 import { earlyFetch } from './earlyFetch.ts'
 
 const PAGE = /src\/(pages[AB]?\/(?:(?!components\/).)+)\.vue$/
+/** The module of MD5 and AES that the entry and the early request both load. */
+const PRIMITIVES = /src\/core\/primitives\.ts$/
 const IMAGE = /\.(?:png|jpe?g|webp|gif|svg)$/
 
 /** The files a route's chunk needs beyond the entry: its chunks, its styles and its first picture. */
@@ -26,19 +29,21 @@ function routeFiles(bundle: OutputBundle, page: OutputChunk, entry: Set<string>)
 
 /**
  * Inline scripts at the top of index.html that, before the app's code arrives, ask for the code,
- * styles and first picture of the route in the address, so they load beside the entry instead of
- * after it, and (with `early`, from the build's settings) for the first screen's data.
+ * styles and first picture of the route in the address (one of `landing`, the routes an address
+ * opens the app on), so they load beside the entry instead of after it, and (with `early`, from
+ * the build's settings) for the first screen's data. The chunk of MD5 and AES is asked for at once
+ * too: the entry waits for it, and the early request signs with it.
  */
-export function routePreload(early?: (env: Record<string, string>) => EarlyFetchConfig, splashPictures: string[] = []): Plugin {
+export function routePreload(early?: (env: Record<string, string>) => Omit<EarlyFetchConfig, 'primitives'>, splashPictures: string[] = [], landing?: string[]): Plugin {
   let base = '/'
-  let earlyScript = ''
+  let earlyConfig: Omit<EarlyFetchConfig, 'primitives'> | null = null
   return {
     name: 'route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
       if (early)
-        earlyScript = `<script>(${earlyFetch.toString()})(${JSON.stringify(early(config.env)).replace(/</g, '\\u003c')})</script>`
+        earlyConfig = early(config.env)
     },
     transformIndexHtml: {
       order: 'post',
@@ -64,7 +69,7 @@ export function routePreload(early?: (env: Record<string, string>) => EarlyFetch
         const routes: Record<string, [number[], number[], number?]> = {}
         for (const chunk of chunks) {
           const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
-          if (!route || !chunk.isDynamicEntry)
+          if (!route || !chunk.isDynamicEntry || (landing && !landing.includes(route)))
             continue
           const { js, css, picture } = routeFiles(bundle, chunk, entry)
           routes[route] = picture ? [js.map(at), css.map(at), at(picture)] : [js.map(at), css.map(at)]
@@ -75,9 +80,19 @@ export function routePreload(early?: (env: Record<string, string>) => EarlyFetch
           + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}if(as==='style'){k.fetchPriority='low'}document.head.appendChild(k)}`
           + `if(e[2]!=null){l(e[2],'preload','image');if(p.indexOf(t)>=0)document.documentElement.style.setProperty('--splash-picture','url("'+${JSON.stringify(base)}+f[e[2]]+'")')}`
           + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')})})()`
+        const primitives = chunks.find(c => PRIMITIVES.test(c.facadeModuleId ?? ''))
+        const primitivesUrl = primitives ? `${base}${primitives.fileName}` : ''
+        let earlyScript = ''
+        if (earlyConfig) {
+          const code = minifySync('early.js', `(${earlyFetch.toString()})(${JSON.stringify({ ...earlyConfig, primitives: primitivesUrl })})`).code.trim()
+          // The settings are the build's own; a closing tag in them would end the script early.
+          if (/<\/script/i.test(code))
+            throw new Error('the early request\'s settings hold "</script"')
+          earlyScript = `<script>${code}</script>`
+        }
         // after the entry's own tag (which the browser then asks for first) and before its stylesheet,
         // which would hold the scripts until it has loaded
-        const scripts = `${earlyScript}<script>${script}</script>`
+        const scripts = `${primitives ? `<link rel="modulepreload" href="${primitivesUrl}">` : ''}${earlyScript}<script>${script}</script>`
         const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)
         return entryTag
           ? html.replace(entryTag[0], `${entryTag[0]}\n    ${scripts}`)

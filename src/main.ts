@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { filters } from '@/core/filters'
 import { buildPageDefs, buildTabDefs } from '@/core/pageDefs'
 import { HOME_PAGE } from '@/core/pages'
+import { primitivesReady } from '@/core/primitivesReady'
 import { settings } from '@/core/settings'
 import { registerPages } from '@/platform'
 import App from './App.vue'
@@ -28,14 +29,18 @@ const tabIcons = import.meta.glob<string>('./static/images/tabBar/*.png', {
   import: 'default',
 })
 
-const app = createApp(App)
-app.use(createPinia())
-app.config.globalProperties.$filters = filters
-app.config.globalProperties.$IMG_URL = settings.imgUrl
-app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
+// Requests are signed and the stored login read with these from the first screen on. (A
+// top-level await would split the entry's modules into many chunks.)
+void primitivesReady.then(() => {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.config.globalProperties.$filters = filters
+  app.config.globalProperties.$IMG_URL = settings.imgUrl
+  app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
 
-registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
-app.mount('#app')
+  registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
+  app.mount('#app')
+})
 
 // The worker's registration waits until the page has loaded and the first screen's pictures and
 // data have had their turn: it never competes with them.

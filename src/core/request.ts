@@ -1,10 +1,9 @@
 import type { Envelope } from './contract'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { earlySignPair, httpRequest, showToast, takeEarlyAnswer } from '@/platform'
 import { coreContext, currentToken, isLogin } from './context'
 import { ResultEnum } from './contract'
 import { scheduleLoginTrip } from './loginTrip'
+import { primitives } from './primitivesReady'
 import { settings } from './settings'
 
 export { configureCore } from './context'
@@ -57,7 +56,7 @@ export interface SignParts {
 }
 
 export function computeSign({ secret, nonce, timestamp, token }: SignParts): string {
-  return bytesToHex(md5(utf8ToBytes(`${secret}nonce${nonce}timestamp${timestamp}token${token}${secret}`)))
+  return primitives().md5Hex(`${secret}nonce${nonce}timestamp${timestamp}token${token}${secret}`)
 }
 
 // One nonce and timestamp per run: the server expects every request of a run to carry the same pair
