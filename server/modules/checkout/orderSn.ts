@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
+import { isPostgres } from '../../db/index.js'
 import { keyedTransaction } from '../../db/postgres.js'
 
 type NumberedTable = 'orders' | 'service_orders'
@@ -53,6 +54,24 @@ export async function numberRecords(trx: Transaction<Database>, table: NumberedT
   const head = `${prefix}${businessDay(timeZone)}`
   const name = `${table}:${head}`
   const k = ids.length
+  const numbered = (last: number) => ids.map((_, i) => `${head}${String(last - k + 1 + i).padStart(4, '0')}`)
+  if (isPostgres(trx)) {
+    // One statement raises the counter and numbers the rows, so the counter's row lock is held
+    // for that statement and the commit alone.
+    const n = sql<number>`c.n - ${k} + x.i`
+    const raised = await sql<{ n: number }>`
+      WITH c AS (UPDATE running_numbers SET n = n + ${k} WHERE name = ${name} RETURNING n),
+      u AS (
+        UPDATE ${sql.table(table)} AS t
+        SET order_sn = ${head} || CASE WHEN ${n} < 10000 THEN lpad((${n})::text, 4, '0') ELSE (${n})::text END
+        FROM c, unnest(${[...ids]}::integer[]) WITH ORDINALITY AS x(id, i)
+        WHERE t.id = x.id
+        RETURNING t.id
+      )
+      SELECT n FROM c`.execute(trx)
+    if (raised.rows[0])
+      return numbered(raised.rows[0].n)
+  }
   let row = await trx.updateTable('running_numbers').set(eb => ({ n: eb('n', '+', k) })).where('name', '=', name).returning('n').executeTakeFirst()
   if (!row) {
     // The day's first placing (or the first since the counter existed); one that makes the row
@@ -65,8 +84,7 @@ export async function numberRecords(trx: Transaction<Database>, table: NumberedT
       .returning('n')
       .executeTakeFirstOrThrow()
   }
-  const first = row.n - k + 1
-  const sns = ids.map((_, i) => `${head}${String(first + i).padStart(4, '0')}`)
+  const sns = numbered(row.n)
   for (const [i, id] of ids.entries())
     await trx.updateTable(table).set({ order_sn: sns[i]! }).where('id', '=', id).execute()
   return sns
