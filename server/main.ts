@@ -43,6 +43,9 @@ async function housekeeping(settings: ServerSettings) {
   return (await import('./housekeeping.js')).startHousekeeping(settings)
 }
 
+/** How long a stopping process answers "busy" on its open connections before it closes them. */
+const DRAIN_MS = 1000
+
 /** Runs `stop` on the first SIGINT or SIGTERM; later ones (the group's and the primary's both) change nothing. */
 function onStopSignal(stop: () => void): void {
   let stopped = false
@@ -123,7 +126,11 @@ else {
   onStopSignal(() => {
     http.beginClosing()
     void stopWithin(settings.shutdownGraceMs, async () => {
-      await Promise.all([chat?.close(), sweeper?.close(), http.close()])
+      // Closing the listener also closes the open connections that are idle, and a request
+      // already on its way on one of them would be cut off unanswered. So for a short while
+      // whatever arrives is answered "busy" with Connection: close, then the listener closes.
+      const drained = new Promise(resolve => setTimeout(resolve, Math.min(DRAIN_MS, settings.shutdownGraceMs / 4)))
+      await Promise.all([chat?.close(), sweeper?.close(), drained.then(() => http.close())])
     })
   })
 }

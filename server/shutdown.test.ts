@@ -2,6 +2,7 @@
 // taking requests, finishes those in flight, closes the chat sockets with 1001 and its pools.
 import type { RunningServer } from './test/cluster.js'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import defaults from '../config/defaults.json' with { type: 'json' }
@@ -33,6 +34,28 @@ function get(port: number, path: string, token?: string): Promise<{ status: numb
   })
 }
 
+const LOGIN_BODY = JSON.stringify({ phone: HOSPITAL, password: DEMO_PASSWORD, isRemeber: false, code: '', is_mobile: '1' })
+
+/** A connection accepted by the server; `send` writes a request and resolves with all it read until the server closed it. */
+async function openConnection(port: number): Promise<{ send: (text: string) => Promise<string> }> {
+  const socket = connect({ host: '127.0.0.1', port })
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve())
+    socket.once('error', reject)
+  })
+  let text = ''
+  socket.setEncoding('utf8')
+  socket.on('data', d => (text += d))
+  const ended = new Promise<string>((resolve) => {
+    socket.once('close', () => resolve(text))
+    socket.once('error', () => resolve(text))
+  })
+  return { send: (request) => {
+    socket.write(request)
+    return ended
+  } }
+}
+
 async function login(port: number, phone: string): Promise<string> {
   const body = JSON.stringify({ phone, password: DEMO_PASSWORD, isRemeber: false, code: '', is_mobile: '1' })
   return new Promise((resolve, reject) => {
@@ -53,6 +76,7 @@ async function keepOrdering(port: number, token: string, outcomes: Outcome[]): P
     try {
       const added = await get(port, `${API}/cart/addShopCart?supplier_goods_id=2&number=1`, token)
       if (added.body.code !== 200) {
+        outcomes.push({ refused: `${added.status} ${added.body.message}` })
         misses++
         continue
       }
@@ -73,10 +97,11 @@ async function keepOrdering(port: number, token: string, outcomes: Outcome[]): P
   }
 }
 
-describe('graceful stop', () => {
+// One process serving everything, and a primary with two HTTP workers.
+describe.each(['1', '2'])('graceful stop with WORKERS=%s', (workers) => {
   let server: RunningServer
   beforeAll(async () => {
-    server = await startServer({ WORKERS: '2', SHUTDOWN_GRACE_MS: '5000' })
+    server = await startServer({ WORKERS: workers, SHUTDOWN_GRACE_MS: '5000' })
   }, 60_000)
   afterAll(() => server?.stop())
 
@@ -97,7 +122,12 @@ describe('graceful stop', () => {
     const ordering = Promise.all(tokens.map(token => keepOrdering(server.port, token, outcomes)))
     // Stop once orders are flowing.
     while (outcomes.filter(o => 'placed' in o).length < 6) await new Promise(r => setTimeout(r, 20))
+    // A password login (the hash takes a while) on a connection already open when the stop comes:
+    // answered, either run to its end or refused before it ran, never cut off.
+    const slow = await openConnection(server.port)
+    const answer = slow.send(`POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(LOGIN_BODY)}\r\n\r\n${LOGIN_BODY}`)
     server.signal('SIGTERM')
+    expect(await answer).toMatch(/^HTTP\/1\.1 (200|503) /)
     expect(await closeCode).toBe(1001)
     expect(await server.exited).toBe(0)
     await ordering
@@ -112,8 +142,9 @@ describe('graceful stop', () => {
       await after.close()
     }
     expect(placed.length).toBeGreaterThanOrEqual(6)
-    // The calls after the stop found no listener: refused before anything ran.
-    expect(outcomes.filter(o => 'unanswered' in o).length).toBeGreaterThan(0)
+    // The calls after the stop were refused "busy" before anything ran, then found no listener.
+    expect(outcomes.filter(o => 'refused' in o).map(o => (o as { refused: string }).refused)).toContain('503 服务器繁忙，请稍后再试')
+    expect(outcomes.filter(o => 'unanswered' in o).every(o => /ECONNREFUSED|ECONNRESET/.test((o as { unanswered: string }).unanswered))).toBe(true)
     expect(server.output()).not.toMatch(/still stopping/)
   }, 60_000)
 })
