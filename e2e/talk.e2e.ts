@@ -71,6 +71,14 @@ test.describe('talk', () => {
     }
     await expect(visible(buyer.locator('.msg--right')).last()).toContainText(marker)
     await expect(visible(staff.locator('.msg--left')).last()).toContainText(marker)
+    // The staff had the conversation open: the buyer sees the message read once he comes back to it.
+    await buyer.reload()
+    const own = visible(buyer.locator('.msg--right')).filter({ hasText: marker })
+    await expect(own.locator('.msg__read')).toHaveText('已读')
+    await expect(visible(buyer.locator('.msg__read'))).toHaveCount(1)
+    // The first message shown carries when it was said.
+    await expect(visible(buyer.locator('.msg')).first().locator('.msg__time')).toHaveText(/^(\d{2}:\d{2}|昨天 \d{2}:\d{2}|(\d{4}-)?\d{2}-\d{2} \d{2}:\d{2})$/)
+    await shot(buyer, 'conversation-times-read')
 
     const chooser = staff.waitForEvent('filechooser')
     await visible(staff.getByRole('button', { name: '发送图片' })).click()

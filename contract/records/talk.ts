@@ -32,6 +32,7 @@ export const ChatMessage = T.Object({
   /** 1 text, 2 picture; the frames' type names are accepted too. */
   type: T.Optional(Code),
   content: T.Optional(T.String()),
+  create_time: T.Optional(Time),
 })
 export type ChatMessage = Static<typeof ChatMessage>
 
@@ -44,6 +45,8 @@ export const ChatHistory = T.Object({
   friendship_id: T.Optional(Id),
   /** With a cursor: more messages lie beyond this page. */
   has_more: T.Optional(T.Boolean()),
+  /** The newest of the user's own messages the peer has read; 0 when none. */
+  read_id: T.Optional(Id),
 })
 export type ChatHistory = Static<typeof ChatHistory>
 

@@ -26,6 +26,8 @@ export interface Settings {
   requestTimeoutMs: number
   /** How often the conversation's socket sends its heartbeat frame. */
   chatHeartbeatMs: number
+  /** The zone the business keeps its days in (chat times are shown in it). */
+  businessTimeZone: string
 }
 
 export const APP_TITLE = '禾岚订单管理软件'
@@ -108,6 +110,7 @@ function createSettings(): Settings {
     privacyUrl,
     requestTimeoutMs: positive(env.VITE_REQUEST_TIMEOUT_MS, 60000),
     chatHeartbeatMs: positive(env.VITE_CHAT_HEARTBEAT_MS, 25000),
+    businessTimeZone: text(env.VITE_BUSINESS_TIME_ZONE as string | undefined, defaults.BUSINESS_TIME_ZONE),
   }
 }
 

@@ -82,6 +82,11 @@ describe('conversation', () => {
     ])
     // A colleague has no friendship: the contact screens use the membership id instead.
     expect(history.friendship_id).toBe('')
+    // The buyer's answer is unread until the finance colleague opens the conversation.
+    const readUpTo = async () => ok(await get('buyer', '/chat/getChatInfo', { user_company_id: M.finance, before_id: 0 })).data.read_id
+    expect(await readUpTo()).toBeLessThan(b)
+    ok(await get('finance', '/chat/modifyReadStatus', { user_company_id: M.buyer }))
+    expect(await readUpTo()).toBe(b)
     const withFriend = ok(await get('buyer', '/chat/getChatInfo', { user_company_id: M.distributor })).data
     expect(withFriend.friendship_id).toBeGreaterThanOrEqual(FRIENDSHIP_KEY_BASE)
   })

@@ -11,6 +11,8 @@ export interface ChatMessage {
   content: string
   data?: string
   data_format?: string
+  /** When it was said (Unix seconds); live frames take the time they arrived. */
+  at?: number
   /** Own messages on their way: the key they are stored under. */
   client_key?: string
   /** Own messages on their way: "发送中" while sending, "重发" once failed; absent when delivered. */
@@ -67,6 +69,9 @@ export function fromHistory(m: ApiMessage): ChatMessage {
   const message: ChatMessage = { fromid: m.fromid ?? '', toid: m.toid ?? '', type: m.type ?? '', content: m.content ?? '' }
   if (m.id !== undefined)
     message.id = m.id
+  const at = Number(m.create_time)
+  if (Number.isFinite(at) && at > 0)
+    message.at = at
   return message
 }
 
@@ -83,6 +88,7 @@ export function frameToMessage(frame: unknown): ChatMessage | null {
     toid: f.toid as string,
     type: FILE_FRAMES.has(type) ? fileType(f.data_format) : type,
     content: typeof f.data === 'string' ? f.data : String(f.data ?? ''),
+    at: Math.floor(Date.now() / 1000),
   }
   if (f.id !== undefined && f.id !== null)
     message.id = f.id as number | string

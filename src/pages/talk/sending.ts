@@ -88,6 +88,7 @@ export function outbox(s: Sender) {
         type: kind === 1 ? 'save' : 'save_img',
         content: kind === 1 ? toLineBreaks(raw) : raw,
         client_key: newKey(),
+        at: Math.floor(Date.now() / 1000),
         fate: waiting >= QUEUE_CAP ? 'failed' : 'sending',
       })
       void pump()

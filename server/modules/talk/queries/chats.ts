@@ -183,8 +183,26 @@ export async function history(db: Db, session: Session, peerId: number, cursor: 
   return {
     data: page.map(r => ({ id: r.id, fromid: String(r.from_membership_id), toid: String(r.to_membership_id), type: r.type, content: r.content, create_time: r.create_time })),
     friendship_id: f?.other_approval_status === FRIENDSHIP.agreed ? friendshipKey(f.id) : '',
+    read_id: await peerReadUpTo(db, self, peerId),
     ...(paged ? { has_more: both.length > limit } : {}),
   }
+}
+
+/**
+ * The newest of the user's messages to the peer that the peer has read (0: none). The peer reads
+ * all at once, so the walk down the pair's index stops after the few still unread.
+ */
+export async function peerReadUpTo(db: Db, self: number, peerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('chat_messages')
+    .select('id')
+    .where('from_membership_id', '=', self)
+    .where('to_membership_id', '=', peerId)
+    .where('is_read', '=', 1)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return row?.id ?? 0
 }
 
 /** Messages one account may store in a minute. */
