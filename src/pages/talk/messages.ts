@@ -11,7 +11,7 @@ export interface ChatMessage {
   content: string
   data?: string
   data_format?: string
-  /** When it was said (Unix seconds); live frames take the time they arrived. */
+  /** When it was said (Unix seconds); the screen gives live frames the time they arrived. */
   at?: number
   /** Own messages on their way: the key they are stored under. */
   client_key?: string
@@ -88,7 +88,6 @@ export function frameToMessage(frame: unknown): ChatMessage | null {
     toid: f.toid as string,
     type: FILE_FRAMES.has(type) ? fileType(f.data_format) : type,
     content: typeof f.data === 'string' ? f.data : String(f.data ?? ''),
-    at: Math.floor(Date.now() / 1000),
   }
   if (f.id !== undefined && f.id !== null)
     message.id = f.id as number | string
