@@ -170,6 +170,8 @@ export const center = {
       sterilization_use: Typed(GOODS_TEXT_MAX * 2),
       goods_certificate_no: Typed(GOODS_TEXT_MAX * 2),
       goods_certificate_path: T.Optional(T.Array(T.Unknown(), { maxItems: PICTURES_MAX * 2 })),
+      registration_end_date: Typed(20),
+      gtin: Typed(20),
       standard_price: Typed(40),
       wpcs: Typed(20),
       unit_name: Typed(GOODS_TEXT_MAX * 2),

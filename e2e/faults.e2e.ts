@@ -32,6 +32,7 @@ export const SCREENS: Screen[] = [
   { route: 'pages/order/index', user: HOSPITAL, tab: '全部订单' },
   { route: 'pages/center/index', user: HOSPITAL, tab: '个人中心' },
   { route: 'pages/follow/detailCom?company_id=2', user: HOSPITAL },
+  { route: 'pages/follow/goodsDetail?id=2', user: HOSPITAL },
   { route: 'pages/order/detail?order_id=1', user: HOSPITAL },
   { route: 'pages/order/express?order_id=1', user: HOSPITAL },
   { route: 'pages/approve/detail?order_id=1&showDetail=1', user: HOSPITAL },

@@ -21,6 +21,33 @@ export const Goods = T.Object({
 })
 export type Goods = Static<typeof Goods>
 
+/** One lot on sale: not expired, earliest expiry first. */
+export const GoodsLot = T.Object({
+  lot: T.String(),
+  /** Unix seconds; null when the lot has no expiry recorded. */
+  expiration_date: T.Union([T.Number(), T.Null()]),
+  stock_number: T.Number(),
+})
+
+/** `getGoodsDetail` and the guest's `getShowcaseGoodsDetail`: the goods card and what the detail adds. */
+export const GoodsDetail = T.Object({
+  ...Goods.properties,
+  goods_sn: T.Optional(T.String()),
+  unit_name: T.Optional(T.String()),
+  goods_category: T.Optional(Code),
+  /** Every picture, the card's first. */
+  pictures: T.Optional(T.Array(T.String())),
+  gtin: T.Optional(T.String()),
+  /** "注册证号" and the last day it is valid ('' when not recorded). */
+  registration_no: T.Optional(T.String()),
+  registration_end_date: T.Optional(T.String()),
+  lots: T.Optional(T.Array(GoodsLot)),
+  /** The supplier's trading licence and the last day it is valid. */
+  supplier_license_no: T.Optional(T.String()),
+  supplier_license_end_date: T.Optional(T.String()),
+})
+export type GoodsDetail = Static<typeof GoodsDetail>
+
 export const CartItem = T.Object({
   cart_id: Id,
   goods_pic: T.Optional(T.String()),

@@ -41,6 +41,8 @@ export const SUMMARIES: Record<string, string> = {
   // Buying: goods, cart, checkout and payment
   'GET /cart/getGoodsList': 'Goods of the followed suppliers, by page and search',
   'GET /login/getGoodsInfo': 'Goods shown to a guest (no login)',
+  'GET /cart/getGoodsDetail': 'One goods of a followed supplier: pictures, registration, lots on sale, supplier licence',
+  'GET /login/getGoodsDetail': 'One showcase goods for a guest (no login)',
   'GET /cart/getShopCart': 'The cart, grouped by supplier',
   'GET /cart/getAllCartNumber': 'Number of goods in the cart',
   'GET /cart/addShopCart': 'Adds goods to the cart',

@@ -55,6 +55,8 @@ export const ROUTE_KINDS: Record<string, Record<string, Kind | Open | Filter>> =
   '/goods/changeFictitiousGoodsStatus': { id: 'servicePackage' },
   '/goods/createFictitiousOrder': { goods_id: { open: 'service packages are on sale to every company' } },
   '/cart/getGoodsList': { supplier_id: { filter: 'company' } },
+  '/cart/getGoodsDetail': { id: 'goods' },
+  '/login/getGoodsDetail': { id: { open: 'showcase goods are every visitor\'s to see; other goods are refused' } },
   '/company/reporTingRequest': { type: { open: 'report reasons are codes, not records' } },
   '/goods/getFictitiouswriteOffLog': { order_id: 'serviceOrder' },
   '/company/applyAssign': { company_id: { open: 'a user asks any registered company to take it in' } },

@@ -59,6 +59,7 @@ export const mainPages = [
   own('pages/index/index', '首页'),
   own('pages/follow/detailCom', '企业信息', true),
   own('pages/follow/confirm', '确认订单', true),
+  own('pages/follow/goodsDetail', '商品详情'),
   own('pages/talk/index', '沟通', true),
   own('pages/talk/addFriend', '添加好友', true),
   own('pages/talk/conversation', '聊天记录', true),
@@ -140,7 +141,7 @@ export function isRoute(text: string): text is Route {
   return path.startsWith('/') && routeKeys.has(path.slice(1))
 }
 
-/** All 56 routes in table order, sub-package pages under their full key. */
+/** All 57 routes in table order, sub-package pages under their full key. */
 export const pages: PageEntry[] = [
   ...mainPages,
   ...subPackages.flatMap(pkg => pkg.pages.map(p => ({ ...p, path: `${pkg.root}/${p.path}` }))),

@@ -100,6 +100,11 @@ describe('creating a non-medical article', () => {
     ['a picture that was never uploaded', { goods_pic: ['/uploads/202601/0123456789abcdef0123456789abcdef.png'] }, '商品图片无效，请重新上传'],
     ['a picture from elsewhere', { goods_certificate_path: [{ url: 'http://evil.example/uploads/a.png' }] }, '注册证图片无效，请重新上传'],
     ['a medical category', { goods_category: 1 }, /PC端/],
+    ['a GTIN with letters', { gtin: '69012345678A' }, /GTIN应为/],
+    ['a GTIN of 11 digits', { gtin: '69012345678' }, /GTIN应为/],
+    ['a GTIN with a wrong check digit', { gtin: '6901234567893' }, 'GTIN校验位不正确'],
+    ['a registration validity that is no day', { registration_end_date: '2029-02-30' }, /注册证有效期应为有效日期/],
+    ['a registration validity in another form', { registration_end_date: '2029/12/31' }, /注册证有效期应为有效日期/],
     ['a self-built maker that does not exist', { is_virtual_company: 1, virtual_company_id: '99999' }, '请选择自建企业'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {
     const before = await count()
@@ -125,6 +130,9 @@ describe('creating a non-medical article', () => {
       brand_name: 'forged',
       goods_pic: [picture],
       goods_certificate_path: [{ url: origin + picture }],
+      goods_certificate_no: '浙械备20260001号',
+      registration_end_date: '2031-12-31',
+      gtin: '6901234567892',
       standard_price: '19.90',
       wpcs: '20',
       note: '样品',
@@ -134,7 +142,7 @@ describe('creating a non-medical article', () => {
     const details = await t.ctx.db.selectFrom('goods_details').selectAll().where('goods_id', '=', created.goods_id).executeTakeFirstOrThrow()
     expect(details).toMatchObject({ brand_name: '青禾', unit_id: unitId, wpcs: 20, virtual_company_id: maker.company_id, goods_pics: JSON.stringify([picture]), certificate_pics: JSON.stringify([picture]) })
     const goods = await t.ctx.db.selectFrom('goods').selectAll().where('id', '=', created.goods_id).executeTakeFirstOrThrow()
-    expect(goods).toMatchObject({ supplier_id: 2, product_company_name: maker.company_name, unit_name: '盒', goods_category: 5 })
+    expect(goods).toMatchObject({ supplier_id: 2, product_company_name: maker.company_name, unit_name: '盒', goods_category: 5, gtin: '6901234567892', registration_no: '浙械备20260001号', registration_end_date: '2031-12-31' })
   })
 
   it('needs the goods list key to create', async () => {

@@ -94,6 +94,10 @@ export async function createGoods(db: Db, companyId: number, g: SampleGoods): Pr
         status: GOODS.neverOnSale,
         goods_category: GOODS_CATEGORY.other,
         create_time: nowSeconds(),
+        gtin: g.gtin,
+        registration_no: g.goods_certificate_no,
+        registration_end_date: g.registration_end_date,
+        more_pics: JSON.stringify(g.goods_pics.slice(1)),
       })
       .returning('id')
       .executeTakeFirstOrThrow()

@@ -29,6 +29,8 @@ export interface SampleGoodsBody {
   sterilization_use?: string | number
   goods_certificate_no?: string | number
   goods_certificate_path?: unknown[]
+  registration_end_date?: string | number
+  gtin?: string | number
   standard_price?: number | string
   wpcs?: number | string
   unit_name?: string | number
@@ -51,6 +53,9 @@ export interface SampleGoods {
   storage_condition: string
   sterilization_use: string
   goods_certificate_no: string
+  /** The registration's last valid day, 'YYYY-MM-DD', or ''. */
+  registration_end_date: string
+  gtin: string
   goods_pics: string[]
   certificate_pics: string[]
   standard_price: number
@@ -68,6 +73,32 @@ function pickedId(v: unknown, message: string): number | null {
   if (!/^[1-9]\d{0,15}$/.test(t))
     throw new ApiError(message)
   return Number(t)
+}
+
+/** A trade item number: 8, 12, 13 or 14 digits whose last is the check digit of the others. */
+export function readGtin(v: unknown): string {
+  const t = text(v)
+  if (t === '')
+    return ''
+  if (!/^(?:\d{8}|\d{12,14})$/.test(t))
+    throw new ApiError('GTIN应为8、12、13或14位数字')
+  const digits = [...t.slice(0, -1)].reverse().map(Number)
+  const sum = digits.reduce((acc, d, i) => acc + d * (i % 2 ? 1 : 3), 0)
+  if ((10 - (sum % 10)) % 10 !== Number(t.at(-1)))
+    throw new ApiError('GTIN校验位不正确')
+  return t
+}
+
+/** A calendar day as 'YYYY-MM-DD', or '' when none is given. */
+export function readDay(label: string, v: unknown): string {
+  const t = text(v)
+  if (t === '')
+    return ''
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
+  if (!day || day.toISOString().slice(0, 10) !== t)
+    throw new ApiError(`${label}应为有效日期（年-月-日）`)
+  return t
 }
 
 function bounded(label: string, v: unknown, max: number, required = false): string {
@@ -170,6 +201,8 @@ export async function readSampleGoods(ctx: AppContext, db: Db, companyId: number
     storage_condition: bounded('产品储运条件', body.storage_condition, TEXT_MAX),
     sterilization_use: bounded('灭菌使用期限', body.sterilization_use, TEXT_MAX),
     goods_certificate_no: bounded('产品注册证', body.goods_certificate_no, TEXT_MAX),
+    registration_end_date: readDay('注册证有效期', body.registration_end_date),
+    gtin: readGtin(body.gtin),
     goods_pics: await pictures(ctx, body.goods_pic, '商品图片', origin, e => e),
     certificate_pics: await pictures(ctx, body.goods_certificate_path, '注册证图片', origin, e => (e && typeof e === 'object' ? (e as { url?: unknown }).url : e)),
     standard_price: readPrice(body.standard_price),

@@ -1,7 +1,9 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
 import { follow } from '../../../contract/follow.js'
+import { ApiError } from '../../http/envelope.js'
 import { PageOf, paging } from '../../http/schemas.js'
+import { goodsDetail } from './detail.js'
 import { followedGoods, showcaseGoods } from './queries.js'
 
 const Num = T.Number()
@@ -35,6 +37,16 @@ export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
     const q = req.query
     return followedGoods(ctx, buyer, { supplierId: q.supplier_id, text: q.goods_name || q.keyword || q.keyWords || '' }, size, offset)
   })
+
+  app.get('/cart/getGoodsDetail', { schema: { querystring: follow.getGoodsDetail.query } }, async (req) => {
+    const buyer = req.session.companyId
+    if (buyer === null)
+      throw new ApiError('请先加入企业，关注供应商后查看商品')
+    return goodsDetail(ctx.db, req.query.id, { companyId: buyer })
+  })
+
+  app.get('/login/getGoodsDetail', { config: { open: true }, schema: { querystring: follow.getShowcaseGoodsDetail.query } }, async req =>
+    goodsDetail(ctx.db, req.query.id, 'guest'))
 
   app.get('/login/getGoodsInfo', { config: { open: true, answers: GoodsPage } }, async () => showcaseGoods(ctx))
 }

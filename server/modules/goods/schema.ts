@@ -31,9 +31,23 @@ export interface GoodsTable {
   /** `CATEGORY`. */
   goods_category: number
   create_time: number
+  /** The trade item number on the pack; '' when not recorded. */
+  gtin: Generated<string>
+  /** "注册证号" of a medical device and its last valid day ('YYYY-MM-DD'); '' when not recorded. */
+  registration_no: Generated<string>
+  registration_end_date: Generated<string>
+  /** JSON list of stored picture paths after `goods_pic`. */
+  more_pics: Generated<string>
 }
 
 export const goodsMigrations: Record<string, Migration> = {
+  '1702_goods_registration': {
+    async up(db) {
+      for (const column of ['gtin', 'registration_no', 'registration_end_date'])
+        await db.schema.alterTable('goods').addColumn(column, 'text', col => col.notNull().defaultTo('')).execute()
+      await db.schema.alterTable('goods').addColumn('more_pics', 'text', col => col.notNull().defaultTo('[]')).execute()
+    },
+  },
   // The guest showcase walks the showcase goods on sale in id order.
   // A supplier's goods of one category, newest first (its own goods list).
   '1701_goods_supplier_category': {

@@ -5,6 +5,18 @@ import { demoPicture } from '../../seed/pictures.js'
 
 const DAY = 24 * 3600
 
+/** A 13-digit trade item number with its check digit. */
+export function gtin13(body12: string): string {
+  const sum = [...body12].reduce((acc, d, i) => acc + Number(d) * (i % 2 ? 3 : 1), 0)
+  return body12 + String((10 - (sum % 10)) % 10)
+}
+
+const REGISTRATIONS: Record<number, { no: string, end: string }> = {
+  2: { no: '浙械注准2019214', end: '2029-06-30' },
+  3: { no: '苏械注准2020264', end: '2030-03-31' },
+  5: { no: '粤械注准2021207', end: '2026-12-31' },
+}
+
 interface DemoGoods {
   supplier: number
   sn: string
@@ -44,6 +56,13 @@ export const DEMO_GOODS: DemoGoods[] = [
   { supplier: 5, sn: 'MY-JJMP-100', name: '医用酒精棉片', goods_spec: '100片/盒', unit: '盒', price: 9.9, maker: '沐阳医疗器械科技有限公司', stock: 1000, lot: 'MY261101', category: 2, label: '酒精棉片', color: '#19be6b' },
 ]
 
+function registration(g: DemoGoods, i: number) {
+  const reg = REGISTRATIONS[g.supplier]
+  if (!reg || (g.category ?? GOODS_CATEGORY.medicalDevice) !== GOODS_CATEGORY.medicalDevice)
+    return { registration_no: '', registration_end_date: '' }
+  return { registration_no: `${reg.no}${String(i + 1).padStart(4, '0')}`, registration_end_date: reg.end }
+}
+
 export async function seedGoods(ctx: AppContext): Promise<void> {
   const db = ctx.db
   const now = nowSeconds()
@@ -71,6 +90,9 @@ export async function seedGoods(ctx: AppContext): Promise<void> {
           status: g.offSale ? GOODS.offSale : GOODS.onSale,
           goods_category: g.category ?? GOODS_CATEGORY.medicalDevice,
           create_time: now - (DEMO_GOODS.length - i) * DAY,
+          gtin: gtin13(`697123${String(g.supplier).padStart(2, '0')}${String(i + 1).padStart(4, '0')}`),
+          ...registration(g, i),
+          more_pics: JSON.stringify([pic(`goods-${i + 1}-pack`, `${g.label}包装`, '#5b6b7f')]),
         })
         .execute()
     }

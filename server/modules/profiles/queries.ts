@@ -144,3 +144,13 @@ export async function virtualCompanies(db: AppContext['db'], companyId: number, 
     .execute()
   return { data: rows.map(r => ({ company_id: r.id, company_name: r.company_name })), total: rows.length }
 }
+
+/** A supplier's trading licence (operating licence, else production licence) and its last valid day. */
+export async function tradingLicence(db: AppContext['db'], companyId: number): Promise<{ no: string, endDate: string }> {
+  const row = await db.selectFrom('company_profiles').select('licence').where('company_id', '=', companyId).executeTakeFirst()
+  const licence = readObject(row?.licence ?? '{}')
+  const text = (key: string) => (typeof licence[key] === 'string' ? licence[key] : '')
+  if (text('license_no'))
+    return { no: text('license_no'), endDate: text('license_end_date') }
+  return { no: text('product_license'), endDate: text('product_end_date') }
+}

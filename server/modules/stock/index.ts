@@ -14,4 +14,4 @@ export const stockModule: DomainModule = {
   routes: stockRoutes,
 }
 
-export { moveStock, releaseOrderStock, reserveOrderStock, syncGoodsStock } from './queries.js'
+export { lotsOnSale, moveStock, releaseOrderStock, reserveOrderStock, syncGoodsStock } from './queries.js'

@@ -202,3 +202,17 @@ export async function stockBatches(db: Q, companyId: number, keyword: string, si
   ])
   return { data: rows, total: Number(count?.n ?? 0) }
 }
+
+/** A goods' lots that can still be sold: in stock and not expired, earliest expiry first (none recorded last). */
+export async function lotsOnSale(db: Q, goodsId: number) {
+  const now = nowSeconds()
+  const rows = await db
+    .selectFrom('stock_lots')
+    .select(['lot', 'expiration_date', 'stock_number'])
+    .where('goods_id', '=', goodsId)
+    .where('stock_number', '>', 0)
+    .where(eb => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '>', now)]))
+    .execute()
+  const key = (e: number | null) => e ?? Number.POSITIVE_INFINITY
+  return rows.sort((a, b) => key(a.expiration_date) - key(b.expiration_date) || a.lot.localeCompare(b.lot))
+}

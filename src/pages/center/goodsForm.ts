@@ -21,6 +21,8 @@ export interface GoodsForm {
   sterilization_use?: string
   goods_certificate_no?: string
   goods_certificate_path?: { url: string }[]
+  registration_end_date?: string
+  gtin?: string
   standard_price?: string
   wpcs?: string
   unit_name?: string

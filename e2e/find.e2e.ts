@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { DEMO_GOODS } from '../server/modules/goods/seed.js'
+import { USER } from '../server/seed/ids.js'
+import { api, loginAs, loginToken, open } from './support'
+
+// Buyers of this file: 周敏, the hospital's finance member (goods detail and its cart), the
+// distributor (a supplier the goods' supplier is not followed by) and a guest.
+const FINANCE = USER.HOSPITAL_FINANCE.phone
+const DISTRIBUTOR = USER.DISTRIBUTOR_ADMIN.phone
+const SHOTS = process.env.E2E_SHOTS_DIR
+
+const visible = (l: Locator) => l.filter({ visible: true })
+const card = (page: Page, text: string) => visible(page.locator('.goods-card').filter({ hasText: text }))
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+}
+
+/** Demo goods ids follow the seed's order. */
+const demoGoodsId = (sn: string) => DEMO_GOODS.findIndex(g => g.sn === sn) + 1
+
+test.describe('goods detail', () => {
+  test('a buyer opens a card of the Follow tab and adds the detail\'s quantity, bounded by the stock', async ({ page, request }) => {
+    const token = await loginToken(request, FINANCE)
+    await api(request, '/cart/emptyCart', token)
+    await loginAs(page, FINANCE)
+    await open(page, 'pages/follow/index')
+    await card(page, '一次性使用无菌注射器').click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/goodsDetail\?id=\d+$/)
+    const detail = visible(page.locator('.goods-detail'))
+    await expect(detail.getByRole('heading', { name: '一次性使用无菌注射器' })).toBeVisible()
+    await expect(detail.getByText('￥32.00')).toBeVisible()
+    await expect(detail.locator('s')).toHaveText('￥38.00')
+    await expect(detail.getByText('促销价')).toBeVisible()
+    await expect(detail.getByText('望川医疗用品制造有限公司')).toBeVisible()
+    await expect(detail.getByText(/^浙械注准2019214\d{4}$/)).toBeVisible()
+    await expect(detail.getByText('有效期至 2029-06-30')).toBeVisible()
+    await expect(detail.getByText('许可证 浙杭食药监械经营许20120001号')).toBeVisible()
+    await expect(detail.getByText('至 2027-05-31')).toBeVisible()
+    // lots earliest expiry first
+    const lots = detail.locator('.van-cell').filter({ hasText: '批号' })
+    await expect(lots).toHaveCount(2)
+    const expiries = await lots.locator('.van-cell__label').allTextContents()
+    expect(expiries).toEqual([...expiries].sort())
+    await shot(page, 'goods-detail')
+
+    // a picture enlarges
+    await detail.getByRole('button', { name: '放大第1张图片' }).click()
+    await expect(visible(page.locator('.van-image-preview'))).toBeVisible()
+    await visible(page.locator('.van-image-preview img')).first().tap()
+    await expect(visible(page.locator('.van-image-preview'))).toHaveCount(0)
+
+    // the stepper holds no more than the stock
+    const box = detail.getByRole('spinbutton')
+    await box.fill('99999')
+    await box.blur()
+    await expect(box).toHaveValue('500')
+    await box.fill('3')
+    await box.blur()
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('加入购物车成功！')).toBeVisible()
+    const cart = await api(request, '/cart/getShopCart', token)
+    const line = cart.data.cartList.flatMap((g: { sub: { goods_name: string, number: number }[] }) => g.sub).find((l: { goods_name: string }) => l.goods_name === '一次性使用无菌注射器')
+    expect(line.number).toBe(3)
+  })
+
+  test('a supplier that does not follow the goods\' supplier is told why', async ({ page, request }) => {
+    await loginAs(page, DISTRIBUTOR)
+    // 医用冷敷贴 is 沐阳's, whom the distributor does not follow
+    const follows = await api(request, '/cart/getGoodsList', await loginToken(request, DISTRIBUTOR), { page: 1, size: 50, keyword: '冷敷贴' })
+    expect(follows.data.data).toEqual([])
+    await open(page, `pages/follow/goodsDetail?id=${demoGoodsId('MY-LFT-10')}`)
+    await expect(visible(page.getByRole('alert'))).toContainText('您尚未关注该商品的供应商')
+    await expect(visible(page.getByRole('button', { name: '加入购物车' }))).toHaveCount(0)
+  })
+
+  test('a guest opens a showcase card, and adding asks for a login', async ({ page }) => {
+    await open(page, 'pages/follow/index')
+    await card(page, '红外额温枪').click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/goodsDetail\?id=\d+$/)
+    const detail = visible(page.locator('.goods-detail'))
+    await expect(detail.getByRole('heading', { name: '红外额温枪' })).toBeVisible()
+    await expect(detail.getByText('￥139.00')).toBeVisible()
+    await expect(detail.getByText('沐阳医疗供应链有限公司')).toBeVisible()
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('请先登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  })
+})

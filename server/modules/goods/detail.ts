@@ -1,0 +1,75 @@
+import type { Db } from '../../db/index.js'
+import { GOODS } from '../../../contract/codes.js'
+import { ApiError } from '../../http/envelope.js'
+import { followsSupplier } from '../follows/index.js'
+import { tradingLicence } from '../profiles/index.js'
+import { lotsOnSale } from '../stock/index.js'
+import { goodsView } from './queries.js'
+
+const NOT_ON_SALE = '该商品不存在或已下架'
+const NOT_FOLLOWED = '您尚未关注该商品的供应商，关注并通过审核后可查看'
+const NOT_SHOWCASE = '该商品仅对供应商的关注企业开放，请登录后查看'
+
+function morePictures(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  }
+  catch {
+    return []
+  }
+}
+
+/**
+ * One goods as its detail screen shows it, under the goods list's rules: a buying company sees
+ * goods on sale of the suppliers it follows (passed and active), a guest the showcase goods.
+ */
+export async function goodsDetail(db: Db, goodsId: number, viewer: { companyId: number } | 'guest') {
+  const row = await db
+    .selectFrom('goods as g')
+    .innerJoin('companies as s', 's.id', 'g.supplier_id')
+    .select([
+      'g.id',
+      'g.supplier_id',
+      'g.goods_sn',
+      'g.goods_pic',
+      'g.goods_name',
+      'g.goods_spec',
+      'g.unit_name',
+      'g.standard_price',
+      'g.activity_price',
+      'g.product_company_name',
+      'g.current_num',
+      'g.is_public',
+      'g.lot',
+      'g.goods_category',
+      'g.status',
+      'g.is_showcase',
+      'g.gtin',
+      'g.registration_no',
+      'g.registration_end_date',
+      'g.more_pics',
+      's.company_name as supplier_company_name',
+    ])
+    .where('g.id', '=', goodsId)
+    .executeTakeFirst()
+  if (!row || row.status !== GOODS.onSale)
+    throw new ApiError(NOT_ON_SALE)
+  if (viewer === 'guest') {
+    if (row.is_showcase !== 1)
+      throw new ApiError(NOT_SHOWCASE)
+  }
+  else {
+    if (!(await followsSupplier(db, viewer.companyId, row.supplier_id)))
+      throw new ApiError(NOT_FOLLOWED)
+  }
+  const { status: _s, is_showcase: _c, more_pics, ...card } = row
+  const licence = await tradingLicence(db, row.supplier_id)
+  return {
+    ...goodsView(card),
+    pictures: [row.goods_pic, ...morePictures(more_pics)].filter(p => p !== ''),
+    lots: await lotsOnSale(db, row.id),
+    supplier_license_no: licence.no,
+    supplier_license_end_date: licence.endDate,
+  }
+}
