@@ -3,7 +3,7 @@ import { BodyId, Id, IdList, MaybeId, MaybeInt, Page, Size, Text } from './field
 import { NOTE_MAX } from './limits.js'
 import { operation, Unread } from './operation.js'
 import { FoundPage, PageOf } from './records/common.js'
-import { Cart, CartCount, CompanyRecord, CompanyResult, CreatedServiceOrder, FollowedCompany, Goods, GoodsDetail, OrderPreview, PlacedOrder, ServicePackage, ShippingAddresses } from './records/follow.js'
+import { Cart, CartCount, CompanyRecord, CompanyResult, CreatedServiceOrder, FollowedCompany, Goods, OrderPreview, PlacedOrder, ServicePackage, ShippingAddresses } from './records/follow.js'
 
 /** A follow decision: 1 or 2; anything else is a parameter error. */
 export const FollowDecision = T.Codec(T.String({ pattern: '^[12]$' })).Decode(s => Number(s) as 1 | 2).Encode(n => String(n))
@@ -27,9 +27,6 @@ export const follow = {
     }),
     data: PageOf(Goods),
   }),
-  getGoodsDetail: operation({ query: T.Object({ id: Id }), data: GoodsDetail }),
-  /** A showcase goods, for a guest. */
-  getShowcaseGoodsDetail: operation({ query: T.Object({ id: Id }), data: GoodsDetail }),
   getShopCart: operation({ data: Cart }),
   addShopCart: operation({
     query: T.Object({ supplier_goods_id: Id, number: T.Optional(MaybeInt()), supplier_id: T.Optional(MaybeId) }),

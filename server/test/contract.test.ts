@@ -17,7 +17,7 @@ vi.mock('@/core/request', () => ({
   },
 }))
 
-const GROUPS = { authApi: contract.auth, followApi: contract.follow, centerApi: contract.center, talkApi: contract.talk, approveApi: contract.approve, orderApi: contract.order } as Record<string, Record<string, Operation>>
+const GROUPS = { authApi: contract.auth, followApi: contract.follow, findApi: contract.find, centerApi: contract.center, talkApi: contract.talk, approveApi: contract.approve, orderApi: contract.order } as Record<string, Record<string, Operation>>
 
 // Resolved by the test runner's alias; the client's types are not the server's to check.
 const CATALOGUE = '@/api'

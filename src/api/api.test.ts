@@ -21,6 +21,8 @@ export const catalogue: CatalogueRow[] = [
   ['authApi', 'wx_callback', 'POST', '/login/wx_callback', 'body', false],
   ['authApi', 'logout', 'POST', '/logout', 'empty', true],
   ['authApi', 'getConfig', 'GET', '/login/getConfig', 'none', false],
+  ['findApi', 'getGoodsDetail', 'GET', '/cart/getGoodsDetail', 'query', true],
+  ['findApi', 'getShowcaseGoodsDetail', 'GET', '/login/getGoodsDetail', 'query', false],
   ['followApi', 'getGoodsList', 'GET', '/cart/getGoodsList', 'query', true],
   ['followApi', 'getShopCart', 'GET', '/cart/getShopCart', 'query', true],
   ['followApi', 'addShopCart', 'GET', '/cart/addShopCart', 'query', true],
@@ -131,6 +133,7 @@ export const catalogue: CatalogueRow[] = [
 const groups = {
   authApi: api.authApi,
   followApi: api.followApi,
+  findApi: api.findApi,
   centerApi: api.centerApi,
   talkApi: api.talkApi,
   approveApi: api.approveApi,

@@ -9,8 +9,6 @@ type Data<K extends keyof typeof follow> = Answers<typeof follow>[K]
 /** Buying: goods, cart, followed companies, order placing, payment. */
 export const followApi = {
   getGoodsList: (params?: Query<'getGoodsList'>) => request.get<Data<'getGoodsList'>>('/cart/getGoodsList', { params }),
-  getGoodsDetail: (params?: Query<'getGoodsDetail'>) => request.get<Data<'getGoodsDetail'>>('/cart/getGoodsDetail', { params }),
-  getShowcaseGoodsDetail: (params?: Query<'getShowcaseGoodsDetail'>) => request.get<Data<'getShowcaseGoodsDetail'>>('/login/getGoodsDetail', { params, auth: false }),
   getShopCart: (params?: Query<'getShopCart'>) => request.get<Data<'getShopCart'>>('/cart/getShopCart', { params }),
   addShopCart: (params?: Query<'addShopCart'>) => request.get<Data<'addShopCart'>>('/cart/addShopCart', { params }),
   delCart: (params?: Query<'delCart'>) => request.get<Data<'delCart'>>('/cart/delCart', { params }),

@@ -1,6 +1,7 @@
 export { approveApi } from './approve'
 export { authApi } from './auth'
 export { centerApi } from './center'
+export { findApi } from './find'
 export { followApi } from './follow'
 export type * from './models'
 export { orderApi } from './order'

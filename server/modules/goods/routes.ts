@@ -1,5 +1,6 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
+import { find } from '../../../contract/find.js'
 import { follow } from '../../../contract/follow.js'
 import { ApiError } from '../../http/envelope.js'
 import { PageOf, paging } from '../../http/schemas.js'
@@ -38,14 +39,14 @@ export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
     return followedGoods(ctx, buyer, { supplierId: q.supplier_id, text: q.goods_name || q.keyword || q.keyWords || '' }, size, offset)
   })
 
-  app.get('/cart/getGoodsDetail', { schema: { querystring: follow.getGoodsDetail.query } }, async (req) => {
+  app.get('/cart/getGoodsDetail', { schema: { querystring: find.getGoodsDetail.query } }, async (req) => {
     const buyer = req.session.companyId
     if (buyer === null)
       throw new ApiError('请先加入企业，关注供应商后查看商品')
     return goodsDetail(ctx.db, req.query.id, { companyId: buyer })
   })
 
-  app.get('/login/getGoodsDetail', { config: { open: true }, schema: { querystring: follow.getShowcaseGoodsDetail.query } }, async req =>
+  app.get('/login/getGoodsDetail', { config: { open: true }, schema: { querystring: find.getShowcaseGoodsDetail.query } }, async req =>
     goodsDetail(ctx.db, req.query.id, 'guest'))
 
   app.get('/login/getGoodsInfo', { config: { open: true, answers: GoodsPage } }, async () => showcaseGoods(ctx))
