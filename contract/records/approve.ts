@@ -39,6 +39,16 @@ export const OrderInfo = T.Object({
   buyer: T.Optional(T.String()),
   company_name: T.Optional(T.String()),
   supplier_name: T.Optional(T.String()),
+  goods_amount: T.Optional(Amount),
+  pay_time: T.Optional(T.Union([Time, T.Null()])),
+  whether_refund: T.Optional(Code),
+  delivery_status: T.Optional(Code),
+  express_type: T.Optional(Code),
+  is_confirm: T.Optional(Code),
+  invoice_type: T.Optional(Code),
+  /** The buyer's note typed at confirmation. */
+  note: T.Optional(T.String()),
+  is_supplier: T.Optional(Flag),
 })
 export type OrderInfo = Static<typeof OrderInfo>
 
@@ -52,6 +62,14 @@ export const OrderGoods = T.Object({
   product_company_name: T.Optional(T.String()),
   fold_on_fold_price: T.Optional(Amount),
   number: T.Optional(Amount),
+  /** The lots the line draws on, soonest expiry first. */
+  lots: T.Optional(T.Array(T.Object({
+    lot: T.Optional(T.String()),
+    expiration_date: T.Optional(T.Union([Time, T.Null()])),
+    number: T.Optional(Amount),
+  }))),
+  /** Pieces received, once receipt is confirmed. */
+  received: T.Optional(Amount),
 })
 export type OrderGoods = Static<typeof OrderGoods>
 
@@ -65,6 +83,35 @@ export const ReviewEntry = T.Object({
 })
 export type ReviewEntry = Static<typeof ReviewEntry>
 
+/** One change of an order, newest first in the detail. */
+export const OrderEventEntry = T.Object({
+  id: T.Optional(Id),
+  /** placed, review, freight, paid, shipped, received, cancelled */
+  kind: T.Optional(T.String()),
+  real_name: T.Optional(T.String()),
+  company_name: T.Optional(T.String()),
+  create_time: T.Optional(Time),
+  /** review: its approveType and decision (1 agreed, 2 rejected), and the reason where given. */
+  type: T.Optional(Code),
+  decision: T.Optional(Code),
+  reason: T.Optional(T.String()),
+  /** freight: before and after. */
+  from: T.Optional(Amount),
+  to: T.Optional(Amount),
+  /** paid: channel and amount. */
+  channel: T.Optional(T.String()),
+  amount: T.Optional(Amount),
+  /** shipped: 1 own delivery (driver and phone), 2 courier (company and tracking number). */
+  express_type: T.Optional(Code),
+  carrier: T.Optional(T.String()),
+  nu: T.Optional(T.String()),
+  /** cancelled: by which side. */
+  side: T.Optional(T.String()),
+  /** The change also marked the order for refund. */
+  refund: T.Optional(T.Boolean()),
+})
+export type OrderEventEntry = Static<typeof OrderEventEntry>
+
 /** `getOrderDetail`. */
 export const OrderDetail = T.Object({
   order_Info: T.Optional(OrderInfo),
@@ -74,6 +121,16 @@ export const OrderDetail = T.Object({
   reviewRecord: T.Optional(T.Union([T.Array(ReviewEntry), T.Object({
     list: T.Optional(T.Array(ReviewEntry)),
   }), T.Null()])),
+  /** The delivery address as chosen at placing. */
+  delivery: T.Optional(T.Union([T.Object({
+    username: T.Optional(T.String()),
+    phone: T.Optional(T.String()),
+    region: T.Optional(T.String()),
+    address: T.Optional(T.String()),
+  }), T.Null()])),
+  invoice: T.Optional(T.Object({ invoice_type: T.Optional(Code), title: T.Optional(T.String()) })),
+  amounts: T.Optional(T.Object({ goods: T.Optional(Amount), freight: T.Optional(Amount), paid: T.Optional(Amount) })),
+  timeline: T.Optional(T.Array(OrderEventEntry)),
 })
 export type OrderDetail = Static<typeof OrderDetail>
 

@@ -4,6 +4,7 @@ import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { hasKey } from '../accounts/permissions.js'
+import { announceOrderEvents, recordOrderEvent } from '../orders/events.js'
 import { moveOrderStatus, orderState, setFreight } from '../orders/queries.js'
 import { releaseOrderStock } from '../stock/queries.js'
 import { keySet } from './orderQueue.js'
@@ -28,8 +29,9 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
   const realName = await deciderName(ctx, session)
   const now = nowSeconds()
   const rejecting = decision === DECISION.reject
-  await ctx.db.transaction().execute(async (trx) => {
-    if (!(await moveOrderStatus(trx, order.id, order.status, check.nextStatus, rejecting && refundDue(order.is_pay), now)))
+  const refund = rejecting && refundDue(order.is_pay)
+  const event = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await moveOrderStatus(trx, order.id, order.status, check.nextStatus, refund, now)))
       throw new ApiError('该订单已审核，请刷新后重试')
     if (check.nextStatus === ORDER.cancelled)
       await releaseOrderStock(trx, order.id)
@@ -41,7 +43,10 @@ export async function decideOrder(ctx: AppContext, session: Session, orderId: nu
       real_name: realName,
       create_time: now,
     })
+    const detail = { type: check.stage.type, decision, ...(refund ? { refund: true } : {}) }
+    return recordOrderEvent(trx, { orderId: order.id, kind: 'review', userId: session.userId, companyId, detail, at: now })
   })
+  announceOrderEvents([event])
   return showDetail({ status: check.nextStatus, side, keys, rejected: rejecting })
 }
 
@@ -77,6 +82,8 @@ export async function changeFreight(ctx: AppContext, session: Session, orderId: 
     throw new ApiError('订单已审核完成，不能修改运费')
   const cents = Math.round(freight * 100)
   const amount = Math.round(order.goods_amount * 100 + cents) / 100
-  if (!(await setFreight(ctx.db, order.id, cents / 100, amount, nowSeconds())))
+  const event = await setFreight(ctx.db, order.id, cents / 100, amount, nowSeconds(), { kind: 'freight', userId: session.userId, companyId })
+  if (!event)
     throw new ApiError('订单状态已变化，请刷新后重试')
+  announceOrderEvents([event])
 }

@@ -10,6 +10,7 @@ import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/queries.js'
 import { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem } from '../cart/queries.js'
 import { chargedPrice, toFen, toYuan } from '../goods/price.js'
+import { announceOrderEvents, recordOrderEvent } from '../orders/events.js'
 import { reserveOrderStock } from '../stock/queries.js'
 import { numberedTransaction, numberRecords, pendingSn } from './orderSn.js'
 
@@ -144,6 +145,7 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
       throw new ApiError('购物车已变化，请刷新后重试')
     const now = nowSeconds()
     const created: number[] = []
+    const events = []
     for (const o of orders) {
       const order = await trx
         .insertInto('orders')
@@ -191,10 +193,12 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
         )
         .execute()
       await reserveOrderStock(trx, order.id, o.lines.map(l => ({ goods_id: l.goods_id, goods_name: l.goods_name, lot: l.goods_lot, number: l.number })))
+      events.push(await recordOrderEvent(trx, { orderId: order.id, kind: 'placed', userId: owner.userId, companyId: owner.companyId, at: now }))
       created.push(order.id)
     }
-    return { ids: created, sns: await numberRecords(trx, 'orders', created, ORDER_SN_PREFIX, timeZone) }
+    return { events, ids: created, sns: await numberRecords(trx, 'orders', created, ORDER_SN_PREFIX, timeZone) }
   })
+  announceOrderEvents(placed.events)
   const ids = placed.ids
   return {
     // One id when one supplier was ordered from, else the list (paid together by callWeChatPay).

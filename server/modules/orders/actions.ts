@@ -6,6 +6,7 @@ import { ApiError } from '../../http/envelope.js'
 import { lineProblem } from '../cart/queries.js'
 import { followsSupplier } from '../follows/queries.js'
 import { boughtOrder, ownOrder } from './access.js'
+import { announceOrderEvents } from './events.js'
 import { cartLine, linesWithLiveGoods, markCancelled, markReceived, putCartLine } from './queries.js'
 
 /** The `status` value of actionOrder that means "cancel". */
@@ -22,9 +23,13 @@ export async function cancelOrder(ctx: AppContext, session: Session, orderId: nu
   if (order.status >= ORDER.toPick)
     throw new ApiError('订单已进入配货流程，无法取消')
   const refund = order.is_pay === PAY.paid || order.is_pay === PAY.partPaid ? 1 : order.whether_refund
+  const side = order.buyer_company_id === companyId ? 'buyer' : 'seller'
+  const event = { kind: 'cancelled' as const, userId: session.userId, companyId, detail: { side, ...(refund && !order.whether_refund ? { refund: true } : {}) } } as const
   // Someone moved the order on (or paid it) in between: refuse rather than cancel a changed order.
-  if (!(await markCancelled(ctx.db, orderId, order.is_pay, refund, nowSeconds())))
+  const done = await markCancelled(ctx.db, orderId, order.is_pay, refund, nowSeconds(), event)
+  if (!done)
     throw new ApiError('订单状态已变化，请刷新后重试')
+  announceOrderEvents([done])
   return new Answer({ order_id: orderId, status: ORDER.cancelled, whether_refund: refund }, '取消订单成功！')
 }
 
@@ -82,7 +87,9 @@ export async function confirmReceipt(ctx: AppContext, session: Session, orderId:
     throw new ApiError('订单已确认收货')
   if (!(order.delivery_status > 0 || order.express_type > 0))
     throw new ApiError('订单尚未发货，无法确认收货')
-  if (!(await markReceived(ctx.db, orderId, nowSeconds())))
+  const done = await markReceived(ctx.db, orderId, nowSeconds(), { kind: 'received', userId: session.userId, companyId })
+  if (!done)
     throw new ApiError('订单状态已变化，请刷新后重试')
+  announceOrderEvents([done])
   return new Answer({ order_id: orderId, is_confirm: 1, status: ORDER.allStocked }, '确认收货成功！')
 }

@@ -1,16 +1,33 @@
 import type { AppContext, Session } from '../../http/api.js'
+import { PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { reviewRecordFor } from '../approvals/orderQueue.js'
 import { ownOrder } from './access.js'
 import { trackingEntries } from './courier.js'
-import { orderLines, orderWithParties, shipmentsOf } from './queries.js'
+import { orderEvents } from './events.js'
+import { orderLines, orderLots, orderWithParties, shipmentsOf } from './queries.js'
+
+/** The address snapshot kept on the order, as the detail shows it. */
+function addressOf(text: string) {
+  if (!text)
+    return null
+  try {
+    const a = JSON.parse(text) as Record<string, unknown>
+    const str = (k: string) => (typeof a[k] === 'string' ? a[k] : '')
+    return { username: str('username'), phone: str('phone'), region: [str('province_name'), str('city_name'), str('area_name')].filter(Boolean).join(' '), address: str('address') }
+  }
+  catch {
+    return null
+  }
+}
 
 /** One order with its lines and approval steps, as the order and approval detail screens read it. */
 export async function orderDetail(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
   const [o, lines] = await Promise.all([orderWithParties(ctx.db, orderId), orderLines(ctx.db, orderId)])
+  const [lots, timeline] = await Promise.all([orderLots(ctx.db, orderId, o.seller_company_id, lines), orderEvents(ctx.db, orderId)])
   const isSupplier = o.seller_company_id === companyId ? 1 : 0
   const buyer = o.buyer_name ?? ''
   return {
@@ -41,8 +58,12 @@ export async function orderDetail(ctx: AppContext, session: Session, orderId: nu
       is_supplier: isSupplier,
     },
     is_supplier: isSupplier,
-    listInfo: lines,
+    listInfo: lines.map(l => ({ ...l, lots: lots.get(l.id) ?? [], ...(o.is_confirm ? { received: l.number } : {}) })),
     reviewRecord: await reviewRecordFor(ctx, session, orderId),
+    delivery: addressOf(o.receipt_address),
+    invoice: { invoice_type: o.invoice_type, title: o.company_name },
+    amounts: { goods: o.goods_amount, freight: o.freight, paid: o.is_pay === PAY.paid ? o.amount : 0 },
+    timeline,
   }
 }
 

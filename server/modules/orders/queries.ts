@@ -1,10 +1,12 @@
 import type { Expression, Selectable, SqlBool } from 'kysely'
 import type { Db } from '../../db/index.js'
 import type { DayRange } from './dayRange.js'
+import type { OrderEvent, OrderEventInput } from './events.js'
 import type { OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
 import { MEMBER, ORDER, PAY } from '../../../contract/codes.js'
 import { releaseOrderStock } from '../stock/queries.js'
+import { recordOrderEvent } from './events.js'
 
 export type OrderRow = Selectable<OrderTable>
 export type ShipmentRow = Selectable<ShipmentTable>
@@ -262,12 +264,72 @@ export async function orderLines(db: Db, orderId: number) {
     .execute()
 }
 
+export interface LineLot {
+  lot: string
+  expiration_date: number | null
+  number: number
+}
+
+/**
+ * The lots each line draws on: those its placing held, else (for orders placed before lots were
+ * held, or cancelled) the line's own lot with the seller's expiry for it.
+ */
+export async function orderLots(db: Db, orderId: number, sellerId: number, lines: { id: number, goods_id: number, lot: string, number: number }[]): Promise<Map<number, LineLot[]>> {
+  const out = new Map<number, LineLot[]>()
+  if (!lines.length)
+    return out
+  const [held, own] = await Promise.all([
+    db.selectFrom('stock_reservations as r')
+      .innerJoin('stock_lots as l', 'l.id', 'r.lot_id')
+      .select(['r.goods_id', 'l.lot', 'l.expiration_date', 'r.number'])
+      .where('r.order_id', '=', orderId)
+      .orderBy('l.expiration_date')
+      .orderBy('r.id')
+      .execute(),
+    db.selectFrom('stock_lots')
+      .select(['goods_id', 'lot', 'expiration_date'])
+      .where('company_id', '=', sellerId)
+      .where('goods_id', 'in', lines.map(l => l.goods_id))
+      .execute(),
+  ])
+  // Several lines of one goods share what was held for it in line order.
+  const pool = new Map<number, LineLot[]>()
+  for (const h of held) {
+    const list = pool.get(h.goods_id) ?? []
+    list.push({ lot: h.lot, expiration_date: h.expiration_date, number: h.number })
+    pool.set(h.goods_id, list)
+  }
+  for (const line of lines) {
+    const list = pool.get(line.goods_id)
+    const taken: LineLot[] = []
+    let want = line.number
+    while (list?.length && want > 0) {
+      const head = list[0]!
+      const n = Math.min(head.number, want)
+      taken.push({ ...head, number: n })
+      want -= n
+      head.number -= n
+      if (head.number === 0)
+        list.shift()
+    }
+    if (!taken.length && line.lot) {
+      const match = own.find(l => l.goods_id === line.goods_id && l.lot === line.lot)
+      taken.push({ lot: line.lot, expiration_date: match?.expiration_date ?? null, number: line.number })
+    }
+    out.set(line.id, taken)
+  }
+  return out
+}
+
 export async function shipmentsOf(db: Db, orderId: number): Promise<ShipmentRow[]> {
   return db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
 }
 
-/** Cancels an order still before picking and unchanged in payment, releasing the stock it held; false when it moved on meanwhile. */
-export async function markCancelled(db: Db, orderId: number, isPay: number, whetherRefund: number, now: number): Promise<boolean> {
+/** What a change records of itself, besides the order it changes and the time. */
+export type ChangeEvent = Omit<OrderEventInput, 'orderId' | 'at'>
+
+/** Cancels an order still before picking and unchanged in payment, releasing the stock it held; null when it moved on meanwhile. */
+export async function markCancelled(db: Db, orderId: number, isPay: number, whetherRefund: number, now: number, event: ChangeEvent): Promise<OrderEvent | null> {
   return db.transaction().execute(async (trx) => {
     const done = await trx
       .updateTable('orders')
@@ -277,23 +339,25 @@ export async function markCancelled(db: Db, orderId: number, isPay: number, whet
       .where('is_pay', '=', isPay)
       .executeTakeFirst()
     if (Number(done.numUpdatedRows) === 0)
-      return false
+      return null
     // The pieces the order held go back into their lots.
     await releaseOrderStock(trx, orderId)
-    return true
+    return recordOrderEvent(trx, { ...event, orderId, at: now })
   })
 }
 
-/** Marks an order received ("全部入库"); false when it was received or cancelled meanwhile. */
-export async function markReceived(db: Db, orderId: number, now: number): Promise<boolean> {
-  const done = await db
-    .updateTable('orders')
-    .set({ is_confirm: 1, status: ORDER.allStocked, update_time: now })
-    .where('id', '=', orderId)
-    .where('is_confirm', '=', 0)
-    .where('status', '!=', ORDER.cancelled)
-    .executeTakeFirst()
-  return Number(done.numUpdatedRows) > 0
+/** Marks an order received ("全部入库"); null when it was received or cancelled meanwhile. */
+export async function markReceived(db: Db, orderId: number, now: number, event: ChangeEvent): Promise<OrderEvent | null> {
+  return db.transaction().execute(async (trx) => {
+    const done = await trx
+      .updateTable('orders')
+      .set({ is_confirm: 1, status: ORDER.allStocked, update_time: now })
+      .where('id', '=', orderId)
+      .where('is_confirm', '=', 0)
+      .where('status', '!=', ORDER.cancelled)
+      .executeTakeFirst()
+    return Number(done.numUpdatedRows) > 0 ? recordOrderEvent(trx, { ...event, orderId, at: now }) : null
+  })
 }
 
 /** The goods lines of an order with the seller's live goods record (null fields when it is gone). */
@@ -356,7 +420,7 @@ export async function insertShipment(db: Db, row: Omit<ShipmentRow, 'id'>): Prom
 
 /** The order's state as shipping reads it. */
 export async function shippingState(db: Db, orderId: number) {
-  return db.selectFrom('orders').select(['id', 'status', 'is_confirm', 'pay_type', 'is_pay']).where('id', '=', orderId).executeTakeFirst()
+  return db.selectFrom('orders').select(['id', 'status', 'is_confirm', 'pay_type', 'is_pay', 'seller_company_id']).where('id', '=', orderId).executeTakeFirst()
 }
 
 /** The order is fully delivered by the given kind and "配货完成". */
@@ -384,14 +448,19 @@ export async function moveOrderStatus(db: Db, orderId: number, from: number, to:
   return Number(res.numUpdatedRows) === 1
 }
 
-/** Sets the freight and amount of an unpaid order still in its approval stages; false when that changed. */
-export async function setFreight(db: Db, orderId: number, freight: number, amount: number, now: number): Promise<boolean> {
-  const res = await db
-    .updateTable('orders')
-    .set({ freight, amount, update_time: now })
-    .where('id', '=', orderId)
-    .where('is_pay', '=', PAY.unpaid)
-    .where('status', '<', ORDER.toPick)
-    .executeTakeFirst()
-  return Number(res.numUpdatedRows) === 1
+/** Sets the freight and amount of an unpaid order still in its approval stages; null when that changed. */
+export async function setFreight(db: Db, orderId: number, freight: number, amount: number, now: number, event: ChangeEvent): Promise<OrderEvent | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('orders').select('freight').where('id', '=', orderId).executeTakeFirst()
+    const res = await trx
+      .updateTable('orders')
+      .set({ freight, amount, update_time: now })
+      .where('id', '=', orderId)
+      .where('is_pay', '=', PAY.unpaid)
+      .where('status', '<', ORDER.toPick)
+      .executeTakeFirst()
+    if (Number(res.numUpdatedRows) !== 1 || !before)
+      return null
+    return recordOrderEvent(trx, { ...event, orderId, detail: { from: before.freight, to: freight }, at: now })
+  })
 }

@@ -7,6 +7,7 @@ declare module '../../db/types.js' {
     orders: OrderTable
     order_goods: OrderGoodsTable
     shipments: ShipmentTable
+    order_events: OrderEventTable
   }
 }
 
@@ -79,7 +80,40 @@ export interface ShipmentTable {
   create_time: number
 }
 
+/** One change of an order (see events.ts); never updated. */
+export interface OrderEventTable {
+  id: Generated<number>
+  order_id: number
+  kind: string
+  user_id: number | null
+  company_id: number
+  /** The person's and the company's names at the time. */
+  real_name: string
+  company_name: string
+  /** JSON of what changed. */
+  detail: string
+  create_time: number
+}
+
 export const ordersMigrations: Record<string, Migration> = {
+  '1710_orders_events': {
+    async up(db) {
+      await db.schema
+        .createTable('order_events')
+        .ifNotExists()
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('order_id', 'integer', c => c.notNull().references('orders.id'))
+        .addColumn('kind', 'text', c => c.notNull())
+        .addColumn('user_id', 'integer')
+        .addColumn('company_id', 'integer', c => c.notNull())
+        .addColumn('real_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('company_name', 'text', c => c.notNull().defaultTo(''))
+        .addColumn('detail', 'text', c => c.notNull().defaultTo('{}'))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .execute()
+      await db.schema.createIndex('order_events_order').ifNotExists().on('order_events').columns(['order_id', 'create_time']).execute()
+    },
+  },
   // A walk of one side's orders newest first, and a count of them, under any filter of the
   // orders tab read these alone, never the table.
   '1702_orders_side_walks': {

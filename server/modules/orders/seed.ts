@@ -4,7 +4,8 @@ import type { GoodsTable } from '../goods/schema.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
 import { dayStartSeconds, wallClock } from './dayRange.js'
-import { addShipment } from './shipping.js'
+import { recordOrderEvent } from './events.js'
+import { addShipment, shippedDetail } from './shipping.js'
 
 /** A demo order's line: the goods as listed, the price charged and the count. */
 export interface SeedLine {
@@ -102,7 +103,7 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
 
   const companies = new Map((await db.selectFrom('companies').selectAll().execute()).map(c => [c.id, c]))
   const buyerOf = new Map<number, { id: number, real_name: string, phone: string | null }>()
-  for (const id of [HOSPITAL, DISTRIBUTOR, CLINIC]) {
+  for (const id of [HOSPITAL, DISTRIBUTOR, CLINIC, MANUFACTURER]) {
     const admin = await db
       .selectFrom('memberships')
       .innerJoin('users', 'users.id', 'memberships.user_id')
@@ -188,7 +189,28 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
           orderGoodsRows(order.id, lines),
         )
         .execute()
-      for (const s of ships) await addShipment(trx, order.id, s.type, s.at)
+      const shipped = []
+      for (const s of ships) shipped.push(await addShipment(trx, order.id, s.type, s.at))
+      // The history the order's state implies, in the order it would have happened.
+      const seller = buyerOf.get(p.seller)
+      const at = (n: number) => Math.min(now, created + n * 15 * 60)
+      const event = (kind: Parameters<typeof recordOrderEvent>[1]['kind'], when: number, by: { id: number } | undefined, company: number, detail?: object) =>
+        recordOrderEvent(trx, { orderId: order.id, kind, userId: by?.id ?? null, companyId: company, detail, at: when })
+      await event('placed', created, user, p.buyer)
+      if (p.is_pay === 2)
+        await event('paid', at(1), user, p.buyer, { channel: 'wxpay', amount: round2(goodsAmount + freight) })
+      if (p.status === 11) {
+        await event('cancelled', at(2), user, p.buyer, { side: 'buyer', ...(p.whether_refund ? { refund: true } : {}) })
+        continue
+      }
+      const passed = p.status >= 5 ? 4 : p.status - 1
+      for (let type = 1; type <= passed; type++) {
+        const seller_ = type > 2
+        await event('review', at(2 + type), seller_ ? seller : user, seller_ ? p.seller : p.buyer, { type, decision: 1 })
+      }
+      for (const s of shipped) await event('shipped', s.create_time, undefined, p.seller, shippedDetail(s))
+      if (p.is_confirm)
+        await event('received', updated, user, p.buyer)
     }
   })
 }

@@ -4,6 +4,7 @@ import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { newTrackingNumber } from './courier.js'
+import { announceOrderEvents, recordOrderEvent } from './events.js'
 import { insertShipment, markShipped, partyCities, shippingState } from './queries.js'
 
 /** pay_type of 先款后货: the goods leave only once the order is paid in full. */
@@ -51,7 +52,7 @@ export async function addShipment(db: Db, orderId: number, expressType: 1 | 2, a
  * trace already has entries.
  */
 export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1 | 2, hoursAgo = 0) {
-  return ctx.db.transaction().execute(async (trx) => {
+  const { shipment, event } = await ctx.db.transaction().execute(async (trx) => {
     const order = await shippingState(trx, orderId)
     if (!order)
       throw new ApiError('订单不存在')
@@ -64,8 +65,18 @@ export async function shipOrder(ctx: AppContext, orderId: number, expressType: 1
     const now = nowSeconds()
     const shipment = await addShipment(trx, orderId, expressType, now - hoursAgo * 3600)
     await markShipped(trx, orderId, expressType, now)
-    return shipment
+    const event = await recordOrderEvent(trx, { orderId, kind: 'shipped', userId: null, companyId: order.seller_company_id, detail: shippedDetail(shipment), at: now })
+    return { shipment, event }
   })
+  announceOrderEvents([event])
+  return shipment
+}
+
+/** What the history says of a shipment: its kind and who carries it. */
+export function shippedDetail(s: { express_type: number, express_company: string, nu: string, car_driver: string, car_phone: string }) {
+  return s.express_type === 2
+    ? { express_type: 2, carrier: s.express_company, nu: s.nu }
+    : { express_type: 1, carrier: s.car_driver, nu: s.car_phone }
 }
 
 /** Shipments can be dated back by up to 60 days. */

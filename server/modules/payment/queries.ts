@@ -1,10 +1,12 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext } from '../../http/api.js'
+import type { OrderEvent } from '../orders/events.js'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { toFen, toYuan } from '../goods/price.js'
+import { announceOrderEvents, recordOrderEvent } from '../orders/events.js'
 import { SERVICE_ORDER_ID_FROM } from '../services/packages.schema.js'
 
 type Q = Kysely<Database> | Transaction<Database>
@@ -109,7 +111,7 @@ export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promis
   if (!sameHex(signPayment(ctx.settings.paymentSecret, fields), info.sign))
     throw new ApiError('支付签名错误')
 
-  return ctx.db.transaction().execute(async (trx) => {
+  const settled = await ctx.db.transaction().execute(async (trx) => {
     const pay = await trx.selectFrom('payments').selectAll().where('id', '=', fields.payment_id).executeTakeFirst()
     if (!pay)
       throw new ApiError('支付单不存在')
@@ -125,15 +127,21 @@ export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promis
     if (orders.fen !== toFen(pay.amount))
       throw new ApiError('支付金额与订单金额不符')
     const now = nowSeconds()
+    const events: OrderEvent[] = []
     if (fields.kind === 'goods') {
+      const unpaid = await trx.selectFrom('orders').select(['id', 'amount']).where('id', 'in', storedIds).where('is_pay', '=', 1).orderBy('id').execute()
       await trx.updateTable('orders').set({ is_pay: 2, pay_time: now, update_time: now }).where('id', 'in', storedIds).where('is_pay', '=', 1).execute()
+      for (const o of unpaid)
+        events.push(await recordOrderEvent(trx, { orderId: o.id, kind: 'paid', userId: pay.user_id, companyId: pay.buyer_company_id, detail: { channel: pay.provider, amount: o.amount }, at: now }))
     }
     else {
       await trx.updateTable('service_orders').set({ order_status: 2, pay_time: now }).where('id', 'in', storedIds).where('order_status', '=', 1).execute()
     }
     await trx.updateTable('payments').set({ status: PAYMENT.paid, notify_time: now }).where('id', '=', pay.id).execute()
-    return { payment_id: pay.id, order_ids: storedIds }
+    return { events, payment_id: pay.id, order_ids: storedIds }
   })
+  announceOrderEvents(settled.events)
+  return { payment_id: settled.payment_id, order_ids: settled.order_ids }
 }
 
 /** Prepares a payment of unpaid orders of the company (goods orders, or service orders) and the signed order text. */

@@ -1,0 +1,100 @@
+import type { Db } from '../../db/index.js'
+import { sql } from 'kysely'
+
+/**
+ * What happened to an order, one row per change, written in the change's own transaction so
+ * the history never disagrees with the order. Rows are only ever added.
+ */
+export type OrderEventKind = 'placed' | 'review' | 'freight' | 'paid' | 'shipped' | 'received' | 'cancelled'
+
+export interface OrderEventDetail {
+  /** review: the stage's review type and the decision (1 passed, 2 rejected). */
+  type?: number
+  decision?: number
+  reason?: string
+  /** freight: before and after. */
+  from?: number
+  to?: number
+  /** paid: the channel and the amount of this order. */
+  channel?: string
+  amount?: number
+  /** shipped: the kind (1 own delivery, 2 courier) and who carries it. */
+  express_type?: number
+  carrier?: string
+  nu?: string
+  /** cancelled: which side cancelled. */
+  side?: 'buyer' | 'seller'
+  /** The change also marked the order for refund. */
+  refund?: boolean
+}
+
+export interface OrderEventInput {
+  orderId: number
+  kind: OrderEventKind
+  /** Who made the change; null for the payment channel or the carrier. */
+  userId: number | null
+  /** The company on whose behalf it was made. */
+  companyId: number
+  detail?: OrderEventDetail
+  at: number
+}
+
+export interface OrderEvent extends OrderEventInput { id: number }
+
+type Listener = (events: OrderEvent[]) => void
+
+const listeners = new Set<Listener>()
+
+/** Lets another domain react to order changes once they are committed; answers the unsubscribe. */
+export function onOrderEvents(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** Hands committed events to the listeners; a failing listener never undoes the change. */
+export function announceOrderEvents(events: OrderEvent[]): void {
+  if (!events.length)
+    return
+  for (const l of listeners) {
+    try {
+      l(events)
+    }
+    catch {}
+  }
+}
+
+/**
+ * Records one change of an order; call it inside the change's transaction. The person's and the
+ * company's names are kept as they were at the time.
+ */
+export async function recordOrderEvent(db: Db, e: OrderEventInput): Promise<OrderEvent> {
+  const row = await db
+    .insertInto('order_events')
+    .values({
+      order_id: e.orderId,
+      kind: e.kind,
+      user_id: e.userId,
+      company_id: e.companyId,
+      real_name: e.userId === null
+        ? sql<string>`''`
+        : sql<string>`coalesce((select real_name from users where id = ${e.userId}), '')`,
+      company_name: sql<string>`coalesce((select company_name from companies where id = ${e.companyId}), '')`,
+      detail: JSON.stringify(e.detail ?? {}),
+      create_time: e.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { ...e, id: row.id }
+}
+
+/** An order's history, newest first. */
+export async function orderEvents(db: Db, orderId: number) {
+  const rows = await db
+    .selectFrom('order_events')
+    .select(['id', 'kind', 'real_name', 'company_name', 'detail', 'create_time'])
+    .where('order_id', '=', orderId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  return rows.map(({ detail, ...r }) => ({ ...r, ...(JSON.parse(detail) as OrderEventDetail) }))
+}
