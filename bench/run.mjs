@@ -168,7 +168,8 @@ if (only.has('scroll')) {
   console.log(`\nScrolling 1,000 goods, orders and chat messages at 4× CPU throttling (budget: no task over ${BUDGET.longTaskMs} ms):`)
   const r = spawnSync(process.execPath, ['scripts/e2e.mjs', 'e2e/longlists.e2e.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, LONG_TASK_BUDGET: '1', E2E_PORT: String(PORT + 6), E2E_CHAT_PORT: String(PORT + 7) },
+    // built into a folder of its own: never under a server of the other rows
+    env: { ...process.env, LONG_TASK_BUDGET: '1', E2E_PORT: String(PORT + 6), E2E_CHAT_PORT: String(PORT + 7), CLIENT_DIR: 'dist-scroll' },
   })
   console.log(`  long lists: ${r.status === 0 ? 'ok' : 'OVER (or the journey failed: see above)'}`)
 }

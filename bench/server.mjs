@@ -2,17 +2,23 @@
 // against a bare Fastify hello world of as many processes, memory after a long load (soak), and
 // the list calls at 100× the demo data. `rows` picks among 'start', 'load', 'soak', 'lists'.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { growDatabase } from './grow.mjs'
 import { compareLists, loginToken, signed } from './listTimes.mjs'
+import { orderLoad } from './orders.mjs'
 import { startGroup, startServer, waitFor } from './processes.mjs'
+import { alternated, spread } from './rounds.mjs'
 
 export const SERVER_ROWS = ['start', 'load', 'soak', 'lists']
 const GOODS_LIST = `${defaults.API_PATH}cart/getGoodsList?page=1&size=10&keyword=`
 const ORDERS_LIST = `${defaults.API_PATH}cart/getAllAuditOrders?page=1&size=10&is_purchase=0`
+const AUDIT_LIST = `${defaults.API_PATH}cart/getAuditList?page=1&size=10`
+// Load-generator threads (autocannon workers) and rounds of each alternated row.
+const LOAD_THREADS = 4
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
 const sleep = ms => new Promise(r => setTimeout(r, ms))
 const mb = list => list.reduce((n, p) => n + p.mb, 0)
 const largest = list => Math.max(...list.map(p => p.mb))
@@ -20,7 +26,7 @@ const status = ok => (ok ? 'ok' : 'OVER')
 
 async function load(url, { headers = {}, connections = 100, duration = 10 } = {}) {
   // Worker threads, so the load is not limited by one core of the bench itself.
-  const r = await autocannon({ url, connections, duration, headers, workers: 4 })
+  const r = await autocannon({ url, connections, duration, headers, workers: LOAD_THREADS })
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.non2xx + r.errors }
 }
 
@@ -62,24 +68,56 @@ export async function benchServer({ port, budget, rows = SERVER_ROWS, processes 
   }
 
   if (rows.includes('load')) {
-    console.log(`\nSigned goods list (GET /cart/getGoodsList) against a bare Fastify hello world, 100 connections, 10 s each:`)
-    for (const n of processes) {
-      const hello = startGroup(['bench/hello.mjs', String(ports(1).port), String(n)])
-      await waitFor(`http://127.0.0.1:${ports(1).port}/`)
-      await load(`http://127.0.0.1:${ports(1).port}/`, { duration: 3 }) // warm-up, as the list gets
-      const floor = await load(`http://127.0.0.1:${ports(1).port}/`)
-      await hello.stop()
-      const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(n) } })
-      await sleep(1000)
-      const idle = s.memory()
-      const headers = await signedHeaders(s.origin)
-      await load(s.origin + GOODS_LIST, { headers, duration: 3 }) // warm-up
-      const list = await load(s.origin + GOODS_LIST, { headers })
-      const share = list.rps / floor.rps
-      results[`load_${n}`] = { floor, list, share, idle: mb(idle) }
-      console.log(`  ${n} processes: hello ${Math.round(floor.rps)} req/s p99 ${floor.p99} ms | list ${Math.round(list.rps)} req/s p50 ${list.p50} ms p99 ${list.p99} ms${list.bad ? `, ${list.bad} failed` : ''}`)
-      console.log(`    share of hello ${share.toFixed(2)} (budget ≥ ${budget.helloShare}) ${status(share >= budget.helloShare)}   p99 budget ${budget.p99} ms ${status(list.p99 <= budget.p99)}`)
-      await s.stop({ keep: false })
+    // Server processes and the load generator's threads together within the machine's cores.
+    const cores = availableParallelism()
+    const threads = LOAD_THREADS
+    const counts = processes.filter(n => n + threads <= Math.max(cores, 4 + threads))
+    console.log(`\nSigned list calls against a bare Fastify hello world, 100 connections, 10 s each; ${cores} cores: ${threads} load-generator threads, server processes ${counts.join(' and ')}; min/median/max of ${ROUNDS} alternated rounds:`)
+    const goods = { path: GOODS_LIST, who: '13800000001' }
+    const variants = counts.flatMap(n => [
+      { name: `${n}:hello`, n },
+      { name: `${n}:goods list (kept while unchanged)`, n, list: goods },
+      // A buyer placing orders meanwhile: every commit makes the kept pages stale.
+      { name: `${n}:goods list, a writer placing orders`, n, list: goods, writer: true },
+      { name: `${n}:orders list (never kept)`, n, list: { path: ORDERS_LIST, who: '13800000002' } },
+      { name: `${n}:approval queue (never kept)`, n, list: { path: AUDIT_LIST, who: '13800000002' } },
+    ])
+    const measured = await alternated(variants, ROUNDS, async (v) => {
+      if (!v.list) {
+        const hello = startGroup(['bench/hello.mjs', String(ports(1).port), String(v.n)])
+        await waitFor(`http://127.0.0.1:${ports(1).port}/`)
+        await load(`http://127.0.0.1:${ports(1).port}/`, { duration: 3 }) // warm-up, as the lists get
+        const r = await load(`http://127.0.0.1:${ports(1).port}/`)
+        await hello.stop()
+        return r
+      }
+      const s = await startServer({ ...ports(2), dir: copy(), env: { WORKERS: String(v.n) } })
+      try {
+        await sleep(1000)
+        const headers = await signedHeaders(s.origin, v.list.who)
+        await load(s.origin + v.list.path, { headers, duration: 3 }) // warm-up
+        const writing = v.writer ? orderLoad({ origin: s.origin, database: { dataDir: s.dataDir }, connections: 2, seconds: 11, warmSeconds: 0 }) : null
+        const r = await load(s.origin + v.list.path, { headers })
+        const w = await writing
+        return { ...r, writes: w ? w.placed / 11 : 0, idle: mb(s.memory()) }
+      }
+      finally {
+        await s.stop({ keep: false })
+      }
+    })
+    for (const n of counts) {
+      const hello = measured.get(`${n}:hello`)
+      const helloRps = Number(spread(hello, r => r.rps).split('/')[1])
+      console.log(`  ${n} processes: hello ${spread(hello, r => r.rps)} req/s, p99 ${spread(hello, r => r.p99)} ms`)
+      for (const v of variants.filter(x => x.n === n && x.list)) {
+        const r = measured.get(v.name)
+        const rps = Number(spread(r, x => x.rps).split('/')[1])
+        const p99 = Number(spread(r, x => x.p99).split('/')[1])
+        const bad = r.reduce((t, x) => t + x.bad, 0)
+        const kept = v.name.includes('kept while')
+        results[`load_${n}_${v.name.split(':')[1]}`] = r
+        console.log(`    ${v.name.split(':')[1].padEnd(38)} ${spread(r, x => x.rps)} req/s (${(rps / helloRps).toFixed(3)} of hello${kept ? `, budget ≥ ${budget.helloShare}` : ''}), p50 ${spread(r, x => x.p50)} p99 ${spread(r, x => x.p99)} ms (budget ${budget.p99}: ${status(p99 <= budget.p99)})${v.writer ? `, ${spread(r, x => x.writes)} orders/s written` : ''}${bad ? `, ${bad} failed` : ''}`)
+      }
     }
   }
 

@@ -19,7 +19,9 @@ function run(cmd, args, env = {}) {
 const ports = { PORT: process.env.E2E_PORT || '18080', CHAT_PORT: process.env.E2E_CHAT_PORT || '18282' }
 // A short heartbeat, so journeys see a stalled socket found within seconds.
 const socket = { VITE_CHAT_SOCKET_URL: `ws://127.0.0.1:${ports.CHAT_PORT}`, VITE_CHAT_HEARTBEAT_MS: '1500' }
-run('npx', ['vite', 'build', '--logLevel', 'warn'], socket)
+// CLIENT_DIR builds (and serves) the client in a folder of its own, beside a server that serves dist.
+const clientDir = process.env.CLIENT_DIR || 'dist'
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...(clientDir === 'dist' ? [] : ['--outDir', clientDir, '--emptyOutDir'])], socket)
 // The fault suite runs the same client with a short request time limit, so a hanging server
 // times out within the suite (it serves this build to its pages itself).
 const files = process.argv.slice(2).filter(a => !a.startsWith('-'))
