@@ -3,12 +3,13 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { filters } from '@/core/filters'
 import { buildPageDefs, buildTabDefs } from '@/core/pageDefs'
-import { HOME_PAGE } from '@/core/pages'
+import { HOME_PAGE, MOST_USED_PAGES } from '@/core/pages'
 import { primitivesReady } from '@/core/primitivesReady'
 import { settings } from '@/core/settings'
 import { registerPages } from '@/platform'
 import App from './App.vue'
 import EntryPage from './pages/follow/index.vue'
+import './styles/tabBar.css'
 import './styles/theme.css'
 import './styles/touch.css'
 
@@ -23,12 +24,6 @@ const pageLoaders = import.meta.glob<unknown>([
 // The entry page ships with the app itself: it is on screen at every start.
 pageLoaders['./pages/follow/index.vue'] = () => Promise.resolve(EntryPage)
 
-const tabIcons = import.meta.glob<string>('./static/images/tabBar/*.png', {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-})
-
 // Requests are signed and the stored login read with these from the first screen on. (A
 // top-level await would split the entry's modules into many chunks.)
 void primitivesReady.then(() => {
@@ -38,7 +33,7 @@ void primitivesReady.then(() => {
   app.config.globalProperties.$IMG_URL = settings.imgUrl
   app.config.globalProperties.$UPLOAD_IMG_URL = settings.uploadImgUrl
 
-  registerPages(buildPageDefs(pageLoaders), buildTabDefs(tabIcons), HOME_PAGE)
+  registerPages(buildPageDefs(pageLoaders), buildTabDefs(), HOME_PAGE, MOST_USED_PAGES)
   app.mount('#app')
 })
 

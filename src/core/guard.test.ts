@@ -28,7 +28,7 @@ function register(paths: string[]) {
   const component = async () => ({ render: () => null })
   stack.registerPages(
     paths.map(path => ({ path, title: path, ownBar: true, pullDown: false, component })),
-    tabBar.filter(t => paths.includes(t.pagePath)).map(t => ({ path: t.pagePath, text: t.text, icon: '', selectedIcon: '' })),
+    tabBar.filter(t => paths.includes(t.pagePath)).map(t => ({ path: t.pagePath, text: t.text })),
     'pages/center/index',
   )
 }

@@ -24,6 +24,7 @@ export function buildPageDefs(loaders: Record<string, PageLoader>): PageDef[] {
       path: entry.path,
       title: entry.style.navigationBarTitleText,
       ownBar: entry.style.navigationStyle === 'custom',
+      bar: entry.style.navigationBar !== false,
       pullDown: entry.style.enablePullDownRefresh === true,
       component: () => load().then(mod => ((mod as { default?: Component }).default ?? mod) as Component),
     })
@@ -31,12 +32,7 @@ export function buildPageDefs(loaders: Record<string, PageLoader>): PageDef[] {
   return defs
 }
 
-/** Tab definitions; `iconUrls` are keyed by file path relative to src ("./static/images/tabBar/talk.png"). */
-export function buildTabDefs(iconUrls: Record<string, string>): TabDef[] {
-  return tabBar.map(item => ({
-    path: item.pagePath,
-    text: item.text,
-    icon: iconUrls[`./${item.iconPath}`] ?? '',
-    selectedIcon: iconUrls[`./${item.selectedIconPath}`] ?? '',
-  }))
+/** Tab definitions, in tab-bar order. */
+export function buildTabDefs(): TabDef[] {
+  return tabBar.map(item => ({ path: item.pagePath, text: item.text }))
 }

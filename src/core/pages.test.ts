@@ -68,9 +68,12 @@ describe('page table and route map', () => {
     await expect(defs[0].component()).resolves.toBe(component)
   })
 
-  it('takes tab icons by file name', () => {
-    const tabs = buildTabDefs({ './static/images/tabBar/talk.png': '/a/talk.png', './static/images/tabBar/selectedTalk.png': '/a/st.png' })
-    expect(tabs[1]).toEqual({ path: 'pages/talk/index', text: '沟通', icon: '/a/talk.png', selectedIcon: '/a/st.png' })
-    expect(tabs[0].icon).toBe('')
+  it('gives every tab an icon in the stylesheet and marks the routes drawn without a bar', async () => {
+    const { readFile } = await import('node:fs/promises')
+    const css = await readFile(new URL('../styles/tabBar.css', import.meta.url), 'utf8')
+    expect(buildTabDefs().map(t => t.path)).toEqual(TAB_ROUTES)
+    for (const item of tabBar) expect(css).toContain(`[data-tab='${item.pagePath}'] { --tab-icon: url('../${item.iconPath}')`)
+    const defs = buildPageDefs(Object.fromEntries(pages.map(p => [`./${p.path}.vue`, async () => ({})])))
+    expect(defs.filter(d => d.bar === false).map(d => d.title)).toEqual(['拜访记录', '市场活动'])
   })
 })

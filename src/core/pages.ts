@@ -4,6 +4,8 @@ export interface PageStyle {
   navigationBarTitleText: string
   /** 'custom': the page draws its own navigation bar. */
   navigationStyle?: 'custom'
+  /** false: a 'custom' page that draws no navigation bar at all. */
+  navigationBar?: false
   enablePullDownRefresh?: boolean
 }
 
@@ -36,6 +38,8 @@ export type PagesMap = Record<string, PageEntry>
 export const HOME_PAGE = 'pages/follow/index'
 export const LOGIN_PAGE = 'pages/login/index'
 export const NOT_FOUND_PAGE = 'pages/notFound/404'
+/** The screens opened most besides the tabs: their code comes ahead once the app is idle. */
+export const MOST_USED_PAGES = ['pages/follow/detailCom', 'pages/follow/confirm', 'pages/order/detail', 'pages/approve/detail', 'pages/talk/conversation']
 
 const OPEN: PageMeta = { ignoreAuth: true }
 const LOGIN_REQUIRED: PageMeta = { ignoreAuth: false }
@@ -45,6 +49,11 @@ function own<P extends string>(path: P, title: string, pullDown = false, meta: P
   if (pullDown)
     style.enablePullDownRefresh = true
   return meta ? { path, style, meta: { ...meta } } : { path, style }
+}
+
+/** A page drawn without any navigation bar. */
+function barless<P extends string>(entry: PageEntry<P>): PageEntry<P> {
+  return { ...entry, style: { ...entry.style, navigationBar: false } }
 }
 
 function plain<P extends string>(path: P, title: string, meta: PageMeta | null = OPEN): PageEntry<P> {
@@ -64,9 +73,9 @@ export const mainPages = [
   own('pages/talk/addFriend', '添加好友', true),
   own('pages/talk/conversation', '聊天记录', true),
   own('pages/talk/friendInfo', '个人信息', true),
-  own('pages/talk/activityRecord', '拜访记录', true),
+  barless(own('pages/talk/activityRecord', '拜访记录', true)),
   own('pages/talk/addRecord', '添加记录'),
-  own('pages/talk/marketActivity', '市场活动', true),
+  barless(own('pages/talk/marketActivity', '市场活动', true)),
   own('pages/talk/tag', '标签设置', true),
   own('pages/talk/messagesys', '系统消息', true),
   own('pages/approve/index', '审批', true),

@@ -9,7 +9,7 @@ vi.mock('@/platform', () => import('./testing/fakePlatform'))
 const platform = await import('./testing/fakePlatform')
 const { configureCore } = await import('./context')
 const { settings } = await import('./settings')
-const { buildQuery, computeSign, getNonce, getSign, getTimestamp, joinUrl, makeNonce, NETWORK_BURST_MS, request, resetNetworkBurst } = await import('./request')
+const { buildQuery, computeSign, failureText, getNonce, getSign, getTimestamp, joinUrl, makeNonce, NETWORK_BURST_MS, quietly, request, resetNetworkBurst } = await import('./request')
 const { LOGIN_TRIP_DELAY } = await import('./loginTrip')
 
 let reply: (seen: Seen) => Reply = () => ({ body: { code: 200, message: '', data: null } })
@@ -104,9 +104,10 @@ describe('request and response steps', () => {
     ['other code with message', { code: 500, message: '库存不足', msg: '库存不足', data: null }, 200, 'reject', ['库存不足']],
     ['other code without message', { code: 500, message: '', data: null }, 200, 'reject', []],
     ['code as text is not success', { code: '200', message: '', data: null }, 200, 'reject', []],
-    ['not JSON', '<html>oops</html>', 200, 'reject', ['网络异常，请稍后重试']],
-    ['JSON but not an object', '42', 200, 'reject', ['网络异常，请稍后重试']],
-    ['HTTP 500', { code: 200, message: 'x', data: null }, 500, 'reject', ['网络异常，请稍后重试']],
+    ['not JSON', '<html>oops</html>', 200, 'reject', ['服务器开小差了，请稍后重试']],
+    ['JSON but not an object', '42', 200, 'reject', ['服务器开小差了，请稍后重试']],
+    ['HTTP 500 with an envelope', { code: 500, message: '服务器繁忙，请稍后再试', data: null }, 500, 'reject', ['服务器繁忙，请稍后再试']],
+    ['HTTP 500 without one', 'Internal Server Error', 500, 'reject', ['服务器开小差了，请稍后重试']],
   ])('%s', async (_name, body, status, outcome, toasts) => {
     reply = () => ({ status, body })
     const call = request.get('/x')
@@ -123,7 +124,7 @@ describe('request and response steps', () => {
     reply = () => ({ status: 502, body: '' })
     await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 502, errMsg: expect.any(String) })
     reply = () => ({ body: 'plain', contentType: 'text/plain' })
-    await expect(request.get('/x')).rejects.toBe('plain')
+    await expect(request.get('/x')).rejects.toEqual({ errMsg: 'request:fail not JSON' })
     reply = () => ({ body: { code: 200, message: '', data: null } })
   })
 
@@ -160,7 +161,7 @@ describe('request and response steps', () => {
       sockets.forEach(socket => socket.destroy())
       await new Promise(resolve => silent.close(resolve))
     }
-    expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(platform.toasts.map(t => t.title)).toEqual(['网络不可用，请检查网络后重试'])
   })
 
   it('tells an unreachable server, a 5xx and an answer without JSON once per burst', async () => {
@@ -171,14 +172,14 @@ describe('request and response steps', () => {
       settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
       reply = () => ({ status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' })
       await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 502 })
-      expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+      expect(platform.toasts.map(t => t.title)).toEqual(['网络不可用，请检查网络后重试'])
 
       vi.advanceTimersByTime(NETWORK_BURST_MS)
       reply = () => ({ body: '<html>maintenance</html>', contentType: 'text/html' })
-      await expect(request.get('/x')).rejects.toBe('<html>maintenance</html>')
+      await expect(request.get('/x')).rejects.toMatchObject({ errMsg: 'request:fail not JSON' })
       reply = () => ({ status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试', data: null } })
       await expect(request.get('/x')).rejects.toMatchObject({ statusCode: 500 })
-      expect(platform.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+      expect(platform.toasts.map(t => t.title)).toEqual(['网络不可用，请检查网络后重试', '服务器开小差了，请稍后重试'])
 
       // A refusal with an envelope tells its own message, whatever its HTTP status.
       reply = () => ({ status: 429, body: { code: 429, message: '请求过于频繁', data: null } })
@@ -187,6 +188,31 @@ describe('request and response steps', () => {
     }
     finally {
       vi.useRealTimers()
+      settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+      reply = () => ({ body: { code: 200, message: '', data: null } })
+    }
+  })
+
+  it('calls made quietly toast nothing and reject with what names their cause', async () => {
+    const cases: Array<[Reply | 'unreachable', string]> = [
+      ['unreachable', '网络不可用，请检查网络后重试'],
+      [{ status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, '服务器开小差了，请稍后重试'],
+      [{ body: '<html>portal</html>', contentType: 'text/html' }, '服务器开小差了，请稍后重试'],
+      [{ status: 503, body: { code: 500, message: '服务器繁忙，请稍后再试', data: null } }, '服务器繁忙，请稍后再试'],
+      [{ body: { code: 400, message: '订单不存在', data: null } }, '订单不存在'],
+    ]
+    try {
+      for (const [answer, text] of cases) {
+        if (answer === 'unreachable')
+          settings.apiBaseUrl = 'http://127.0.0.1:1/index.php/api/v1/'
+        else reply = () => answer
+        const failure = await quietly(() => request.get('/x')).then(() => 'resolved', (e: unknown) => e)
+        settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
+        expect(failureText(failure)).toBe(text)
+      }
+      expect(platform.toasts).toEqual([])
+    }
+    finally {
       settings.apiBaseUrl = `${server.origin}/index.php/api/v1/`
       reply = () => ({ body: { code: 200, message: '', data: null } })
     }

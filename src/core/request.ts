@@ -2,11 +2,13 @@ import type { Envelope } from './contract'
 import { earlySignPair, httpRequest, showToast, takeEarlyAnswer } from '@/platform'
 import { coreContext, currentToken, isLogin } from './context'
 import { ResultEnum } from './contract'
+import { failureText, NOT_JSON, OFFLINE_TEXT, quietDepth, SERVER_TEXT } from './failure'
 import { scheduleLoginTrip } from './loginTrip'
 import { primitives } from './primitivesReady'
 import { settings } from './settings'
 
 export { configureCore } from './context'
+export { failureText, OFFLINE_TEXT, quietly, SERVER_TEXT } from './failure'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue | QueryValue[]>
@@ -118,16 +120,15 @@ function parseBody(raw: unknown): unknown {
 
 /** Failures of one outage are told once: further ones within this time of the toast stay quiet. */
 export const NETWORK_BURST_MS = 3000
-export const NETWORK_FAILURE = '网络异常，请稍后重试'
 let lastNetworkToast = Number.NEGATIVE_INFINITY
 
 /** The server could not be reached, failed (5xx) or answered no envelope. */
-function reportNetworkFailure(): void {
+function reportNetworkFailure(text: string): void {
   const now = Date.now()
   if (now - lastNetworkToast < NETWORK_BURST_MS)
     return
   lastNetworkToast = now
-  showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  showToast({ title: text, icon: 'none' })
 }
 
 /** For tests: the next network failure is toasted again. */
@@ -136,11 +137,12 @@ export function resetNetworkBurst(): void {
 }
 
 /** The response step: success resolves with the envelope, everything else rejects. */
-export function handleBody(raw: unknown): Promise<Envelope> {
+export function handleBody(raw: unknown, quiet = false): Promise<Envelope> {
   const body = parseBody(raw)
   if (typeof body !== 'object' || body === null) {
-    reportNetworkFailure()
-    return Promise.reject(body)
+    if (!quiet)
+      reportNetworkFailure(SERVER_TEXT)
+    return Promise.reject({ errMsg: `request:fail ${NOT_JSON}` } satisfies TransportFailure)
   }
   const { code, message } = body as Partial<Envelope>
   if (code === ResultEnum.SUCCESS)
@@ -149,7 +151,7 @@ export function handleBody(raw: unknown): Promise<Envelope> {
     expireLogin()
     return Promise.reject(body)
   }
-  if (typeof message === 'string' && message !== '')
+  if (!quiet && typeof message === 'string' && message !== '')
     showToast({ title: message, icon: 'none' })
   return Promise.reject(body)
 }
@@ -171,6 +173,7 @@ export function refuseWithoutLogin(): boolean {
 }
 
 async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
+  const quiet = quietDepth() > 0
   const header = { ...description.header }
   if (description.auth) {
     if (refuseWithoutLogin())
@@ -190,19 +193,23 @@ async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
     })
   }
   catch (failure) {
-    reportNetworkFailure()
+    if (!quiet)
+      reportNetworkFailure(OFFLINE_TEXT)
     throw failure
   }
   if (response.statusCode < 200 || response.statusCode >= 300) {
     const body = parseBody(response.data)
     // A refusal with its envelope (a limit, a request too large) tells its own message.
     if (response.statusCode < 500 && typeof body === 'object' && body !== null && 'code' in body)
-      return handleBody(body) as Promise<Envelope<T>>
-    reportNetworkFailure()
-    const failure: TransportFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
+      return handleBody(body, quiet) as Promise<Envelope<T>>
+    // A failing server that still answers an envelope ("服务器繁忙") tells its message.
+    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
+    const failure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode, ...(typeof message === 'string' && message ? { message } : {}) }
+    if (!quiet)
+      reportNetworkFailure(failureText(failure))
     throw failure
   }
-  return handleBody(response.data) as Promise<Envelope<T>>
+  return handleBody(response.data, quiet) as Promise<Envelope<T>>
 }
 
 export const request = {

@@ -1,7 +1,9 @@
-import type { Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import type { Indicator, Latest } from './latest'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { usePageLoads } from '@/platform/pageLoads'
 import { isEmptyList, pageItems } from './decode'
+import { failureText, quietly } from './failure'
 import { createLatest } from './latest'
 
 /** What a paged list sends besides its own filters (a plain record, so it passes as query parameters). */
@@ -66,6 +68,12 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** Whether the last answered page was empty (the end of the list, for now). */
   finished: Ref<boolean>
+  /** Why the latest load failed ("" while it has not): the screen shows it in place, with a retry. */
+  error: Ref<string>
+  /** Page 1 was answered and holds nothing: the list is empty for sure (not loading, not failed). */
+  empty: ComputedRef<boolean>
+  /** Runs the failed load again: page 1 when the list was starting over, else the next page. */
+  retry: () => Promise<void>
   /** Starts again from page 1; any answer still on its way is dropped. */
   reload: (options?: ReloadOptions) => Promise<void>
   /** Appends the next page; does nothing while another load is under way. */
@@ -79,8 +87,8 @@ export interface PagedList<T> {
 /**
  * One paged list: pages from 1, `size` per page; a non-empty page moves `page` on, an empty one
  * leaves it so the next end of the list asks again; the latest load's answer wins, so a show
- * and a pull-down never put page 1 in twice. A failure keeps the list as it was (the API client
- * has reported it).
+ * and a pull-down never put page 1 in twice. A failure keeps the list as it was and is told by
+ * `error` (the API client stays quiet), its load runs again once the browser is back online.
  */
 export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>): PagedList<T> {
   const size = options.size ?? 10
@@ -90,8 +98,12 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
   const page = ref(1)
   const loading = ref(false)
   const finished = ref(false)
+  const error = ref('')
+  const answered = ref(false)
   const latest = options.latest ?? createLatest()
+  const page$ = usePageLoads()
   let ownLoads = 0
+  let failedMode: 'replace' | 'append' = 'replace'
 
   interface Shown { list: T[], page: number, finished: boolean }
 
@@ -101,10 +113,14 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     const mine = ++ownLoads
     loading.value = true
     options.indicator?.start()
+    const ended = page$.begin()
     try {
-      const answer = await options.fetch({ page: from, size })
+      const answer = await quietly(() => options.fetch({ page: from, size }))
       if (!isLatest())
         return
+      error.value = ''
+      answered.value = true
+      page$.succeeded()
       const cleared = options.emptyDataClears === true && isEmptyList(answer.data)
       const items = cleared ? [] : readItems(answer.data)
       if (cleared)
@@ -115,15 +131,21 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
         page.value = from + 1
       options.onData?.(answer.data)
     }
-    catch {
-      // the API client has reported it; the list stays as it was shown
-      if (restore && isLatest()) {
-        list.value = restore.list
-        page.value = restore.page
-        finished.value = restore.finished
+    catch (failure) {
+      // the list stays as it was shown, the failure beside it
+      if (isLatest()) {
+        error.value = failureText(failure)
+        failedMode = mode
+        page$.failed(error.value, () => void retry())
+        if (restore) {
+          list.value = restore.list
+          page.value = restore.page
+          finished.value = restore.finished
+        }
       }
     }
     finally {
+      ended()
       options.indicator?.end()
       if (mine === ownLoads)
         loading.value = false
@@ -141,6 +163,28 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     list.value = []
     page.value = 1
     finished.value = false
+    error.value = ''
+    answered.value = false
+  }
+
+  function reload({ keep = false }: ReloadOptions = {}): Promise<void> {
+    const shown = { list: list.value, page: page.value, finished: finished.value }
+    page.value = 1
+    finished.value = false
+    if (!keep)
+      list.value = []
+    return load(1, 'replace', shown)
+  }
+
+  function more(): Promise<void> {
+    // A "more" while page 1 is on its way would ask for page 1 again.
+    if (loading.value)
+      return Promise.resolve()
+    return load(page.value, 'append')
+  }
+
+  function retry(): Promise<void> {
+    return failedMode === 'replace' ? reload({ keep: true }) : more()
   }
 
   return {
@@ -148,20 +192,11 @@ export function usePagedList<D, T = PageItem<D>>(options: PagedListOptions<D, T>
     page,
     loading,
     finished,
-    reload({ keep = false }: ReloadOptions = {}) {
-      const shown = { list: list.value, page: page.value, finished: finished.value }
-      page.value = 1
-      finished.value = false
-      if (!keep)
-        list.value = []
-      return load(1, 'replace', shown)
-    },
-    more() {
-      // A "more" while page 1 is on its way would ask for page 1 again.
-      if (loading.value)
-        return Promise.resolve()
-      return load(page.value, 'append')
-    },
+    error,
+    empty: computed(() => answered.value && !loading.value && !error.value && list.value.length === 0),
+    retry,
+    reload,
+    more,
     reset,
     cancel,
   }

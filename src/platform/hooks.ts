@@ -6,11 +6,14 @@ export interface PageDef {
   title: string
   /** The page draws its own navigation bar; otherwise the host shows a standard one. */
   ownBar: boolean
+  /** false: the page draws no navigation bar at all, so none stands in for it while it loads. */
+  bar?: boolean
   pullDown: boolean
   component: () => Promise<Component | { default: Component }>
 }
 
-export interface TabDef { path: string, text: string, icon: string, selectedIcon: string }
+/** A tab of the tab bar; its icon comes from the app's stylesheet (`.ps-tab__icon[data-tab=path]`). */
+export interface TabDef { path: string, text: string }
 
 export interface PageRecord {
   readonly id: number
@@ -31,7 +34,19 @@ export interface PageInstance {
   started: boolean
   closed: boolean
   /** Reactive view state the host binds to. */
-  readonly view: { refreshing: boolean }
+  readonly view: PageView
+}
+
+export interface PageView {
+  refreshing: boolean
+  /** The page's component has mounted. */
+  ready: boolean
+  /** Loads of the page under way before its first answer; the skeleton stays while there are any. */
+  waiting: number
+  /** A first load of the page has ended (answered or failed). */
+  answered: boolean
+  /** Loads of the page that failed last time, shown in place with their retry. */
+  failures: Array<{ id: number, text: string, retry: () => void }>
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')

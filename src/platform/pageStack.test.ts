@@ -19,7 +19,7 @@ const blank = defineComponent({ render: () => h('div') })
 const page = (path: string): PageDef => ({ path, title: path, ownBar: true, pullDown: false, component: async () => blank })
 const TAB_ROUTES = ['pages/follow/index', 'pages/talk/index', 'pages/order/index']
 const PAGES = [...TAB_ROUTES, 'pages/order/detail', 'pages/login/index', 'pages/a/one', 'pages/a/two'].map(page)
-const TABS = TAB_ROUTES.map(path => ({ path, text: path, icon: '', selectedIcon: '' }))
+const TABS = TAB_ROUTES.map(path => ({ path, text: path }))
 const OPS: PageOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack']
 
 const routes = () => getCurrentPages().map(p => p.route)

@@ -8,6 +8,7 @@ import {
   runPageHooks,
 
 } from './hooks'
+import { prefetchAfterFirstAnswer } from './pageLoads'
 import { formatPageUrl, parsePageUrl } from './pageUrl'
 
 export type { PageDef, PageRecord, TabDef }
@@ -47,7 +48,8 @@ function isFail(e: unknown): e is PageOpFail {
   return !!e && typeof e === 'object' && typeof (e as PageOpFail).errMsg === 'string'
 }
 
-export function registerPages(pages: PageDef[], tabList: TabDef[], entry: string): void {
+/** `prefetch`: routes besides the tabs whose code comes ahead once the app is idle. */
+export function registerPages(pages: PageDef[], tabList: TabDef[], entry: string, prefetch: string[] = []): void {
   const wanted = phase !== 'idle'
   stack.splice(0, stack.length)
   closePages(alive, false)
@@ -59,6 +61,7 @@ export function registerPages(pages: PageDef[], tabList: TabDef[], entry: string
   tabRoutes.clear()
   for (const tab of tabs) tabRoutes.add(tab.path)
   entryRoute = stripSlash(entry)
+  prefetchAfterFirstAnswer([...tabRoutes, ...prefetch].filter(route => route !== entryRoute))
   if (wanted)
     startPages()
 }
@@ -135,7 +138,7 @@ function create(def: PageDef, route: string, query: Record<string, string>): Pag
     hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDown: new Set(), reachBottom: new Set() },
     started: false,
     closed: false,
-    view: reactive({ refreshing: false }),
+    view: reactive({ refreshing: false, ready: false, waiting: 0, answered: false, failures: [] }),
   }
   alive.push(page)
   return page
@@ -255,6 +258,14 @@ function onVisibility(): void {
   }
 }
 
+const STACK_KEY = 'page-stack-before-reload'
+
+/** Reloads the document (code that failed to load comes fresh), then opens the same pages again. */
+export function reloadKeepingStack(): void {
+  sessionStorage.setItem(STACK_KEY, stack.map(p => formatPageUrl(p.record.route, p.record.query)).join('\n'))
+  location.reload()
+}
+
 /**
  * Starts the app once pages are registered: app launch and show, then the page named by the
  * address (through the interceptors) or else the entry page.
@@ -279,8 +290,16 @@ export function startPages(): void {
   appVisible = document.visibilityState !== 'hidden'
   const url = address.read()
   const { route } = parsePageUrl(url)
-  if (route && route !== entryRoute)
+  // the pages open before reloadKeepingStack, while the address still shows the top one
+  const before = sessionStorage.getItem(STACK_KEY)?.split('\n') ?? []
+  sessionStorage.removeItem(STACK_KEY)
+  if (before.length > 1 && before.at(-1) === url) {
+    openAddress(before[0], 'reLaunch')
+    before.slice(1).forEach(u => openAddress(u, 'navigateTo'))
+  }
+  else if (route && route !== entryRoute) {
     openAddress(url, 'reLaunch')
+  }
   if (!stack.length)
     relaunch(entryRoute)
   else changed()
@@ -289,6 +308,7 @@ export function startPages(): void {
 // ---- what the host renders ----------------------------------------------------------------
 
 export const pageHost = {
+  reloadKeepingStack,
   layers: computed(() => alive.slice()),
   top: computed<PageInstance | undefined>(() => stack[stack.length - 1]),
   depth: computed(() => stack.length),

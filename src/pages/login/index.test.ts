@@ -82,7 +82,7 @@ beforeEach(async () => {
       page('pages/log/index', async () => stub('log'), false),
       page('pages/login/index', () => import('./index.vue')),
     ],
-    ['follow', 'center'].map(t => ({ path: `pages/${t}/index`, text: t, icon: `${t}.png`, selectedIcon: `${t}.png` })),
+    ['follow', 'center'].map(t => ({ path: `pages/${t}/index`, text: t })),
     'pages/follow/index',
   )
   host = mount(PageHost, { attachTo: document.body, global: { plugins: [pinia] } })
