@@ -9,6 +9,8 @@ const clientDir = process.env.CLIENT_DIR || 'dist'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the fault table runs in workers of its own (playwright.faults.config.ts)
+  testIgnore: 'faults.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

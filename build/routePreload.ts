@@ -77,8 +77,8 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
         // The picture first (the largest thing the screen paints); a route whose first picture heads
         // its screen shows it on the splash already, where the screen will.
         const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},p=${JSON.stringify(splashPictures)},t=location.hash.replace(/^#\\/?/,'').split('?')[0],e=r[t];`
-          // fetches a route's code and styles without running it, for the app to call once it is idle
-          + `window.__prefetchRoute=function(t){var e=r[t];e&&(e[0].forEach(function(i){l(i,'modulepreload')}),e[1].forEach(function(i){l(i,'prefetch','style')}))};if(!e)return;`
+          // fetches a route's code and styles at the lowest priority without running it, for the app to call once it is idle
+          + `window.__prefetchRoute=function(t){var e=r[t];e&&(e[0].forEach(function(i){l(i,'prefetch','script')}),e[1].forEach(function(i){l(i,'prefetch','style')}))};if(!e)return;`
           + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}if(as==='style'){k.fetchPriority='low'}document.head.appendChild(k)}`
           + `if(e[2]!=null){l(e[2],'preload','image');if(p.indexOf(t)>=0)document.documentElement.style.setProperty('--splash-picture','url("'+${JSON.stringify(base)}+f[e[2]]+'")')}`
           + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')})})()`

@@ -1,14 +1,17 @@
-import type { Page, Request, Route } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import type { BrowserContext, Page, Request, Route } from '@playwright/test'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { pages } from '../src/core/pages'
+import { test } from './faultServer'
 import { loginAs, open } from './support'
 
 // Every tab and detail screen while the server fails in each of four ways: the screen stays
 // usable, hides its loading indicator, keeps what it showed and logs no unhandled rejection.
 // The pages run a build with a short request time limit (VITE_REQUEST_TIMEOUT_MS, made by
 // scripts/e2e.mjs into FAULT_CLIENT_DIR), served here in place of the server's own client.
-// Add a row to SCREENS for every new tab or detail screen.
+// Add a row to SCREENS for every new tab or detail screen. The second table below takes every
+// route of the page table by itself; give a route that needs one its query in QUERIES.
 
 const CLIENT = process.env.FAULT_CLIENT_DIR || 'dist-faults'
 const TIME_LIMIT_MS = Number(process.env.FAULT_TIMEOUT_MS || 1500)
@@ -159,3 +162,194 @@ test.describe('server faults', () => {
     })
   }
 })
+
+// ---- every route of the page table -----------------------------------------------------------
+
+type RouteFault = 'server down' | 'status 500' | 'answers take 1 s' | 'route chunk fails' | 'shared chunk fails' | 'offline start'
+const ROUTE_FAULTS: RouteFault[] = ['server down', 'status 500', 'answers take 1 s', 'route chunk fails', 'shared chunk fails', 'offline start']
+
+/** Queries of routes that show a record; the rest open bare (and must say something then too). */
+const QUERIES: Record<string, string> = Object.fromEntries(SCREENS.map(s => s.route.split('?')).filter(p => p[1]).map(([r, q]) => [r, q]))
+QUERIES['pages/talk/conversation'] = 'user_company_id=2&real_name=%E7%8E%8B%E8%8A%B3&company_name=x'
+const DISTRIBUTOR_ROUTES = new Set(SCREENS.filter(s => s.user === DISTRIBUTOR).map(s => s.route.split('?')[0]))
+/** Screens drawn without a navigation bar once they are there (the page stack draws one until then, but for the barless ones). */
+const NO_BAR = new Set(['pages/center/index', 'pages/center/joinCom', 'pages/center/selectCom', 'pages/center/buyCount', 'pages/center/saleCount', 'pages/index/index', 'pages/talk/activityRecord', 'pages/talk/marketActivity', 'pages/outweb/index', 'pages/pdf/index'])
+/** Screens that ask for nothing until the user searches: their empty state is the search's. */
+const SEARCH_FIRST = new Set(['pages/center/warehouse', 'pages/center/selectCom'])
+const BARLESS = new Set(pages.filter(p => p.style.navigationBar === false).map(p => p.path))
+
+interface ManifestChunk { file: string, imports?: string[], isEntry?: boolean }
+const manifest = existsSync(join(CLIENT, '.vite/manifest.json'))
+  ? JSON.parse(readFileSync(join(CLIENT, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  : {}
+const entryChunks = new Set<string>()
+function walk(key: string) {
+  if (!entryChunks.has(key) && manifest[key]) {
+    entryChunks.add(key)
+    manifest[key].imports?.forEach(walk)
+  }
+}
+walk('index.html')
+
+/** The route's own chunk and the first chunk it shares with others, beyond what the entry holds. */
+function chunksOf(route: string): { own?: string, shared?: string } {
+  const key = `src/${route}.vue`
+  const chunk = manifest[key]
+  if (!chunk || entryChunks.has(key))
+    return {}
+  const shared = chunk.imports?.find(k => !entryChunks.has(k))
+  return { own: chunk.file, shared: shared ? manifest[shared].file : undefined }
+}
+
+/** What the top page layer shows now. */
+function topLayer(page: Page) {
+  return page.evaluate(() => {
+    const layer = [...document.querySelectorAll<HTMLElement>('.ps-layer')].find(l => !l.classList.contains('ps-layer--hidden'))
+    const visible = (el: Element | null | undefined) => !!el && (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+    const find = (selector: string) => [...(layer?.querySelectorAll(selector) ?? [])].find(visible)
+    const body = layer?.querySelector<HTMLElement>('.ps-body')
+    return {
+      bar: find('.ps-bar__title, .nav-bar__title')?.textContent?.trim() ?? '',
+      waiting: !!find('.ps-wait'),
+      skeleton: !!find('.ps-wait .van-skeleton'),
+      failed: find('[role=alert]')?.textContent?.trim() ?? '',
+      empty: !!find('.van-empty'),
+      // eslint-disable-next-line unicorn/prefer-dom-node-text-content -- rendered text only
+      text: (body?.innerText ?? '').trim().length > 0 || !!body?.querySelector('img, canvas, svg, input, iframe'),
+    }
+  })
+}
+
+/** Opens a route the way a tap does: the page stack opens it without reloading the document. */
+async function tapTo(page: Page, route: string): Promise<void> {
+  const [path, query] = [route, QUERIES[route]]
+  await page.evaluate(url => (location.hash = `#/${url}`), query ? `${path}?${query}` : path)
+}
+
+/** Breaks what the fault breaks until the returned function undoes it. */
+async function inject(page: Page, fault: RouteFault, chunks: { own?: string, shared?: string }): Promise<() => Promise<void>> {
+  const api = '**/index.php/api/**'
+  const handlers: Array<[string, (route: Route) => Promise<void>]> = []
+  if (fault === 'server down')
+    handlers.push(['**/*', route => route.abort('connectionrefused')])
+  if (fault === 'status 500')
+    handlers.push([api, route => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })])
+  if (fault === 'answers take 1 s')
+    handlers.push([api, route => new Promise<void>(resolve => setTimeout(resolve, 1000)).then(() => route.fallback())])
+  const file = fault === 'route chunk fails' ? chunks.own : fault === 'shared chunk fails' ? chunks.shared : undefined
+  if (file)
+    handlers.push([`**/${file}`, route => route.abort('connectionrefused')])
+  for (const [url, handler] of handlers) await page.route(url, handler)
+  return async () => {
+    for (const [url, handler] of handlers) await page.unroute(url, handler)
+  }
+}
+
+const isApiCall = (r: Request) => isApi(r.url())
+const FAULT_TEXTS = /网络不可用|服务器开小差|页面加载失败/
+
+/** With FAULT_SHOTS set to a folder, each case leaves a picture of what the fault shows. */
+async function shoot(page: Page, route: string, fault: RouteFault): Promise<void> {
+  if (process.env.FAULT_SHOTS)
+    await page.screenshot({ path: join(process.env.FAULT_SHOTS, `${route.replace(/\//g, '_')}--${fault.replace(/ /g, '-')}.png`) })
+}
+
+for (const entry of pages) {
+  const route = entry.path
+  // the login screen is opened by a guest (a logged-in user is taken on from it)
+  const user = route === 'pages/login/index' ? '' : DISTRIBUTOR_ROUTES.has(route) ? DISTRIBUTOR : HOSPITAL
+  const hasBar = !BARLESS.has(route)
+  test.describe(`${route} (every fault)`, () => {
+    for (const fault of ROUTE_FAULTS) {
+      test(fault, async ({ page, browser, logins, baseURL }) => {
+        test.setTimeout(60_000)
+        const chunks = chunksOf(route)
+        test.skip(fault === 'route chunk fails' && !chunks.own, 'the route ships with the entry')
+        test.skip(fault === 'shared chunk fails' && !chunks.shared, 'the route shares no chunk beyond the entry')
+        const storageState = user ? await logins(user) : { cookies: [], origins: [] }
+        let own: BrowserContext | undefined
+        if (fault === 'offline start') {
+          await page.close()
+          own = await browser.newContext({ ...test.info().project.use, baseURL, storageState, serviceWorkers: 'allow' })
+          page = await own.newPage()
+        }
+        else {
+          await page.context().addCookies(storageState.cookies)
+          await page.addInitScript((origins) => {
+            if (!sessionStorage.getItem('seeded')) {
+              sessionStorage.setItem('seeded', '1')
+              for (const o of origins) o.localStorage.forEach(({ name, value }) => localStorage.setItem(name, value))
+            }
+          }, storageState.origins)
+        }
+        const errors: string[] = []
+        page.on('pageerror', e => errors.push(e.stack ?? e.message))
+        const start = route === 'pages/follow/index' ? 'pages/center/index' : 'pages/follow/index'
+        await open(page, start)
+        await expect(page.locator('.ps-tabbar')).toBeVisible()
+        await page.waitForLoadState('networkidle')
+
+        if (fault === 'offline start') {
+          // a visit installs the worker; then the app starts again without a network
+          await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+          await page.context().setOffline(true)
+          await page.goto('about:blank')
+          await page.goto(`/#/${QUERIES[route] ? `${route}?${QUERIES[route]}` : route}`)
+          await expect(page.locator('.ps-offline')).toHaveText('网络不可用')
+          await expect.poll(async () => {
+            const now = await topLayer(page)
+            return (now.waiting || now.failed !== '' || now.text) && (!hasBar || NO_BAR.has(route) || now.bar !== '')
+          }, { message: `${route}: shell offline` }).toBe(true)
+          if (!SEARCH_FIRST.has(route)) {
+            expect((await topLayer(page)).empty, `${route}: no empty state claims there is no data`).toBe(false)
+            await page.waitForTimeout(500)
+            expect((await topLayer(page)).empty, `${route}: no empty state claims there is no data`).toBe(false)
+          }
+          await shoot(page, route, fault)
+          await page.evaluate(() => ((window as { sameDocument?: number }).sameDocument = 1))
+          await page.context().setOffline(false)
+          await expect(page.locator('.ps-offline')).toHaveCount(0)
+        }
+        else {
+          await page.evaluate(() => ((window as { sameDocument?: number }).sameDocument = 1))
+          const undo = await inject(page, fault, chunks)
+          const calls: Request[] = []
+          page.on('request', r => isApiCall(r) && calls.push(r))
+          const tapped = Date.now()
+          await tapTo(page, route)
+          // within a second: the bar, and never a blank body
+          await expect.poll(async () => {
+            const now = await topLayer(page)
+            return (now.waiting || now.failed !== '' || now.text) && (!hasBar || now.bar !== '' || (NO_BAR.has(route) && !now.waiting))
+          }, { timeout: 1000, intervals: [50], message: `${route}: bar and something within 1 s` }).toBe(true)
+          if (fault === 'answers take 1 s') {
+            const now = await topLayer(page)
+            if (calls.length && Date.now() - tapped < 900)
+              expect(now.skeleton || now.text, `${route}: a skeleton while the answer is on its way`).toBe(true)
+          }
+          else {
+            // the fault shows: the failure in place, or what needs no server
+            await expect.poll(async () => {
+              const now = await topLayer(page)
+              return now.failed !== '' || (!now.waiting && now.text && (fault !== 'status 500' || calls.length === 0))
+            }, { message: `${route}: failed state under "${fault}"` }).toBe(true)
+          }
+          await shoot(page, route, fault)
+          await undo()
+        }
+        // once the fault ends, the page comes back without a reload
+        const retry = page.locator('.ps-layer:not(.ps-layer--hidden) [role=alert]').filter({ hasText: FAULT_TEXTS }).getByRole('button')
+        if (await retry.isVisible())
+          await retry.click()
+        // (a refusal of the server, such as a missing record, is no fault and stays)
+        await expect.poll(async () => {
+          const now = await topLayer(page)
+          return !now.waiting && !FAULT_TEXTS.test(now.failed)
+        }, { timeout: 15_000, message: `${route}: recovers after "${fault}"` }).toBe(true)
+        expect(await page.evaluate(() => (window as { sameDocument?: number }).sameDocument), 'no reload').toBe(1)
+        expect(errors).toEqual([])
+        await own?.close()
+      })
+    }
+  })
+}

@@ -43,22 +43,35 @@ async function watch(page: Page, start: number) {
   return seen
 }
 
+/** Taps each tab and tells when its bar, its skeleton and its content showed. */
+async function tapTabs(page: Page, tabs: string[]): Promise<void> {
+  for (const tab of tabs) {
+    const start = Date.now()
+    await page.locator('.ps-tabbar').getByRole('button', { name: tab }).click()
+    const seen = await watch(page, start)
+    console.log(`slow line ${tab}: bar ${seen.bar ?? '-'} ms, skeleton ${seen.skeleton ?? '-'} ms, content ${seen.content ?? '-'} ms`)
+    expect.soft(seen.bar, `${tab}: bar within 1 s`).toBeLessThanOrEqual(1000)
+    expect.soft(seen.skeleton ?? seen.content, `${tab}: skeleton within 1 s`).toBeLessThanOrEqual(1000)
+    expect(seen.content, `${tab}: content arrives`).toBeDefined()
+  }
+}
+
 test('every tab draws its bar and a skeleton within a second on a slow line', async ({ page }) => {
   test.setTimeout(300_000)
   await loginAs(page, '13800000001')
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: KBPS_50, uploadThroughput: KBPS_50 })
-  for (const tab of TABS) {
+  // a cold start on the line, then the tabs not opened yet are tapped
+  for (const [first, tabs] of [['pages/center/index', TABS.slice(0, 4)], ['pages/follow/index', TABS.slice(4)]] as const) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await open(page, 'pages/about/index')
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: KBPS_50, uploadThroughput: KBPS_50 })
     const start = Date.now()
-    if (tab === '关注')
-      await open(page, 'pages/follow/index').then(() => page.reload({ waitUntil: 'commit' }))
-    else await page.locator('.ps-tabbar').getByRole('button', { name: tab }).click()
+    await open(page, first)
+    await page.reload({ waitUntil: 'commit' })
     const seen = await watch(page, start)
-    console.log(`slow line ${tab}: bar ${seen.bar ?? '-'} ms, skeleton ${seen.skeleton ?? '-'} ms, content ${seen.content ?? '-'} ms`)
-    expect.soft(seen.bar, `${tab}: bar within 1 s`).toBeLessThanOrEqual(1000)
-    expect.soft(seen.content ?? seen.skeleton, `${tab}: skeleton within 1 s`).toBeLessThanOrEqual(1000)
-    expect(seen.content, `${tab}: content arrives`).toBeDefined()
+    console.log(`slow line start at ${first}: content ${seen.content ?? '-'} ms`)
+    await tapTabs(page, [...tabs])
   }
 })

@@ -60,4 +60,11 @@ if (!files.length || files.some(f => f.includes('scale'))) {
     })
   }
 }
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, ...ports, ...fault, ...scale })
+const env = { CHROMIUM_PATH: chromium, ...ports, ...fault, ...scale }
+const options = process.argv.slice(2).filter(a => a.startsWith('-'))
+const faultsOnly = files.length > 0 && files.every(f => f.includes('faults'))
+if (!faultsOnly)
+  run('npx', ['playwright', 'test', ...process.argv.slice(2).filter(a => !a.includes('faults'))], env)
+// the fault table in parallel workers, each against a server of its own
+if (!files.length || files.some(f => f.includes('faults')))
+  run('npx', ['playwright', 'test', '-c', 'playwright.faults.config.ts', ...options], env)

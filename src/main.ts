@@ -42,7 +42,8 @@ void primitivesReady.then(() => {
 const WORKER_DELAY_MS = 2000
 if (import.meta.env.PROD) {
   window.addEventListener('load', () => {
-    setTimeout(() => void import('@/platform/serviceWorker').then(m => m.startServiceWorker()), WORKER_DELAY_MS)
+    // without a network now, the next start tries again
+    setTimeout(() => void import('@/platform/serviceWorker').then(m => m.startServiceWorker(), () => {}), WORKER_DELAY_MS)
   }, { once: true })
 }
 

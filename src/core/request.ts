@@ -1,5 +1,5 @@
 import type { Envelope } from './contract'
-import { earlySignPair, httpRequest, showToast, takeEarlyAnswer } from '@/platform'
+import { earlySignPair, holdTopPage, httpRequest, showToast, takeEarlyAnswer } from '@/platform'
 import { coreContext, currentToken, isLogin } from './context'
 import { ResultEnum } from './contract'
 import { failureText, NOT_JSON, OFFLINE_TEXT, quietDepth, SERVER_TEXT } from './failure'
@@ -173,13 +173,26 @@ export function refuseWithoutLogin(): boolean {
 }
 
 async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
-  const quiet = quietDepth() > 0
-  const header = { ...description.header }
-  if (description.auth) {
-    if (refuseWithoutLogin())
-      throw description
-    Object.assign(header, signedHeaders(), { isMobile: '1' })
+  if (description.auth && refuseWithoutLogin())
+    throw description
+  // a screen showing its own failure, or the page stack showing that of a page's first load, tells it
+  const hold = quietDepth() > 0 ? undefined : holdTopPage()
+  const quiet = quietDepth() > 0 || hold !== undefined
+  try {
+    const answer = await answerOf<T>(description, quiet)
+    hold?.()
+    return answer
   }
+  catch (failure) {
+    hold?.(failureText(failure))
+    throw failure
+  }
+}
+
+async function answerOf<T>(description: RequestDescription, quiet: boolean): Promise<Envelope<T>> {
+  const header = { ...description.header }
+  if (description.auth)
+    Object.assign(header, signedHeaders(), { isMobile: '1' })
   let response: Awaited<ReturnType<typeof httpRequest>>
   try {
     // the first screen's list may have been asked for by the page before the app started

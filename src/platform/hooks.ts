@@ -39,8 +39,9 @@ export interface PageInstance {
 
 export interface PageView {
   refreshing: boolean
-  /** The page's component has mounted. */
+  /** The page's component has mounted, at `readyAt` (ms since the epoch). */
   ready: boolean
+  readyAt: number
   /** Loads of the page under way before its first answer; the skeleton stays while there are any. */
   waiting: number
   /** A first load of the page has ended (answered or failed). */

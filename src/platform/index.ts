@@ -8,6 +8,7 @@ export { default as PageHost } from './PageHost.vue'
 export {
   addInterceptor,
   getCurrentPages,
+  holdTopPage,
   navigateBack,
   navigateTo,
   redirectTo,

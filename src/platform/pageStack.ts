@@ -138,7 +138,7 @@ function create(def: PageDef, route: string, query: Record<string, string>): Pag
     hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDown: new Set(), reachBottom: new Set() },
     started: false,
     closed: false,
-    view: reactive({ refreshing: false, ready: false, waiting: 0, answered: false, failures: [] }),
+    view: reactive({ refreshing: false, ready: false, readyAt: 0, waiting: 0, answered: false, failures: [] }),
   }
   alive.push(page)
   return page
@@ -255,6 +255,33 @@ function onVisibility(): void {
     runAppHooks('show')
     appVisible = true
     syncVisibility()
+  }
+}
+
+/** How long after its component mounted a page's calls still count as its first load. */
+const FIRST_LOAD_MS = 500
+
+/**
+ * A call made while the top page is getting ready holds its skeleton until the call ends. Its
+ * failure shows on the page, with a retry that runs the page's load and show again (nothing has
+ * been shown yet that it could reset). Returns how to end the hold, or nothing when the page is ready.
+ */
+export function holdTopPage(): ((failure?: string) => void) | undefined {
+  const page = stack[stack.length - 1]
+  const view = page?.view
+  if (!view || view.answered || (view.ready && Date.now() - view.readyAt > FIRST_LOAD_MS))
+    return undefined
+  view.waiting++
+  return (failure) => {
+    view.waiting--
+    view.answered = true
+    if (failure === undefined || view.failures.length)
+      return
+    view.failures.push({ id: 0, text: failure, retry: () => {
+      view.failures.splice(view.failures.findIndex(f => f.id === 0), 1)
+      runPageHooks(page, 'load', { ...page.record.query })
+      runPageHooks(page, 'show')
+    } })
   }
 }
 

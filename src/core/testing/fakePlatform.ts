@@ -14,6 +14,11 @@ let stack: PageRecord[] = []
 let nextId = 1
 export const operations: Array<{ op: PageOp, url: string }> = []
 
+/** No page stack here: calls hold no page. */
+export function holdTopPage(): undefined {
+  return undefined
+}
+
 export function resetPlatform(routes: string[], tabRoutes: string[] = []): void {
   toasts.length = 0
   operations.length = 0

@@ -8,8 +8,10 @@ import type { Indicator } from '@/core/latest'
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { followApi } from '@/api'
+import { failureText, quietly } from '@/core/failure'
 import { createLatest } from '@/core/latest'
 import { showModal, showToast } from '@/platform'
+import { usePageLoads } from '@/platform/pageLoads'
 import {
 
   cartAmounts,
@@ -41,19 +43,25 @@ export function useCart(indicator: Indicator) {
   // loadCart and loadCartCount both set the badge: the one asked last decides it
   const badgeLoads = createLatest()
   const queue = createChangeQueue()
+  // a failed cart load is told on the screen, beside the cart it keeps
+  const loads = usePageLoads()
 
   async function loadCart(): Promise<void> {
     const isLatest = cartLoads.begin()
     const badgeIsLatest = badgeLoads.begin()
     try {
-      const res = await followApi.getShopCart()
-      if (isLatest())
+      const res = await quietly(() => followApi.getShopCart())
+      if (isLatest()) {
         cart.value = normalizeCart(res.data)
+        loads.succeeded()
+      }
       if (badgeIsLatest())
         badge.value = res.data?.total_all
     }
-    catch {
-      // the client has toasted; the previous cart stays on screen
+    catch (failure) {
+      // the previous cart stays on screen
+      if (isLatest())
+        loads.failed(failureText(failure), () => void loadCart())
     }
   }
 

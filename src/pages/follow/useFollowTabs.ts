@@ -172,8 +172,11 @@ export function useFollowTabs({ fetch, isLogin, loadCart, loadCartCount, indicat
     terms,
     followedTotal,
     goods: goods.list,
-    /** The open tab's list is loading, or not asked for yet (its empty state waits for the answer). */
-    listLoading: computed(() => !shown.value || (lists[activeTab.value as keyof typeof lists]?.loading.value ?? false)),
+    /** The open tab's list is loading, not asked for yet or failed: its empty state waits for an answer. */
+    listLoading: computed(() => {
+      const list = lists[activeTab.value as keyof typeof lists]
+      return !shown.value || (list ? list.loading.value || list.error.value !== '' : false)
+    }),
     services: services.list,
     companies: companies.list,
     followed: followed.list,
