@@ -5,8 +5,9 @@ import { gzipSync } from 'node:zlib'
 interface ManifestEntry { file: string, imports?: string[] }
 
 /**
- * Gzip KB of what the first screen runs before anything else: the JS of the entry chunk and the
- * chunks it imports statically, plus the inline scripts of index.html.
+ * Gzip KB of what the first screen runs before anything else: the JS of the entry chunk, the
+ * chunks it imports statically and those index.html asks for beside it, plus the inline scripts
+ * of index.html.
  */
 export function entryScriptKB(dist: string): { js: number, inline: number } {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
@@ -19,12 +20,11 @@ export function entryScriptKB(dist: string): { js: number, inline: number } {
     manifest[key].imports?.forEach(visit)
   }
   visit('index.html')
-  let js = 0
-  for (const key of seen) {
-    if (manifest[key].file.endsWith('.js'))
-      js += gz(readFileSync(join(dist, manifest[key].file)))
-  }
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const files = new Set([...seen].map(key => manifest[key].file).filter(f => f.endsWith('.js')))
+  for (const m of html.matchAll(/<link rel="modulepreload" href="\/?([^"]+\.js)"/g)) files.add(m[1])
+  let js = 0
+  for (const file of files) js += gz(readFileSync(join(dist, file)))
   const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((kb, m) => kb + gz(m[1]), 0)
   return { js, inline }
 }

@@ -7,6 +7,8 @@ import { earlyFetch } from './earlyFetch.ts'
 const PAGE = /src\/(pages[AB]?\/(?:(?!components\/).)+)\.vue$/
 /** The module of MD5 and AES that the entry and the early request both load. */
 const PRIMITIVES = /src\/core\/primitives\.ts$/
+/** Where the build writes each route's files (route key → its JS and CSS beyond the entry). */
+export const ROUTE_FILES = 'route-files.json'
 const IMAGE = /\.(?:png|jpe?g|webp|gif|svg)$/
 
 /** The files a route's chunk needs beyond the entry: its chunks, its styles and its first picture. */
@@ -45,6 +47,31 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
       if (early)
         earlyConfig = early(config.env)
     },
+    // Every route's code and styles by route key, for the app to fetch ahead once it is idle.
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+      const main = chunks.find(c => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+      if (!main)
+        return
+      const entry = new Set<string>()
+      const walk = (name: string) => {
+        const c = bundle[name]
+        if (c?.type === 'chunk' && !entry.has(name)) {
+          entry.add(name)
+          c.imports.forEach(walk)
+        }
+      }
+      walk(main.fileName)
+      const files: Record<string, string[]> = {}
+      for (const chunk of chunks) {
+        const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
+        if (route && chunk.isDynamicEntry) {
+          const { js, css } = routeFiles(bundle, chunk, entry)
+          files[route] = [...js, ...css]
+        }
+      }
+      this.emitFile({ type: 'asset', fileName: ROUTE_FILES, source: JSON.stringify(files) })
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -77,8 +104,7 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
         // The picture first (the largest thing the screen paints); a route whose first picture heads
         // its screen shows it on the splash already, where the screen will.
         const script = `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},p=${JSON.stringify(splashPictures)},t=location.hash.replace(/^#\\/?/,'').split('?')[0],e=r[t];`
-          // fetches a route's code and styles at the lowest priority without running it, for the app to call once it is idle
-          + `window.__prefetchRoute=function(t){var e=r[t];e&&(e[0].forEach(function(i){l(i,'prefetch','script')}),e[1].forEach(function(i){l(i,'prefetch','style')}))};if(!e)return;`
+          + `if(!e)return;`
           + `function l(i,rel,as){var k=document.createElement('link');k.rel=rel;k.href=${JSON.stringify(base)}+f[i];if(as){k.as=as}if(as==='image'){k.fetchPriority='high'}if(as==='style'){k.fetchPriority='low'}document.head.appendChild(k)}`
           + `if(e[2]!=null){l(e[2],'preload','image');if(p.indexOf(t)>=0)document.documentElement.style.setProperty('--splash-picture','url("'+${JSON.stringify(base)}+f[e[2]]+'")')}`
           + `e[0].forEach(function(i){l(i,'modulepreload')});e[1].forEach(function(i){l(i,'preload','style')})})()`

@@ -196,7 +196,7 @@ test.describe('what the screens show', () => {
     await expect(orders.getByRole('article').first()).toBeVisible()
   })
 
-  test('an unreachable server is told once per burst and the list keeps its cards', async ({ page }) => {
+  test('an unreachable server is told once, in place, and the list keeps its cards', async ({ page }) => {
     await loginAs(page, HOSPITAL)
     await open(page, 'pages/order/index')
     const orders = visible(page.locator('.order-page'))
@@ -207,11 +207,16 @@ test.describe('what the screens show', () => {
     await orders.getByPlaceholder('请输入订单号/客户单位名称').fill('SN')
     await orders.getByRole('button', { name: '搜索' }).click()
     await orders.getByRole('button', { name: '搜索' }).click()
-    const toast = visible(page.locator('.van-toast'))
-    await expect(toast).toHaveText('网络异常，请稍后重试')
-    await expect(toast).toHaveCount(1)
+    const failed = visible(page.getByRole('alert'))
+    await expect(failed).toContainText('网络不可用，请检查网络后重试')
+    await expect(failed).toHaveCount(1)
+    await expect(visible(page.locator('.van-toast'))).toHaveCount(0)
     await expect(cards).toHaveCount(shown)
-    await shot(page, 'error-toast')
+    await shot(page, 'error-in-place')
+    // back: the retry brings the list
+    await page.unroute('**/index.php/api/v1/**')
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect(failed).toHaveCount(0)
   })
 
   test('"驳回" asks first; a refused contract shows its refusal, no made-up values, no buttons', async ({ page, browser, baseURL, request }) => {

@@ -41,11 +41,15 @@ export function prefetchAfterFirstAnswer(routes: string[]): void {
 function prefetchRoutes(): void {
   const routes = prefetch
   prefetch = []
-  const fetchAll = () => {
-    const w = window as { __prefetchRoute?: (route: string) => void }
-    if (!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData)
-      routes.forEach(route => w.__prefetchRoute?.(route))
-  }
+  // the build lists each route's files; they come at the lowest priority and are not run
+  const fetchAll = () => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData || fetch(`${import.meta.env.BASE_URL}route-files.json`)
+    .then(r => r.json() as Promise<Record<string, string[]>>)
+    .then(files => routes.flatMap(route => files[route] ?? []).forEach((file) => {
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = import.meta.env.BASE_URL + file
+      document.head.append(link)
+    }), () => {})
   if (typeof requestIdleCallback === 'function')
     requestIdleCallback(fetchAll, { timeout: 3000 })
   else setTimeout(fetchAll, 1000)
