@@ -213,7 +213,7 @@ function topLayer(page: Page) {
       waiting: !!find('.ps-wait'),
       skeleton: !!find('.ps-wait .van-skeleton'),
       failed: find('[role=alert]')?.textContent?.trim() ?? '',
-      empty: !!find('.van-empty'),
+      empty: !!find('.van-empty:not(.load-failure)'),
       // eslint-disable-next-line unicorn/prefer-dom-node-text-content -- rendered text only
       text: (body?.innerText ?? '').trim().length > 0 || !!body?.querySelector('img, canvas, svg, input, iframe'),
     }

@@ -37,8 +37,8 @@ describe('a detail that could not be read', () => {
   it.each([
     [{ code: 400, message: '您没有查看该合同的权限', data: null }, '您没有查看该合同的权限'],
     [{ code: 400, message: '', data: null }, '暂无数据'],
-    [{ errMsg: 'request:fail timeout' }, '暂无数据'],
-    ['<html>', '暂无数据'],
+    [{ errMsg: 'request:fail timeout' }, '网络不可用，请检查网络后重试'],
+    [{ errMsg: 'request:fail not JSON' }, '服务器开小差了，请稍后重试'],
   ])('%j reads %j', (error, text) => {
     expect(loadFailureText(error)).toBe(text)
   })

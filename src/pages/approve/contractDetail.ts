@@ -1,5 +1,6 @@
 /** The contract approval detail: title and attachments. */
 import { codeIs } from '@/core/decode'
+import { failureText } from '@/core/failure'
 
 export function contractTitle(record: { seller_buyer?: unknown } | undefined): string {
   return codeIs(record?.seller_buyer, 1) ? '销售合同' : '采购合同'
@@ -25,10 +26,13 @@ export function enclosureView(enclosure: unknown): EnclosureView {
 
 /**
  * What a detail screen shows instead of its lines when its record could not be loaded: the
- * server's refusal, or that there is nothing to show.
+ * server's refusal, or why it could not be asked.
  */
 export function loadFailureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message
   const refused = typeof error === 'object' && error !== null && 'code' in error
-  return refused && typeof message === 'string' && message !== '' ? message : '暂无数据'
+  if (refused)
+    return typeof message === 'string' && message !== '' ? message : '暂无数据'
+  // not the record's absence: the server could not be reached or failed
+  return failureText(error)
 }
