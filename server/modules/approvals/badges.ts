@@ -1,6 +1,6 @@
 import type { AppContext, Session } from '../../http/api.js'
-import { permissionKeysFor } from '../accounts/permissions.js'
-import { pendingFollowReviewCount } from '../follows/queries.js'
+import { permissionKeysFor } from '../accounts/index.js'
+import { pendingFollowReviewCount } from '../follows/index.js'
 import { applicationsWaiting, contactRequestsWaiting, contractsWaiting, ordersWaiting } from './queries/badges.js'
 import { STAGES } from './workflow.js'
 

@@ -1,7 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { friendshipKey } from '../talk/queries/people.js'
+import { friendshipKey } from '../talk/index.js'
 import { contactRequest, contactRequestPage, countContactRequests, recordContactDecision } from './queries/reviews.js'
 
 /**

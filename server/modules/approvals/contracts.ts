@@ -4,7 +4,7 @@ import type { ContractRole } from './queries/contracts.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { hasKey } from '../accounts/permissions.js'
+import { hasKey } from '../accounts/index.js'
 import { attachmentPaths, companyNames, contractById, contractPage, countContracts, recordContractDecision } from './queries/contracts.js'
 
 /** 2 = the company's purchase contracts (it buys), 3 = its sales contracts (it sells). */

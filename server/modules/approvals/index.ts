@@ -9,3 +9,5 @@ export const approvalsModule: DomainModule = {
   seed: seedApprovals,
   routes: approvalRoutes,
 }
+
+export { ORDER_CANCELLED, passedStages } from './workflow.js'

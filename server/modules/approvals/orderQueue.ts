@@ -1,7 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import type { Side } from './workflow.js'
-import { permissionKeysFor } from '../accounts/permissions.js'
-import { inOrder, mergePages, orderState, productInfoOf, salesmenOf } from '../orders/queries.js'
+import { permissionKeysFor } from '../accounts/index.js'
+import { inOrder, mergePages, orderState, productInfoOf, salesmenOf } from '../orders/index.js'
 import { countQueueSide, queueRows, queueSideHead, rejectedOrderIds, reviewsOf } from './queries/queue.js'
 import { showDetail, sideOf } from './workflow.js'
 

@@ -1,14 +1,33 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { approve } from '../../../contract/approve.js'
+import { order } from '../../../contract/order.js'
 import { paging } from '../../http/schemas.js'
+import { listOrders, orderDetail, readListFilter } from '../orders/index.js'
 import { badgesFor } from './badges.js'
 import { decideContact, listRequests } from './contacts.js'
 import { CONTRACT_QUEUE, contractDetails, decideContract, hostOrigin, listContracts } from './contracts.js'
 import { changeFreight, decideOrder } from './orderDecisions.js'
+import { listApprovalOrders, reviewRecordFor, showDetailsOf } from './orderQueue.js'
 import { applications, decideApplication, STAFF_SCREEN, staffScreen } from './staff.js'
 import { decideMovement, listMovements, movementDetails } from './stock.js'
 
 export const approvalRoutes: ApiRoutes = async (app, { ctx }) => {
+  // The order lists and detail: the orders' records with what the viewer may decide on each. The
+  // approval center asks "/cart/getAllAuditOrders" with `status` or `keyWords`: its own queue.
+  app.get('/cart/getAllAuditOrders', { schema: { querystring: order.getAllOrderList.query } }, async (req) => {
+    const q = req.query
+    const page = paging(q)
+    if ('status' in q || 'keyWords' in q)
+      return listApprovalOrders(ctx, req.session, { keyWords: q.keyWords ?? '', ...page })
+    return listOrders(ctx, req.session, readListFilter(q, ctx.settings.businessTimeZone), page, rows => showDetailsOf(ctx, req.session, rows))
+  })
+
+  app.get('/cart/getAuditList', { schema: { querystring: order.getOrderList.query } }, async req =>
+    listOrders(ctx, req.session, readListFilter(req.query, ctx.settings.businessTimeZone), paging(req.query), rows => showDetailsOf(ctx, req.session, rows)))
+
+  app.get('/cart/getOrderDetail', { schema: { querystring: approve.getOrderDetail.query } }, async req =>
+    orderDetail(ctx, req.session, req.query.order_id, id => reviewRecordFor(ctx, req.session, id)))
+
   // Orders
   app.get('/cart/mobileOrderReview', { schema: { querystring: approve.mobileOrderReview.query } }, async req =>
     ({ showDetail: await decideOrder(ctx, req.session, req.query.order_id, req.query.status ?? 0) }))

@@ -2,11 +2,9 @@ import type { AppContext } from '../../http/api.js'
 import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY, USER } from '../../seed/ids.js'
+import { demoPdf } from '../../seed/pdf.js'
 import { demoPicture } from '../../seed/pictures.js'
-import { DEMO_PASSWORD } from '../accounts/demo.js'
-import { hashSecret } from '../accounts/secrets.js'
-import { staffCode } from '../accounts/validate.js'
-import { demoPdf } from './pdf.js'
+import { DEMO_PASSWORD, hashSecret, staffCode } from '../accounts/index.js'
 import { passedStages } from './workflow.js'
 
 const DAY = 86_400

@@ -3,7 +3,7 @@ import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { hasKey } from '../accounts/permissions.js'
+import { hasKey } from '../accounts/index.js'
 import { deciderName } from './orderDecisions.js'
 import { applicationPage, companyAdmins, countApplications, countEmployees, employeePage, joinTimes, membershipById, recordApplicationDecision } from './queries/staff.js'
 

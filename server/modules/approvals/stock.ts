@@ -2,7 +2,7 @@ import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { moveStock } from '../stock/queries.js'
+import { moveStock } from '../stock/index.js'
 import { deciderName } from './orderDecisions.js'
 import { claimMovement, countMovements, decisionCount, movementById, movementDecisions, movementLines, movementPage, ownGoodsLines, recordMovementDecision } from './queries/stock.js'
 

@@ -9,4 +9,5 @@ export const cartModule: DomainModule = {
   routes: cartRoutes,
 }
 
-export { lineProblem } from './queries.js'
+export { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem } from './queries.js'
+export type { CartLine, CartOwner } from './queries.js'

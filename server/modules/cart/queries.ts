@@ -7,8 +7,8 @@ import { nowSeconds } from '../../db/index.js'
 import { keyedTransaction } from '../../db/postgres.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { activeSupplierIds, followsSupplier } from '../follows/queries.js'
-import { chargedPrice, toFen, toYuan } from '../goods/price.js'
+import { activeSupplierIds, followsSupplier } from '../follows/index.js'
+import { chargedPrice, toFen, toYuan } from '../goods/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 

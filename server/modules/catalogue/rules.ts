@@ -3,7 +3,7 @@ import type { AppContext } from '../../http/api.js'
 import { GOODS_CATEGORY } from '../../../contract/codes.js'
 import { NOTE_MAX, PICTURES_MAX, GOODS_TEXT_MAX as TEXT_MAX } from '../../../contract/limits.js'
 import { ApiError } from '../../http/envelope.js'
-import { isStoredUpload } from '../accounts/uploads.js'
+import { isStoredUpload } from '../accounts/index.js'
 import { findBrand, findUnit, findVirtualCompany } from './queries.js'
 
 export const NAME_MAX = 60

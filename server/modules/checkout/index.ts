@@ -9,4 +9,4 @@ export const checkoutModule: DomainModule = {
   routes: checkoutRoutes,
 }
 
-export { numberRecords, pendingSn } from './orderSn.js'
+export { businessDay, numberedTransaction, numberRecords, pendingSn } from './orderSn.js'

@@ -6,7 +6,7 @@ import { FOLLOW_NONE, FOLLOW_RELATION, FOLLOW_REVIEW } from '../../../contract/c
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { companyContacts, fallbackCompanyCode } from '../profiles/contacts.js'
+import { companyContacts, fallbackCompanyCode } from '../profiles/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 

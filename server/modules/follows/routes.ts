@@ -3,8 +3,9 @@ import { follow } from '../../../contract/follow.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { paging } from '../../http/schemas.js'
-import { hasKey } from '../accounts/permissions.js'
-import { followRelations, requestFollow, reviewFollow, searchCompanies, setTermination } from './queries.js'
+import { hasKey } from '../accounts/index.js'
+import { companyRecord, imageOrigin } from '../profiles/index.js'
+import { followRelations, mayReadCompany, requestFollow, reviewFollow, searchCompanies, setTermination } from './queries.js'
 
 async function requireFriendManage(ctx: AppContext, session: Session, message = '无权管理关注企业'): Promise<void> {
   if (!(await hasKey(ctx, session, 'friendManage')))
@@ -41,6 +42,15 @@ export const followRoutes: ApiRoutes = async (app, { ctx }) => {
     await requireFriendManage(ctx, req.session, '无权审核关注申请')
     await reviewFollow(db, me, req.query.eachFriend, req.query.status)
     return null
+  })
+
+  // A company's registered data, for itself and for the companies a follow ties to it.
+  app.get('/company/getCompanyInfor', { schema: { querystring: follow.getCompanyInfo.query } }, async (req) => {
+    const me = requireCompany(req.session)
+    const target = req.query.company_id ?? me
+    if (!(await mayReadCompany(db, me, target)))
+      throw new ApiError('无权查看该企业资料')
+    return companyRecord(ctx, target, imageOrigin(req))
   })
 
   app.get('/chat/resumeTermination', { schema: { querystring: follow.resumeTermination.query } }, async (req) => {

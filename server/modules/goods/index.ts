@@ -12,3 +12,4 @@ export const goodsModule: DomainModule = {
 }
 
 export { chargedPrice, toFen, toYuan } from './price.js'
+export type { GoodsTable } from './schema.js'

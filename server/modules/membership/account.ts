@@ -1,10 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { hashSecret } from '../accounts/secrets.js'
-import { revokeUserSessions } from '../accounts/sessions.js'
-import { consumeCode } from '../accounts/sms.js'
-import { requirePhone, text } from '../accounts/validate.js'
+import { consumeCode, hashSecret, requirePhone, revokeUserSessions, text } from '../accounts/index.js'
 
 export const NEW_PASSWORD_MIN = 8
 export const NEW_PASSWORD_MAX = 16

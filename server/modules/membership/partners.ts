@@ -3,7 +3,7 @@ import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
 import { sql } from 'kysely'
 import { coinBalance } from '../points/index.js'
-import { companyContacts } from '../profiles/contacts.js'
+import { companyContacts } from '../profiles/index.js'
 
 type Q = Kysely<Database>
 

@@ -5,7 +5,7 @@ import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { companyContacts, fallbackCompanyCode } from '../profiles/contacts.js'
+import { companyContacts, fallbackCompanyCode } from '../profiles/index.js'
 import { CLOSED_STATES, registryRecordByCode, requireRegistry } from './registry.js'
 
 type Q = Kysely<Database>

@@ -3,9 +3,7 @@ import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY, NEWCOMER, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
-import { DEMO_PASSWORD } from '../accounts/demo.js'
-import { hashSecret } from '../accounts/secrets.js'
-import { staffCode } from '../accounts/validate.js'
+import { DEMO_PASSWORD, hashSecret, staffCode } from '../accounts/index.js'
 
 const DAY = 86_400
 const CLINIC = COMPANY.CLINIC

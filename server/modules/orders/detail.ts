@@ -2,7 +2,6 @@ import type { AppContext, Session } from '../../http/api.js'
 import { PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
-import { reviewRecordFor } from '../approvals/orderQueue.js'
 import { ownOrder } from './access.js'
 import { trackingEntries } from './courier.js'
 import { orderEvents } from './events.js'
@@ -22,8 +21,8 @@ function addressOf(text: string) {
   }
 }
 
-/** One order with its lines and approval steps, as the order and approval detail screens read it. */
-export async function orderDetail(ctx: AppContext, session: Session, orderId: number) {
+/** One order with its lines and approval steps (`reviewRecord`, the approvals' record of it), as the order and approval detail screens read it. */
+export async function orderDetail(ctx: AppContext, session: Session, orderId: number, reviewRecord: (orderId: number) => Promise<{ list: unknown[] }>) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
   const [o, lines] = await Promise.all([orderWithParties(ctx.db, orderId), orderLines(ctx.db, orderId)])
@@ -59,7 +58,7 @@ export async function orderDetail(ctx: AppContext, session: Session, orderId: nu
     },
     is_supplier: isSupplier,
     listInfo: lines.map(l => ({ ...l, lots: lots.get(l.id) ?? [], ...(o.is_confirm ? { received: l.number } : {}) })),
-    reviewRecord: await reviewRecordFor(ctx, session, orderId),
+    reviewRecord: await reviewRecord(orderId),
     delivery: addressOf(o.receipt_address),
     invoice: { invoice_type: o.invoice_type, title: o.company_name },
     amounts: { goods: o.goods_amount, freight: o.freight, paid: o.is_pay === PAY.paid ? o.amount : 0 },

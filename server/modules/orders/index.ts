@@ -10,3 +10,13 @@ export const ordersModule: DomainModule = {
   routes: orderRoutes,
   sandbox: orderSandboxRoutes,
 }
+
+export { wallClock, zonedDayStartMs } from './dayRange.js'
+export { orderDetail } from './detail.js'
+export { announceOrderEvents, onOrderEvents, recordOrderEvent } from './events.js'
+export type { OrderEvent, OrderEventInput, OrderEventKind } from './events.js'
+export { listOrders, readListFilter } from './list.js'
+export type { ShowDetails } from './list.js'
+export { companiesNamed, inOrder, mergePages, moveOrderStatus, orderState, productInfoOf, salesmenOf, setFreight } from './queries.js'
+export { orderGoodsRows } from './seed.js'
+export { addShipment } from './shipping.js'

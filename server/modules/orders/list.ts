@@ -2,7 +2,6 @@ import type { AppContext, Session } from '../../http/api.js'
 import type { OrderListFilter } from './queries.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { showDetailsOf } from '../approvals/orderQueue.js'
 import { dayRange } from './dayRange.js'
 import { countOrders, orderPage, productInfoOf } from './queries.js'
 
@@ -38,12 +37,18 @@ export function readListFilter(query: OrderListQuery, timeZone: string): OrderLi
   }
 }
 
-/** One page of the company's orders (both sides) with the fields the orders tab and the approval screens read. */
-export async function listOrders(ctx: AppContext, session: Session, f: OrderListFilter, { size, offset }: { size: number, offset: number }) {
+/** The `showDetail` of each order of a page for the viewing user: the approvals' reading of it. */
+export type ShowDetails = (orders: { id: number, status: number, buyer_company_id: number, seller_company_id: number }[]) => Promise<Map<number, number>>
+
+/**
+ * One page of the company's orders (both sides) with the fields the orders tab and the approval
+ * screens read; `showDetails` gives what the viewer may decide on each.
+ */
+export async function listOrders(ctx: AppContext, session: Session, f: OrderListFilter, { size, offset }: { size: number, offset: number }, showDetails: ShowDetails) {
   const companyId = requireCompany(session)
   const [total, rows] = await Promise.all([countOrders(ctx.db, companyId, f), orderPage(ctx.db, companyId, f, size, offset)])
   const ids = rows.map(r => r.id)
-  const [products, shows] = await Promise.all([productInfoOf(ctx.db, ids), showDetailsOf(ctx, session, rows)])
+  const [products, shows] = await Promise.all([productInfoOf(ctx.db, ids), showDetails(rows)])
   const data = []
   for (const r of rows) {
     const isSupplier = r.seller_company_id === companyId ? 1 : 0

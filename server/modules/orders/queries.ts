@@ -5,7 +5,7 @@ import type { OrderEvent, OrderEventInput } from './events.js'
 import type { OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
 import { MEMBER, ORDER, PAY } from '../../../contract/codes.js'
-import { releaseOrderStock } from '../stock/queries.js'
+import { releaseOrderStock } from '../stock/index.js'
 import { recordOrderEvent } from './events.js'
 
 export type OrderRow = Selectable<OrderTable>

@@ -1,28 +1,11 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { Type as T } from 'typebox'
-import { approve } from '../../../contract/approve.js'
 import { order } from '../../../contract/order.js'
-import { paging } from '../../http/schemas.js'
-import { listApprovalOrders } from '../approvals/orderQueue.js'
 import { cancelOrder, confirmReceipt, reorder } from './actions.js'
-import { orderDetail, orderShipments } from './detail.js'
-import { listOrders, readListFilter } from './list.js'
+import { orderShipments } from './detail.js'
 import { MAX_HOURS_AGO, shipOrder } from './shipping.js'
 
 export const orderRoutes: ApiRoutes = async (app, { ctx }) => {
-  app.get('/cart/getAllAuditOrders', { schema: { querystring: order.getAllOrderList.query } }, async (req) => {
-    const q = req.query
-    const page = paging(q)
-    if ('status' in q || 'keyWords' in q)
-      return listApprovalOrders(ctx, req.session, { keyWords: q.keyWords ?? '', ...page })
-    return listOrders(ctx, req.session, readListFilter(q, ctx.settings.businessTimeZone), page)
-  })
-
-  app.get('/cart/getAuditList', { schema: { querystring: order.getOrderList.query } }, async req =>
-    listOrders(ctx, req.session, readListFilter(req.query, ctx.settings.businessTimeZone), paging(req.query)))
-
-  app.get('/cart/getOrderDetail', { schema: { querystring: approve.getOrderDetail.query } }, async req => orderDetail(ctx, req.session, req.query.order_id))
-
   app.get('/goods/getKuaidiMape', { schema: { querystring: order.getKuaidiMape.query } }, async req => orderShipments(ctx, req.session, req.query.order_id))
 
   app.get('/store/actionOrder', { schema: { querystring: order.actionOrder.query } }, async req =>

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { AppContext } from '../../http/api.js'
-import type { GoodsTable } from '../goods/schema.js'
+import type { GoodsTable } from '../goods/index.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
 import { dayStartSeconds, wallClock } from './dayRange.js'

@@ -10,5 +10,5 @@ export const paymentModule: DomainModule = {
   sandbox: paymentSandboxRoutes,
 }
 
-export { SERVICE_ORDER_ID_FROM } from '../services/packages.schema.js'
+export { SERVICE_ORDER_ID_FROM } from '../services/index.js'
 export { settlePayment } from './queries.js'

@@ -1,13 +1,13 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext } from '../../http/api.js'
-import type { OrderEvent } from '../orders/events.js'
+import type { OrderEvent } from '../orders/index.js'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { toFen, toYuan } from '../goods/price.js'
-import { announceOrderEvents, recordOrderEvent } from '../orders/events.js'
-import { SERVICE_ORDER_ID_FROM } from '../services/packages.schema.js'
+import { toFen, toYuan } from '../goods/index.js'
+import { announceOrderEvents, recordOrderEvent } from '../orders/index.js'
+import { SERVICE_ORDER_ID_FROM } from '../services/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 

@@ -12,4 +12,4 @@ export const profilesModule: DomainModule = {
 }
 
 export { companyContacts, fallbackCompanyCode } from './contacts.js'
-export { companyRecord, tradingLicence } from './queries.js'
+export { companyRecord, imageOrigin, tradingLicence } from './queries.js'

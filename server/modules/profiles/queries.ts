@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../../http/api.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { addressBook, addressView } from '../addresses/queries.js'
+import { addressBook, addressView } from '../addresses/index.js'
 import { companyContacts, fallbackCompanyCode } from './contacts.js'
 
 type Json = Record<string, unknown>

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
+import { demoPdf } from '../../seed/pdf.js'
 import { demoPicture } from '../../seed/pictures.js'
-import { demoPdf } from '../approvals/pdf.js'
 
 interface DemoProfile {
   company: number

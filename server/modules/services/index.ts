@@ -22,3 +22,5 @@ export const servicesModule: DomainModule = {
   },
   routes,
 }
+
+export { SERVICE_ORDER_ID_FROM } from './packages.schema.js'

@@ -3,7 +3,7 @@ import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { numberedTransaction, numberRecords, pendingSn } from '../checkout/orderSn.js'
+import { numberedTransaction, numberRecords, pendingSn } from '../checkout/index.js'
 
 export const SERVICE_SN_PREFIX = 'FW'
 const DAY = 24 * 3600

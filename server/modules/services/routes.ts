@@ -3,7 +3,7 @@ import { center } from '../../../contract/center.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { paging } from '../../http/schemas.js'
-import { isStoredUpload } from '../accounts/uploads.js'
+import { isStoredUpload } from '../accounts/index.js'
 import { readPackageForm, readUses } from './form.js'
 import { boughtOrders, createPackage, ownPackages, setPackageStatus, soldOrders, writeOff, writeOffLog } from './queries.js'
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
-import { businessDay } from '../checkout/orderSn.js'
+import { businessDay } from '../checkout/index.js'
 import { SERVICE_ORDER, stateAfterUse, WRITEOFF_SUCCESS } from './states.js'
 
 const DAY = 24 * 3600

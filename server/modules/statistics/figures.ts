@@ -5,9 +5,9 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext, Session } from '../../http/api.js'
-import { hasKey } from '../accounts/permissions.js'
-import { ORDER_CANCELLED } from '../approvals/workflow.js'
-import { wallClock, zonedDayStartMs } from '../orders/dayRange.js'
+import { hasKey } from '../accounts/index.js'
+import { ORDER_CANCELLED } from '../approvals/index.js'
+import { wallClock, zonedDayStartMs } from '../orders/index.js'
 
 type Q = Kysely<Database>
 

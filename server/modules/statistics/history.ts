@@ -7,10 +7,8 @@
 import type { AppContext } from '../../http/api.js'
 import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
-import { passedStages } from '../approvals/workflow.js'
-import { wallClock } from '../orders/dayRange.js'
-import { orderGoodsRows } from '../orders/seed.js'
-import { addShipment } from '../orders/shipping.js'
+import { passedStages } from '../approvals/index.js'
+import { addShipment, orderGoodsRows, wallClock } from '../orders/index.js'
 
 const DAY = 86_400
 const HOUR = 3_600

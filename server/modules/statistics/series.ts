@@ -9,7 +9,7 @@ import type { SelectQueryBuilder } from 'kysely'
 import type { Database } from '../../db/types.js'
 import type { AppContext } from '../../http/api.js'
 import type { CountOptions, FigureSide, FigureViewer, HeadlineFigures } from './figures.js'
-import { wallClock, zonedDayStartMs } from '../orders/dayRange.js'
+import { wallClock, zonedDayStartMs } from '../orders/index.js'
 import { countedOrders, headlineFigures, roundAmount } from './figures.js'
 
 const MONTHS_SHOWN = 12

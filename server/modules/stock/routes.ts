@@ -3,7 +3,7 @@ import { center } from '../../../contract/center.js'
 import { requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
 import { paging } from '../../http/schemas.js'
-import { hasKey } from '../accounts/permissions.js'
+import { hasKey } from '../accounts/index.js'
 import { stockBatches } from './queries.js'
 
 export const stockRoutes: ApiRoutes = async (app, { ctx }) => {

@@ -10,3 +10,5 @@ export const talkModule: DomainModule = {
   seed: seedTalk,
   routes: talkRoutes,
 }
+
+export { friendshipKey } from './queries/people.js'

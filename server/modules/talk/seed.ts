@@ -2,9 +2,7 @@ import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { CUSTOMER_SERVICE, USER } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
-import { DEMO_PASSWORD } from '../accounts/demo.js'
-import { hashSecret } from '../accounts/secrets.js'
-import { staffCode } from '../accounts/validate.js'
+import { DEMO_PASSWORD, hashSecret, staffCode } from '../accounts/index.js'
 import { MEMBER_ACTIVE, MESSAGE_TYPE, RECORD_TYPE } from './codes.js'
 
 const MINUTE = 60

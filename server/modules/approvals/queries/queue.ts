@@ -2,7 +2,7 @@ import type { Db } from '../../../db/index.js'
 import type { Side } from '../workflow.js'
 import { ORDER } from '../../../../contract/codes.js'
 import { contains } from '../../../db/text.js'
-import { companiesNamed } from '../../orders/queries.js'
+import { companiesNamed } from '../../orders/index.js'
 
 /**
  * The company's orders on one side as the approval queue shows them: all it buys; what it sells

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { nowSeconds } from '../../../db/index.js'
 import { keyedTransaction } from '../../../db/postgres.js'
 import { ApiError } from '../../../http/envelope.js'
-import { countHits } from '../../accounts/limits.js'
+import { countHits } from '../../accounts/index.js'
 import { CHAT_GROUP, CUSTOMER_SERVICE_NAME, FRIENDSHIP, MEMBER_ACTIVE, MESSAGE_TYPE, PICTURE_PREVIEW } from '../codes.js'
 import { findPerson, friendshipBetween, friendshipKey, mayChat, me, personQuery, toPerson } from './people.js'
 

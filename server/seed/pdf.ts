@@ -1,4 +1,4 @@
-import type { AppContext } from '../../http/api.js'
+import type { AppContext } from '../http/api.js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
