@@ -9,5 +9,6 @@ export const cartModule: DomainModule = {
   routes: cartRoutes,
 }
 
-export { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem } from './queries.js'
+export { cartKey, cartLine, cartLines, cartOwner, groupBySupplier, lineProblem, putCartLine, removeLines } from './queries.js'
 export type { CartLine, CartOwner } from './queries.js'
+export type { CartKey } from './queries.js'

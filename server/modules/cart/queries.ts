@@ -282,3 +282,42 @@ export async function deleteLines(db: Db, owner: CartOwner, ids: number[]): Prom
 export async function emptyCart(db: Db, owner: CartOwner): Promise<void> {
   await db.deleteFrom('cart_items').where('user_id', '=', owner.userId).where('company_id', '=', owner.companyId).execute()
 }
+
+export interface CartKey {
+  userId: number
+  companyId: number
+  goodsId: number
+  lot: string
+}
+
+/** The user's cart line of a goods lot, in the cart of the given company (inside the caller's transaction). */
+export async function cartLine(db: Db, k: CartKey) {
+  return db
+    .selectFrom('cart_items')
+    .select(['id', 'number'])
+    .where('user_id', '=', k.userId)
+    .where('company_id', '=', k.companyId)
+    .where('goods_id', '=', k.goodsId)
+    .where('goods_lot', '=', k.lot)
+    .executeTakeFirst()
+}
+
+/** Sets a cart line's quantity (checked), adding the line when there is none; a re-order writes its lines so. */
+export async function putCartLine(db: Db, k: CartKey, existingId: number | undefined, supplierId: number, number: number, now: number): Promise<void> {
+  if (existingId !== undefined) {
+    await db.updateTable('cart_items').set({ number, is_checked: 1 }).where('id', '=', existingId).execute()
+    return
+  }
+  await db
+    .insertInto('cart_items')
+    .values({ user_id: k.userId, company_id: k.companyId, goods_id: k.goodsId, supplier_id: supplierId, number, is_checked: 1, goods_lot: k.lot, create_time: now })
+    .execute()
+}
+
+/** Removes the lines (placing an order takes them, inside its transaction); how many were there. */
+export async function removeLines(db: Db, ids: number[]): Promise<number> {
+  if (!ids.length)
+    return 0
+  const removed = await db.deleteFrom('cart_items').where('id', 'in', ids).executeTakeFirst()
+  return Number(removed.numDeletedRows)
+}

@@ -8,7 +8,7 @@ import { NOTE_MAX } from '../../../contract/limits.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/index.js'
-import { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem } from '../cart/index.js'
+import { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem, removeLines } from '../cart/index.js'
 import { chargedPrice, toFen, toYuan } from '../goods/index.js'
 import { announceOrderEvents, recordOrderEvent } from '../orders/index.js'
 import { reserveOrderStock } from '../stock/index.js'
@@ -140,8 +140,7 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
     // The lines leave the cart first; on the cart's key a second placing of the same lines
     // waits for this one and then finds them gone, and this count guards the rest.
     const cartIds = orders.flatMap(o => o.lines.map(l => l.cart_id))
-    const removed = await trx.deleteFrom('cart_items').where('id', 'in', cartIds).executeTakeFirst()
-    if (Number(removed.numDeletedRows) !== cartIds.length)
+    if (await removeLines(trx, cartIds) !== cartIds.length)
       throw new ApiError('购物车已变化，请刷新后重试')
     const now = nowSeconds()
     const created: number[] = []

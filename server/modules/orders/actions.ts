@@ -3,11 +3,11 @@ import { ORDER, PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { Answer, requireCompany } from '../../http/api.js'
 import { ApiError } from '../../http/envelope.js'
-import { lineProblem } from '../cart/index.js'
+import { cartLine, lineProblem, putCartLine } from '../cart/index.js'
 import { followsSupplier } from '../follows/index.js'
 import { boughtOrder, ownOrder } from './access.js'
 import { announceOrderEvents } from './events.js'
-import { cartLine, linesWithLiveGoods, markCancelled, markReceived, putCartLine } from './queries.js'
+import { linesWithLiveGoods, markCancelled, markReceived } from './queries.js'
 
 /** The `status` value of actionOrder that means "cancel". */
 export const CANCEL_ACTION = 3

@@ -371,37 +371,6 @@ export async function linesWithLiveGoods(db: Db, orderId: number, sellerId: numb
     .execute()
 }
 
-export interface CartKey {
-  userId: number
-  companyId: number
-  goodsId: number
-  lot: string
-}
-
-/** The user's cart line of a goods lot, in the cart of the given company. */
-export async function cartLine(db: Db, k: CartKey) {
-  return db
-    .selectFrom('cart_items')
-    .select(['id', 'number'])
-    .where('user_id', '=', k.userId)
-    .where('company_id', '=', k.companyId)
-    .where('goods_id', '=', k.goodsId)
-    .where('goods_lot', '=', k.lot)
-    .executeTakeFirst()
-}
-
-/** Sets a cart line's quantity (checked), adding the line when there is none. */
-export async function putCartLine(db: Db, k: CartKey, existingId: number | undefined, supplierId: number, number: number, now: number): Promise<void> {
-  if (existingId !== undefined) {
-    await db.updateTable('cart_items').set({ number, is_checked: 1 }).where('id', '=', existingId).execute()
-    return
-  }
-  await db
-    .insertInto('cart_items')
-    .values({ user_id: k.userId, company_id: k.companyId, goods_id: k.goodsId, supplier_id: supplierId, number, is_checked: 1, goods_lot: k.lot, create_time: now })
-    .execute()
-}
-
 /** Both parties' cities of an order, for a courier trace. */
 export async function partyCities(db: Db, orderId: number) {
   const order = await db.selectFrom('orders').select(['buyer_company_id', 'seller_company_id']).where('id', '=', orderId).executeTakeFirstOrThrow()
