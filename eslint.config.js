@@ -10,6 +10,48 @@ if (!Object.groupBy) {
 
 const { default: antfu } = await import('@antfu/eslint-config')
 
+/**
+ * The server's domains, each building only on those listed before it. A domain reaches another
+ * through its `index.ts` and nothing else of it, and never one listed after it, so no two
+ * domains import each other in a circle (`server/layers.test.ts` checks the same).
+ */
+const DOMAINS = ['accounts', 'addresses', 'profiles', 'follows', 'talk', 'goods', 'cart', 'stock', 'orders', 'approvals', 'catalogue', 'checkout', 'points', 'membership', 'services', 'payment', 'statistics', 'support']
+
+function domainRules(name, index) {
+  const later = DOMAINS.slice(index + 1)
+  // `up` leads from the file to the modules folder: one step from a domain's own files, two from its subfolders.
+  return [['*.ts', '../'], ['*/*.ts', '../../']].map(([files, up]) => {
+    const prefix = up.replaceAll('.', '\\.')
+    return {
+      files: [`server/modules/${name}/${files}`],
+      ignores: ['**/*.test.ts', '**/*.test-helpers.ts'],
+      rules: {
+        'no-restricted-imports': ['error', {
+          patterns: [
+            { regex: `^${prefix}[^./][^/]*/(?!index\\.js$)`, message: 'Another domain is reached through its index.ts only.' },
+            ...(later.length ? [{ regex: `^${prefix}(?:${later.join('|')})/`, message: `${name} builds only on the domains listed before it in eslint.config.js (no circle).` }] : []),
+          ],
+        }],
+      },
+    }
+  })
+}
+
+/** The screen folders: one does not import another's files; what two share goes to src/components or src/core. */
+const SCREENS = ['about', 'approve', 'center', 'demo', 'follow', 'index', 'log', 'login', 'notFound', 'order', 'outweb', 'pdf', 'talk']
+
+function screenRules(name) {
+  const others = SCREENS.filter(s => s !== name).join('|')
+  return {
+    files: [`src/pages/${name}/**/*.ts`, `src/pages/${name}/**/*.vue`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: `^(?:@/pages/|(?:\\.\\./)+)(?:${others})/`, message: 'A screen folder does not import another\'s; shared parts go to src/components or src/core.' }],
+      }],
+    },
+  }
+}
+
 export default antfu(
   {
     vue: true,
@@ -40,4 +82,6 @@ export default antfu(
     files: ['contract/**/*.ts'],
     rules: { 'ts/no-redeclare': 'off' },
   },
+  ...DOMAINS.flatMap(domainRules),
+  ...SCREENS.map(screenRules),
 )

@@ -3,11 +3,9 @@ import { describe, expect, it } from 'vitest'
 import {
   afterLoginTarget,
   classifyLoginFailure,
-  countdownSeconds,
   isReturningUser,
 
   pendingToken,
-  smsAreaText,
 } from './loginFlow'
 
 const refusal = (code: unknown, data: unknown = null, msg = '失败') => ({ code, message: '', data, msg })
@@ -35,26 +33,6 @@ describe('classifyLoginFailure', () => {
   it('reads the token a 5009 answer carries', () => {
     expect(pendingToken(refusal(5009, { token: 'abc' }))).toBe('abc')
     expect(pendingToken({ errMsg: 'x' })).toBeUndefined()
-  })
-})
-
-describe('sMS count-down text', () => {
-  it.each([
-    [60000, '60'],
-    [59001, '60'],
-    [59000, '59'],
-    [9500, '10'],
-    [9000, '09'],
-    [1, '01'],
-    [0, '00'],
-    [-200, '00'],
-  ])('%i ms left shows %s', (ms, text) => {
-    expect(countdownSeconds(ms)).toBe(text)
-  })
-
-  it('adds the seconds only while it reads 重新发送', () => {
-    expect(smsAreaText('获取验证码', 30000)).toBe('获取验证码')
-    expect(smsAreaText('重新发送', 8000)).toBe('重新发送 (08) ')
   })
 })
 

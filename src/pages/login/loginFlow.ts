@@ -11,9 +11,6 @@ export type LoginMode = '1' | '2'
 export type LoginFailure = 'register' | 'name' | 'message'
 
 export const CENTER_TAB = '/pages/center/index' satisfies Route
-export const SMS_IDLE = '获取验证码'
-export const SMS_RESEND = '重新发送'
-export const SMS_COUNTDOWN_MS = 60000
 
 /**
  * Password login: an unregistered phone (2002) is registered on the spot. Either mode: a missing
@@ -34,17 +31,6 @@ export function pendingToken(error: unknown): string | undefined {
     return undefined
   const token = (error.data as { token?: unknown } | null | undefined)?.token
   return typeof token === 'string' && token !== '' ? token : undefined
-}
-
-/** Remaining whole seconds of the resend count-down, two digits. */
-export function countdownSeconds(remainingMs: number): string {
-  const seconds = Math.max(0, Math.ceil(remainingMs / 1000))
-  return String(seconds).padStart(2, '0')
-}
-
-/** The SMS area's text: the plain label, or the resend label with the seconds left. */
-export function smsAreaText(label: string, remainingMs: number): string {
-  return label === SMS_RESEND ? `${label} (${countdownSeconds(remainingMs)}) ` : label
 }
 
 export type AfterLogin = { kind: 'go', route: Route } | { kind: 'tab', route: typeof CENTER_TAB }

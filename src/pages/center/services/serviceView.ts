@@ -1,7 +1,7 @@
 /** How the service screens show packages, bought packages and write-offs. */
 import type { ServiceOrder } from '@/api'
+import type { PaymentEnd } from '@/components/listPayment'
 import type { PaymentResult, PayProvider } from '@/components/payment'
-import type { PaymentEnd } from '@/pages/order/listPayment'
 import { SERVICE_ORDER, SERVICE_PACKAGE } from '@/core/codes'
 import { codeIs } from '@/core/decode'
 
