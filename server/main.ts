@@ -2,6 +2,7 @@ import type { ServerSettings } from './settings.js'
 import cluster from 'node:cluster'
 import { buildApp, prepareDatabase } from './app.js'
 import { serveClusterMetrics, timeDatabase } from './http/metrics.js'
+import { shareConnectionCounts } from './http/pressure.js'
 import { collectWhenQuiet } from './http/quiet.js'
 import { stopWithin } from './http/shutdown.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
@@ -84,6 +85,8 @@ if (settings.workers > 1 && cluster.isPrimary) {
     await timeDatabase(settings.databaseUrl)
     serveClusterMetrics()
   }
+  if (settings.connectionsPerAddress > 0)
+    shareConnectionCounts()
   // The chat socket is one process: the primary, beside the HTTP workers.
   const chat = await startChat(settings, settings.host)
   const sweeper = await housekeeping(settings)

@@ -1,10 +1,12 @@
 // What an operator runs the server with: API documentation, health, metrics, load shedding and
 // the per-address connection cap.
 import type { AddressInfo, Socket } from 'node:net'
+import type { RunningServer } from '../test/cluster.js'
 import type { TestApp } from '../test/harness.js'
 import { spawn } from 'node:child_process'
 import { connect, createServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from '../test/cluster.js'
 import { API, makeTestApp, signedHeaders } from '../test/harness.js'
 import { HOSPITAL } from '../test/trade.js'
 import { operationKey } from './docs.js'
@@ -201,13 +203,16 @@ describe('connections per client address', () => {
 
   it('refuses connections past the cap from one address, and no one else\'s', async () => {
     const held = await Promise.all([1, 2, 3].map(() => open('127.0.0.2')))
-    const extra = await open('127.0.0.2')
+    // One past the cap asks at once, another says nothing: both are held a while, then refused
+    // (so neither can come straight back), and the request never runs.
+    const [extra, silent] = [await open('127.0.0.2'), await open('127.0.0.2')]
     const started = Date.now()
-    const refusal = await extra.refused
-    // Held a while before the refusal, so it cannot come straight back.
+    extra.socket.write(`GET ${API}/login/getConfig HTTP/1.1\r\nHost: x\r\n\r\n`)
+    for (const refusal of [await extra.refused, await silent.refused]) {
+      expect(refusal).toMatch(/^HTTP\/1\.1 503/)
+      expect(JSON.parse(refusal.slice(refusal.indexOf('{'))).message).toBe(BUSY)
+    }
     expect(Date.now() - started).toBeGreaterThanOrEqual(250)
-    expect(refusal).toMatch(/^HTTP\/1\.1 503/)
-    expect(JSON.parse(refusal.slice(refusal.indexOf('{'))).message).toBe(BUSY)
     // The held ones still work, and another address is not held back.
     expect(await getConfig(held[0]!.socket)).toMatch(/^HTTP\/1\.1 200/)
     const other = await open('127.0.0.1')
@@ -243,6 +248,41 @@ describe('connections per client address', () => {
     const statuses = answers.map(a => Number(a.slice(9, 12)))
     expect(statuses.slice(0, 5).filter(s => s === 503)).toHaveLength(2)
     expect(statuses[5]).toBe(200)
+  })
+})
+
+describe('connections per client address across the cluster', () => {
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ WORKERS: '2', CONNECTIONS_PER_ADDRESS: '3', CONNECTION_REFUSAL_DELAY_MS: '300' })
+  }, 60_000)
+  afterAll(() => server?.stop())
+
+  it('holds the cap for the whole cluster, wherever the connections land', async () => {
+    const sockets: Socket[] = []
+    const answers: Promise<string>[] = []
+    try {
+      for (let i = 0; i < 6; i++) {
+        const socket = connect({ host: '127.0.0.1', port: server.port, localAddress: '127.0.0.2' })
+        sockets.push(socket)
+        await new Promise(resolve => socket.once('connect', resolve))
+        let text = ''
+        socket.setEncoding('utf8')
+        socket.on('data', d => (text += d))
+        answers.push(new Promise((resolve) => {
+          socket.on('data', () => text.includes('\r\n\r\n') && resolve(text))
+          socket.once('close', () => resolve(text))
+        }))
+        socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n')
+        // The workers learn each other's counts through the primary.
+        await new Promise(r => setTimeout(r, 100))
+      }
+      const statuses = (await Promise.all(answers)).map(a => a.slice(9, 12)).sort()
+      expect(statuses).toEqual(['200', '200', '200', '503', '503', '503'])
+    }
+    finally {
+      for (const s of sockets) s.destroy()
+    }
   })
 })
 
