@@ -96,6 +96,8 @@ function flood(port, token, connections) {
       answers.failed++
       resolve()
     })
+    // A kept socket the server ends between two calls reports it there too.
+    req.on('socket', socket => socket.listenerCount('error') > 1 || socket.on('error', () => {}))
     req.end()
   })
   const loops = Array.from({ length: connections }, async () => {
