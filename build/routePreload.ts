@@ -29,6 +29,24 @@ function routeFiles(bundle: OutputBundle, page: OutputChunk, entry: Set<string>)
   return { js, css: [...css], picture: pictures[0] }
 }
 
+/** The bundle's chunks and the entry of index.html with what it imports, by file name. */
+function entryOf(bundle: OutputBundle): { chunks: OutputChunk[], entry?: Set<string> } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const main = chunks.find(c => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+  if (!main)
+    return { chunks }
+  const entry = new Set<string>()
+  const walk = (name: string) => {
+    const c = bundle[name]
+    if (c?.type === 'chunk' && !entry.has(name)) {
+      entry.add(name)
+      c.imports.forEach(walk)
+    }
+  }
+  walk(main.fileName)
+  return { chunks, entry }
+}
+
 /**
  * Inline scripts at the top of index.html that, before the app's code arrives, ask for the code,
  * styles and first picture of the route in the address (one of `landing`, the routes an address
@@ -49,19 +67,9 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
     },
     // Every route's code and styles by route key, for the app to fetch ahead once it is idle.
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-      const main = chunks.find(c => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
-      if (!main)
+      const { chunks, entry } = entryOf(bundle)
+      if (!entry)
         return
-      const entry = new Set<string>()
-      const walk = (name: string) => {
-        const c = bundle[name]
-        if (c?.type === 'chunk' && !entry.has(name)) {
-          entry.add(name)
-          c.imports.forEach(walk)
-        }
-      }
-      walk(main.fileName)
       const files: Record<string, string[]> = {}
       for (const chunk of chunks) {
         const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
@@ -78,19 +86,9 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
         const bundle = ctx.bundle
         if (!bundle || ctx.filename.endsWith('pdfviewer.html'))
           return html
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const main = chunks.find(c => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
-        if (!main)
+        const { chunks, entry } = entryOf(bundle)
+        if (!entry)
           return html
-        const entry = new Set<string>()
-        const walk = (name: string) => {
-          const c = bundle[name]
-          if (c?.type === 'chunk' && !entry.has(name)) {
-            entry.add(name)
-            c.imports.forEach(walk)
-          }
-        }
-        walk(main.fileName)
         const files: string[] = []
         const at = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const routes: Record<string, [number[], number[], number?]> = {}

@@ -6,7 +6,8 @@ export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
 export const SERVER_TEXT = '服务器开小差了，请稍后重试'
 /** Why a call failed, as the user reads it: the server's own message, else the text of the cause. */
 export function failureText(failure: unknown): string {
-  if (typeof failure !== 'object' || failure === null)
+  // a fault of the app's own code is not the server's message
+  if (typeof failure !== 'object' || failure === null || failure instanceof Error)
     return SERVER_TEXT
   const { message, errMsg, statusCode } = failure as { message?: unknown, errMsg?: unknown, statusCode?: unknown }
   if (typeof message === 'string' && message !== '')

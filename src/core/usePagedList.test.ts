@@ -233,4 +233,31 @@ describe('usePagedList', () => {
     expect(calls).toEqual([50])
     expect(paged.list.value).toEqual([{ id: 1 }])
   })
+
+  it('tells loading, empty and failed apart: a failure keeps the list, says why and retries what failed', async () => {
+    const { paged, calls } = await filled(['a'])
+    expect([paged.empty.value, paged.error.value]).toEqual([false, ''])
+    const more = paged.more()
+    calls[1].reject()
+    await more
+    expect(paged.list.value).toEqual(['a'])
+    expect(paged.error.value).toBe('服务器开小差了，请稍后重试')
+    expect(paged.empty.value).toBe(false)
+    const retry = paged.retry()
+    expect(calls[2].page).toBe(2)
+    calls[2].resolve(page('b'))
+    await retry
+    expect([paged.list.value, paged.error.value]).toEqual([['a', 'b'], ''])
+
+    const reload = paged.reload()
+    expect(paged.empty.value).toBe(false)
+    calls[3].reject()
+    await reload
+    expect(paged.list.value).toEqual(['a', 'b'])
+    const again = paged.retry()
+    expect(calls[4].page).toBe(1)
+    calls[4].resolve(page())
+    await again
+    expect([paged.list.value, paged.empty.value, paged.error.value]).toEqual([[], true, ''])
+  })
 })

@@ -10,6 +10,7 @@ import {
   redirectTo,
   registerPages,
   reLaunch,
+  reloadKeepingStack,
   removeInterceptor,
   startPages,
   switchTab,
@@ -163,5 +164,28 @@ describe('address bar', () => {
     addInterceptor('reLaunch', { invoke: () => false })
     boot('#/pages/a/one')
     expect(routes()).toEqual(['pages/follow/index'])
+  })
+
+  it('opens the same pages again after a reload that keeps the stack, once', async () => {
+    await navigateTo({ url: '/pages/order/detail?order_id=7' })
+    await navigateTo({ url: '/pages/a/one?k=a%26b' })
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...location, reload })
+    try {
+      reloadKeepingStack()
+    }
+    finally {
+      vi.unstubAllGlobals()
+    }
+    expect(reload).toHaveBeenCalledOnce()
+    boot('#/pages/a/one?k=a%26b')
+    expect(getCurrentPages().map(p => [p.route, p.query])).toEqual([
+      ['pages/follow/index', {}],
+      ['pages/order/detail', { order_id: '7' }],
+      ['pages/a/one', { k: 'a&b' }],
+    ])
+    // a later start opens only what its address names
+    boot('#/pages/a/one')
+    expect(routes()).toEqual(['pages/a/one'])
   })
 })
