@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.js'
 import { sql } from 'kysely'
+import { events } from '../../events.js'
 
 /**
  * What happened to an order, one row per change, written in the change's own transaction so
@@ -41,26 +42,18 @@ export interface OrderEventInput {
 
 export interface OrderEvent extends OrderEventInput { id: number }
 
-type Listener = (events: OrderEvent[]) => void
-
-const listeners = new Set<Listener>()
+/** The bus topic of committed order changes. */
+export const ORDER_EVENTS = 'orders'
 
 /** Lets another domain react to order changes once they are committed; answers the unsubscribe. */
-export function onOrderEvents(listener: Listener): () => void {
-  listeners.add(listener)
-  return () => listeners.delete(listener)
+export function onOrderEvents(listener: (events: OrderEvent[]) => void): () => void {
+  return events.on(ORDER_EVENTS, listener)
 }
 
-/** Hands committed events to the listeners; a failing listener never undoes the change. */
-export function announceOrderEvents(events: OrderEvent[]): void {
-  if (!events.length)
-    return
-  for (const l of listeners) {
-    try {
-      l(events)
-    }
-    catch {}
-  }
+/** Publishes committed changes on the bus; a failing listener never undoes the change. */
+export function announceOrderEvents(changes: OrderEvent[]): void {
+  if (changes.length)
+    events.publish(ORDER_EVENTS, changes)
 }
 
 /**
