@@ -1,14 +1,2 @@
-import type { DomainModule } from '../module.js'
-import { addressRoutes } from './routes.js'
-import { addressMigrations } from './schema.js'
-import { seedAddresses } from './seed.js'
-
-/** Delivery and invoice address books: a company's, or the user's own in a personal company. */
-export const addressesModule: DomainModule = {
-  name: 'addresses',
-  migrations: addressMigrations,
-  seed: seedAddresses,
-  routes: addressRoutes,
-}
-
+/** What other domains may use of this one. */
 export { addressBook, addressOwner, addressView } from './queries.js'

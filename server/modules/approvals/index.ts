@@ -1,13 +1,2 @@
-import type { DomainModule } from '../module.js'
-import { approvalRoutes } from './routes.js'
-import { approvalsMigrations } from './schema.js'
-import { seedApprovals } from './seed.js'
-
-export const approvalsModule: DomainModule = {
-  name: 'approvals',
-  migrations: approvalsMigrations,
-  seed: seedApprovals,
-  routes: approvalRoutes,
-}
-
+/** What other domains may use of this one. */
 export { ORDER_CANCELLED, passedStages } from './workflow.js'

@@ -1,14 +1,4 @@
-import type { DomainModule } from '../module.js'
-import { cartRoutes } from './routes.js'
-import { cartMigrations } from './schema.js'
-
-/** The server-side cart: one per user and buying company, ticked lines go to the checkout. */
-export const cartModule: DomainModule = {
-  name: 'cart',
-  migrations: cartMigrations,
-  routes: cartRoutes,
-}
-
+/** What other domains may use of this one. */
 export { cartKey, cartLine, cartLines, cartOwner, groupBySupplier, lineProblem, putCartLine, removeLines } from './queries.js'
 export type { CartLine, CartOwner } from './queries.js'
 export type { CartKey } from './queries.js'

@@ -1,16 +1,4 @@
-import type { DomainModule } from '../module.js'
-import { orderRoutes, orderSandboxRoutes } from './routes.js'
-import { ordersMigrations } from './schema.js'
-import { seedOrders } from './seed.js'
-
-export const ordersModule: DomainModule = {
-  name: 'orders',
-  migrations: ordersMigrations,
-  seed: seedOrders,
-  routes: orderRoutes,
-  sandbox: orderSandboxRoutes,
-}
-
+/** What other domains may use of this one. */
 export { wallClock, zonedDayStartMs } from './dayRange.js'
 export { orderDetail } from './detail.js'
 export { announceOrderEvents, onOrderEvents, recordOrderEvent } from './events.js'

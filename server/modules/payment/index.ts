@@ -1,14 +1,3 @@
-import type { DomainModule } from '../module.js'
-import { paymentRoutes, paymentSandboxRoutes } from './routes.js'
-import { paymentMigrations } from './schema.js'
-
-/** Paying goods and service orders: the signed order text for the provider and its notify. */
-export const paymentModule: DomainModule = {
-  name: 'payment',
-  migrations: paymentMigrations,
-  routes: paymentRoutes,
-  sandbox: paymentSandboxRoutes,
-}
-
+/** What other domains may use of this one. */
 export { SERVICE_ORDER_ID_FROM } from '../services/index.js'
 export { settlePayment } from './queries.js'
