@@ -39,6 +39,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/protocol`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'warn', WORKERS: '2', LOGIN_LIMIT_PER_ADDRESS: '100000' },
+    env: { PORT: port, CHAT_PORT: chatPort, DATA_DIR: dataDir, CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'warn', WORKERS: '2', LOGIN_LIMIT_PER_ADDRESS: '100000', MAX_EVENT_LOOP_DELAY_MS: '0' },
   },
 })

@@ -25,9 +25,10 @@ export interface RunningServer {
 }
 
 function launch(env: Record<string, string>, dataDir: string, databaseUrl: string): { child: ChildProcess, output: () => string } {
+  // A busy test machine lags the event loop past any shedding threshold: tests of the shedding set one.
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SANDBOX: '1', LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CHAT_PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SANDBOX: '1', LOG_LEVEL: 'warn', MAX_EVENT_LOOP_DELAY_MS: '0', DATABASE_URL: databaseUrl, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let text = ''
