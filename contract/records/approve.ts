@@ -131,6 +131,8 @@ export const OrderDetail = T.Object({
   invoice: T.Optional(T.Object({ invoice_type: T.Optional(Code), title: T.Optional(T.String()) })),
   amounts: T.Optional(T.Object({ goods: T.Optional(Amount), freight: T.Optional(Amount), paid: T.Optional(Amount) })),
   timeline: T.Optional(T.Array(OrderEventEntry)),
+  /** The viewer's approval state of the order (4: the stage due is his to decide). */
+  showDetail: T.Optional(Code),
 })
 export type OrderDetail = Static<typeof OrderDetail>
 

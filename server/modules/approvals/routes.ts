@@ -7,7 +7,7 @@ import { badgesFor } from './badges.js'
 import { decideContact, listRequests } from './contacts.js'
 import { CONTRACT_QUEUE, contractDetails, decideContract, hostOrigin, listContracts } from './contracts.js'
 import { changeFreight, decideOrder } from './orderDecisions.js'
-import { listApprovalOrders, reviewRecordFor, showDetailsOf } from './orderQueue.js'
+import { listApprovalOrders, reviewRecordFor, showDetailFor, showDetailsOf } from './orderQueue.js'
 import { applications, decideApplication, STAFF_SCREEN, staffScreen } from './staff.js'
 import { decideMovement, listMovements, movementDetails } from './stock.js'
 
@@ -26,7 +26,7 @@ export const approvalRoutes: ApiRoutes = async (app, { ctx }) => {
     listOrders(ctx, req.session, readListFilter(req.query, ctx.settings.businessTimeZone), paging(req.query), rows => showDetailsOf(ctx, req.session, rows)))
 
   app.get('/cart/getOrderDetail', { schema: { querystring: approve.getOrderDetail.query } }, async req =>
-    orderDetail(ctx, req.session, req.query.order_id, id => reviewRecordFor(ctx, req.session, id)))
+    orderDetail(ctx, req.session, req.query.order_id, id => reviewRecordFor(ctx, req.session, id), id => showDetailFor(ctx, req.session, id)))
 
   // Orders
   app.get('/cart/mobileOrderReview', { schema: { querystring: approve.mobileOrderReview.query } }, async req =>

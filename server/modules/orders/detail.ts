@@ -21,8 +21,17 @@ function addressOf(text: string) {
   }
 }
 
-/** One order with its lines and approval steps (`reviewRecord`, the approvals' record of it), as the order and approval detail screens read it. */
-export async function orderDetail(ctx: AppContext, session: Session, orderId: number, reviewRecord: (orderId: number) => Promise<{ list: unknown[] }>) {
+/**
+ * One order with its lines and approval steps (`reviewRecord`, the approvals' record of it, and
+ * `showDetail`, the viewer's approval state of it), as the order and approval detail screens read it.
+ */
+export async function orderDetail(
+  ctx: AppContext,
+  session: Session,
+  orderId: number,
+  reviewRecord: (orderId: number) => Promise<{ list: unknown[] }>,
+  showDetail: (orderId: number) => Promise<number>,
+) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
   const [o, lines] = await Promise.all([orderWithParties(ctx.db, orderId), orderLines(ctx.db, orderId)])
@@ -59,6 +68,8 @@ export async function orderDetail(ctx: AppContext, session: Session, orderId: nu
     is_supplier: isSupplier,
     listInfo: lines.map(l => ({ ...l, lots: lots.get(l.id) ?? [], ...(o.is_confirm ? { received: l.number } : {}) })),
     reviewRecord: await reviewRecord(orderId),
+    // 4 when the viewer decides the stage due.
+    showDetail: await showDetail(orderId),
     delivery: addressOf(o.receipt_address),
     invoice: { invoice_type: o.invoice_type, title: o.company_name },
     amounts: { goods: o.goods_amount, freight: o.freight, paid: o.is_pay === PAY.paid ? o.amount : 0 },

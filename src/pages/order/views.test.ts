@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cardView } from './cardView'
-import { detailRows, partnerLine, readDetail } from './detailView'
+import { detailActions, detailRows, eventPerson, eventText, money, partnerLine, readDetail } from './detailView'
 import { shipmentViews } from './shipmentView'
 
 const savedTz = process.env.TZ
@@ -83,7 +83,7 @@ describe('order detail', () => {
 
   it('an order without items, or no answer at all, reads empty', () => {
     expect(readDetail({ order_Info: answer.order_Info, is_supplier: 0 }).items).toEqual([])
-    expect(readDetail(undefined)).toEqual({ info: { is_supplier: undefined }, items: [] })
+    expect(readDetail(undefined)).toEqual({ info: { is_supplier: undefined }, items: [], delivery: null, invoice: null, amounts: null, timeline: [] })
   })
 })
 
@@ -111,5 +111,35 @@ describe('shipmentViews', () => {
   it('no shipments, no sections', () => {
     expect(shipmentViews([])).toEqual([])
     expect(shipmentViews(null)).toEqual([])
+  })
+})
+
+describe('the order detail around its lines', () => {
+  it.each([
+    [1234.5, '￥1,234.50'],
+    ['0.1', '￥0.10'],
+    [1000000, '￥1,000,000.00'],
+    [-5, '-￥5.00'],
+    [null, '￥0.00'],
+  ])('writes %s as money %s', (v, want) => {
+    expect(money(v)).toBe(want)
+  })
+
+  it.each([
+    { name: 'a new purchase the viewer decides', order: { status: 1, is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0 }, review: true, want: ['cancel', 'pay', 'review'] },
+    { name: 'the seller of a new order', order: { status: 1, is_supplier: 1, is_pay: 1, express_type: 0, is_confirm: 0 }, review: false, want: ['cancel'] },
+    { name: 'a shipped purchase', order: { status: 7, is_supplier: 0, is_pay: 2, express_type: 2, is_confirm: 0 }, review: false, want: ['express', 'receipt'] },
+    { name: 'a received purchase', order: { status: 10, is_supplier: 0, is_pay: 2, express_type: 2, is_confirm: 1 }, review: false, want: ['reorder', 'express'] },
+    { name: 'a cancelled order', order: { status: 11, is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0 }, review: false, want: [] },
+  ])('offers on its bar what the card offers on any tab: $name', ({ order, review, want }) => {
+    expect(detailActions(order, true, review)).toEqual(want)
+  })
+
+  it('tells each change and who made it', () => {
+    expect(eventText({ kind: 'freight', from: 15, to: 1200 })).toBe('修改运费 ￥15.00 → ￥1,200.00')
+    expect(eventText({ kind: 'review', type: 1, decision: 2, refund: true })).toBe('采购审核驳回，已标记退款')
+    expect(eventText({ kind: 'cancelled', side: 'seller' })).toBe('销售方取消订单')
+    expect(eventPerson({ real_name: '张伟', company_name: '青禾市第一人民医院' })).toBe('张伟 · 青禾市第一人民医院')
+    expect(eventPerson({ real_name: '', company_name: '岚川医疗器械有限公司' })).toBe('岚川医疗器械有限公司')
   })
 })

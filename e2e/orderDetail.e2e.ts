@@ -1,0 +1,116 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
+import { api, loginAs, loginToken, open, placeFreshOrder, shipOrder } from './support'
+
+// Screenshots for review are taken only when ORDER_SHOTS names a folder.
+const SHOTS = process.env.ORDER_SHOTS
+
+const detailOf = (page: Page) => page.locator('.order-detail').filter({ visible: true })
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS)
+    return
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+  // The screen scrolls inside the page stack: its end (the history) is shot apart.
+  await detailOf(page).locator('section').last().scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/${name}-end.png` })
+}
+
+/** The detail of the order as the logged-in side sees it, with its history and bar checked. */
+async function expectDetail(page: Page, orderId: number, want: { state: string, events: (string | RegExp)[], bar: string[] }) {
+  await open(page, `pages/order/detail?order_id=${orderId}`)
+  const detail = detailOf(page)
+  await expect(detail.locator('.order-detail__row').filter({ hasText: '订单状态' })).toContainText(want.state)
+  await expect(detail.locator('.order-detail__event-text')).toHaveText(want.events)
+  const bar = detail.getByRole('navigation', { name: '订单操作' })
+  if (want.bar.length)
+    await expect(bar.getByRole('button')).toHaveText(want.bar)
+  else
+    await expect(bar).toHaveCount(0)
+  return detail
+}
+
+async function decide(request: APIRequestContext, token: string, orderId: number) {
+  const env = await api(request, '/cart/mobileOrderReview', token, { order_id: orderId, status: 1 })
+  expect(env.code, env.message).toBe(200)
+}
+
+test.beforeAll(() => {
+  if (SHOTS)
+    mkdirSync(SHOTS, { recursive: true })
+})
+
+test('an order placed, paid, approved, shipped and received reads the same on both sides at each step', async ({ browser, request }) => {
+  const buyerToken = await loginToken(request, USER.HOSPITAL_ADMIN.phone)
+  const sellerToken = await loginToken(request, USER.DISTRIBUTOR_ADMIN.phone)
+  const order = await placeFreshOrder(request, buyerToken, { supplierId: 2, number: 2 })
+  const buyer = await (await browser.newContext()).newPage()
+  const seller = await (await browser.newContext()).newPage()
+  await loginAs(buyer, USER.HOSPITAL_ADMIN.phone)
+  await loginAs(seller, USER.DISTRIBUTOR_ADMIN.phone)
+
+  // Placed: the buyer can pay, cancel or review it; the seller only cancel.
+  let detail = await expectDetail(buyer, order.order_id, { state: '买方采购未审核', events: ['提交订单'], bar: ['取消订单', '立即付款', '审核'] })
+  await expect(detail.locator('.order-detail__event-meta')).toContainText('张伟 · ')
+  await expect(detail.locator('.order-detail__lot').first()).toContainText('批号')
+  await expect(detail.getByRole('link', { name: /^1\d{10}$/ })).toHaveAttribute('href', /^tel:1\d{10}$/)
+  await expect(detail.locator('.order-detail__money').first()).toHaveText(/^￥[\d,]+\.\d{2}$/)
+  await shot(buyer, 'detail-buyer-placed')
+  await expectDetail(seller, order.order_id, { state: '买方采购未审核', events: ['提交订单'], bar: ['取消订单'] })
+  await shot(seller, 'detail-seller-placed')
+
+  // Paid from the detail's bar through the sandbox cashier; the detail reloads in place.
+  detail = detailOf(buyer)
+  await detail.getByRole('button', { name: '立即付款' }).click()
+  const sheet = buyer.locator('.van-popup--bottom').filter({ hasText: '支付宝' }).filter({ visible: true })
+  await sheet.getByRole('button', { name: '去支付' }).click()
+  const cashier = buyer.getByRole('dialog').filter({ hasText: '模拟收银台' })
+  await cashier.getByRole('button', { name: '支付成功' }).click()
+  await expect(detail.locator('.order-detail__event-text').first()).toHaveText(/^已付款 ￥/)
+  await expect(buyer).toHaveURL(/pages\/order\/detail/)
+  await expect(detail.getByRole('navigation', { name: '订单操作' }).getByRole('button')).toHaveText(['取消订单', '审核'])
+
+  // Both sides approve; the seller's acceptance is his to decide and offered on his bar.
+  await decide(request, buyerToken, order.order_id)
+  await decide(request, buyerToken, order.order_id)
+  await expectDetail(seller, order.order_id, { state: '买方财务审核', events: ['财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['取消订单', '审核'] })
+  await shot(seller, 'detail-seller-review')
+  await expectDetail(buyer, order.order_id, { state: '买方财务审核', events: ['财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['取消订单'] })
+  await shot(buyer, 'detail-buyer-paid')
+  await decide(request, sellerToken, order.order_id)
+  await decide(request, sellerToken, order.order_id)
+
+  // Shipped: logistics on both sides, receipt for the buyer.
+  await shipOrder(request, order.order_id, { hoursAgo: 30 })
+  detail = await expectDetail(buyer, order.order_id, { state: '配货完成', events: [/^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流', '确认收货'] })
+  await shot(buyer, 'detail-buyer-shipped')
+  await expectDetail(seller, order.order_id, { state: '配货完成', events: [/^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流'] })
+  await shot(seller, 'detail-seller-shipped')
+
+  // Received from the bar: the history grows by one, the lines say what arrived.
+  await detail.getByRole('button', { name: '确认收货' }).click()
+  await buyer.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(detail.locator('.order-detail__event-text').first()).toHaveText('确认收货')
+  await expect(detail.getByText('已收货 2件')).toBeVisible()
+  await expect(detail.getByRole('navigation', { name: '订单操作' }).getByRole('button')).toHaveText(['再来一单', '查看物流'])
+  await shot(buyer, 'detail-buyer-received')
+  await expectDetail(seller, order.order_id, { state: '全部入库', events: ['确认收货', /^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流'] })
+  await shot(seller, 'detail-seller-received')
+})
+
+test('a refused action on the detail tells why and shows the order as it now is', async ({ page, request }) => {
+  const token = await loginToken(request, USER.HOSPITAL_ADMIN.phone)
+  const order = await placeFreshOrder(request, token)
+  await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+  const detail = await expectDetail(page, order.order_id, { state: '买方采购未审核', events: ['提交订单'], bar: ['取消订单', '立即付款', '审核'] })
+  // Cancelled meanwhile elsewhere.
+  expect((await api(request, '/store/actionOrder', token, { order_id: order.order_id, status: 3 })).code).toBe(200)
+  await detail.getByRole('button', { name: '取消订单' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '订单已取消' })).toBeVisible()
+  await expect(detail.locator('.order-detail__event-text')).toHaveText(['采购方取消订单', '提交订单'])
+  await expect(detail.getByRole('navigation', { name: '订单操作' })).toHaveCount(0)
+})
