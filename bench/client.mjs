@@ -1,5 +1,5 @@
 // Client rows that need a logged-in browser or a throttled one: Lighthouse on the Follow tab of a
-// logged-in buyer, and the time to the first goods card under 4× CPU throttling (guest and
+// logged-in buyer (cold beside warm), and the time to the first goods card under 4× CPU throttling (guest and
 // logged in) beside the first paint of the hello world.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -99,26 +99,48 @@ export async function clientRows({ origin, helloUrl, chromium, flags, cdpPort, r
     await cardRow('Follow (logged in)', `${origin}/#/pages/follow/index`, FIRST_CARD)
     await cdp.close()
 
-    const scores = []
+    // Cold: the HTTP cache, cache storage and service worker cleared before the run (the login,
+    // in local storage, stays); warm: the repeat visit as it is. Alternated, run after run.
+    async function clearCaches() {
+      const c = await playwright.connectOverCDP(`http://127.0.0.1:${cdpPort}`)
+      try {
+        const context = c.contexts()[0]
+        const page = context.pages()[0] ?? await context.newPage()
+        const session = await context.newCDPSession(page)
+        await session.send('Network.clearBrowserCache')
+        await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
+      }
+      finally {
+        await c.close()
+      }
+    }
+    const scores = { cold: [], warm: [] }
     for (let i = 0; i < runs; i++) {
-      const out = join(reportDir, `lighthouse-Follow-logged-in-${i + 1}.json`)
-      const r = spawnSync('npx', ['lighthouse', `${origin}/#/pages/follow/index`, `--port=${cdpPort}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      })
-      if (r.status !== 0)
+      for (const kind of ['cold', 'warm']) {
+        if (kind === 'cold')
+          await clearCaches()
+        const out = join(reportDir, `lighthouse-Follow-logged-in-${kind}-${i + 1}.json`)
+        const r = spawnSync('npx', ['lighthouse', `${origin}/#/pages/follow/index`, `--port=${cdpPort}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'], {
+          stdio: ['ignore', 'ignore', 'inherit'],
+        })
+        if (r.status !== 0)
+          continue
+        const report = JSON.parse(readFileSync(out, 'utf8'))
+        const ms = id => report.audits[id]?.numericValue ?? Number.NaN
+        scores[kind].push({ score: Math.round(report.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
+      }
+    }
+    for (const kind of ['cold', 'warm']) {
+      const name = `Follow (logged in, ${kind})`
+      const runsOf = scores[kind]
+      if (!runsOf.length) {
+        console.log(`  ${name}: lighthouse failed`)
         continue
-      const report = JSON.parse(readFileSync(out, 'utf8'))
-      const ms = id => report.audits[id]?.numericValue ?? Number.NaN
-      scores.push({ score: Math.round(report.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
-    }
-    if (scores.length) {
-      const score = median(scores.map(r => r.score))
-      const lcp = median(scores.map(r => r.lcp))
+      }
+      const score = median(runsOf.map(r => r.score))
+      const lcp = median(runsOf.map(r => r.lcp))
       const verdict = score >= budget.lighthouse && lcp <= budget.lcpMs ? 'ok' : 'UNDER'
-      console.log(`  ${'Follow (logged in)'.padEnd(16)} score ${score} (runs ${scores.map(r => r.score).join(', ')})  FCP ${(median(scores.map(r => r.fcp)) / 1000).toFixed(2)} s  LCP ${(lcp / 1000).toFixed(2)} s  TBT ${Math.round(median(scores.map(r => r.tbt)))} ms  ${verdict}`)
-    }
-    else {
-      console.log('  Follow (logged in): lighthouse failed')
+      console.log(`  ${name.padEnd(16)} score ${score} (runs ${runsOf.map(r => r.score).join(', ')})  FCP ${(median(runsOf.map(r => r.fcp)) / 1000).toFixed(2)} s  LCP ${(lcp / 1000).toFixed(2)} s  TBT ${Math.round(median(runsOf.map(r => r.tbt)))} ms  ${verdict}`)
     }
     console.log('\nFirst goods card under 4× CPU throttling (median of 5 loads, warm cache):')
     for (const line of cards) console.log(line)
