@@ -5,6 +5,8 @@ const port = process.env.PORT || '18080'
 const chatPort = process.env.CHAT_PORT || '18282'
 const dataDir = `.e2e-data/${port}`
 const clientDir = process.env.CLIENT_DIR || 'dist'
+// The accessibility tour runs its own servers, one per worker, beside the other journeys.
+const a11yWorkers = Number(process.env.A11Y_WORKERS || 4)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,8 +16,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  // Journeys of different files share demo buyers' carts, so they run one file at a time.
-  workers: 1,
+  workers: 1 + a11yWorkers,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: `test-results/${port}`,
@@ -34,6 +35,11 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    // Journeys of different files share demo buyers' carts, so they run one file at a time.
+    { name: 'journeys', testIgnore: 'a11y.e2e.ts', workers: 1 },
+    { name: 'a11y', testMatch: 'a11y.e2e.ts', fullyParallel: true, workers: a11yWorkers },
+  ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/protocol`,

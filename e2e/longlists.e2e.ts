@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test'
 import type { ChildProcess } from 'node:child_process'
-import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
 import { expect, test } from '@playwright/test'
-import WebSocket from 'ws'
 import { prepareDatabase } from '../server/app.js'
 import { COMPANY, USER } from '../server/seed/ids.js'
 import { loadSettings } from '../server/settings.js'
 import { growLongLists } from './longLists.data'
-import { api, loginAs, loginToken, open } from './support'
+import { api, chatToServer, loginAs, loginToken, open } from './support'
 
 // A server of its own beside the journeys' one, on the next ports up, so these lists change no
 // count another journey reads.
@@ -73,24 +71,6 @@ test.afterAll(async () => {
   process.kill(-running.pid, 'SIGTERM')
   await exited
 })
-
-/** The client was built for the journeys' chat socket; its frames go to this server's instead. */
-async function chatToOwnServer(page: Page): Promise<void> {
-  await page.routeWebSocket(/^wss?:\/\//, (route) => {
-    const upstream = new WebSocket(route.url().replace(/:\d+/, `:${CHAT_PORT}`))
-    const waiting: string[] = []
-    upstream.on('open', () => waiting.splice(0).forEach(m => upstream.send(m)))
-    upstream.on('message', (data, binary) => route.send(binary ? Buffer.from(data as Buffer) : String(data)))
-    upstream.on('close', () => void route.close())
-    upstream.on('error', () => void route.close())
-    route.onMessage((m) => {
-      if (upstream.readyState === WebSocket.OPEN)
-        upstream.send(m)
-      else waiting.push(String(m))
-    })
-    route.onClose(() => upstream.close())
-  })
-}
 
 const scroller = (page: Page) => page.locator('.ps-layer:not(.ps-layer--hidden) > .ps-body')
 /** A long list shows the rows near the screen; each says where it stands and of how many. */
@@ -176,7 +156,7 @@ function report(list: string, tasks: number[]): void {
 test.describe('long lists scroll without long tasks', () => {
   test.beforeEach(async ({ page }) => {
     test.setTimeout(300_000)
-    await chatToOwnServer(page)
+    await chatToServer(page, CHAT_PORT)
     await loginAs(page, USER.HOSPITAL_ADMIN.phone)
   })
 

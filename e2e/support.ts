@@ -1,5 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect } from '@playwright/test'
+import WebSocket from 'ws'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { signedHeaders } from '../server/http/signing.js'
 import { DEMO_PASSWORD } from '../server/seed/ids.js'
@@ -130,4 +132,22 @@ export async function shipOrder(
 export async function logoutFromCenter(page: Page) {
   await page.getByRole('button', { name: '切换企业' }).filter({ visible: true }).click()
   await page.getByRole('button', { name: '退出登录' }).filter({ visible: true }).click()
+}
+
+/** The client was built for the journeys' chat socket; its frames go to another server's instead. */
+export async function chatToServer(target: Page | BrowserContext, chatPort: number): Promise<void> {
+  await target.routeWebSocket(/^wss?:\/\//, (route) => {
+    const upstream = new WebSocket(route.url().replace(/:\d+/, `:${chatPort}`))
+    const waiting: string[] = []
+    upstream.on('open', () => waiting.splice(0).forEach(m => upstream.send(m)))
+    upstream.on('message', (data, binary) => route.send(binary ? Buffer.from(data as Buffer) : String(data)))
+    upstream.on('close', () => void route.close())
+    upstream.on('error', () => void route.close())
+    route.onMessage((m) => {
+      if (upstream.readyState === WebSocket.OPEN)
+        upstream.send(m)
+      else waiting.push(String(m))
+    })
+    route.onClose(() => upstream.close())
+  })
 }

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 // Toast and loading share one slot: each hide only closes its own kind, so hiding the loading
 // indicator never swallows a toast that replaced it. A loading indicator asked for while a toast
 // shows waits for the toast to end, so "提交成功" is not covered by the next screen's load.
+const STATUS = { 'role': 'status', 'aria-live': 'polite' } as Record<string, string>
 let showing: 'toast' | 'loading' | null = null
 /** The title of a loading indicator asked for and not yet hidden. */
 let loadingWanted: string | null = null
@@ -19,6 +20,8 @@ export interface ToastOptions {
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
   showing = 'toast'
   vantToast({
+    // a passing notice, read out without taking focus (the widget would make it a dialog)
+    ...STATUS,
     message: title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration,
@@ -40,6 +43,7 @@ export function hideToast(): void {
 function openLoading(title: string): void {
   showing = 'loading'
   showLoadingToast({
+    ...{ ...STATUS, 'aria-label': title || '加载中' },
     message: title,
     duration: 0,
     onClose: () => {
@@ -83,6 +87,8 @@ export async function showModal({
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
   try {
     await showDialog({
+      // named by its title; the widget points aria-labelledby at the title's text, not an id
+      ...{ 'aria-label': title || content, 'aria-labelledby': null },
       title,
       message: content,
       showCancelButton: showCancel,

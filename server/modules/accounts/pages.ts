@@ -28,7 +28,7 @@ body{margin:0;padding:16px 16px 32px;font:15px/1.7 -apple-system,"PingFang SC","
 h1{font-size:20px;text-align:center;margin:8px 0 16px}
 h2{font-size:16px;margin:20px 0 6px}
 p{margin:6px 0}
-.note{color:#888;font-size:13px;margin-top:24px}
+.note{color:#6b6b6b;font-size:13px;margin-top:24px}
 </style>
 </head>
 <body>
