@@ -8,6 +8,13 @@ const clientDir = process.env.CLIENT_DIR || 'dist'
 // The accessibility tour runs its own servers, one per worker, beside the other journeys.
 const a11yWorkers = Number(process.env.A11Y_WORKERS || 4)
 
+const launchOptions = {
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+}
+// The accessibility tour's browser draws Chinese with a CJK font of its own when scripts/e2e.mjs found one.
+const a11yFonts = process.env.A11Y_FONTCONFIG_FILE ? { env: { ...process.env, FONTCONFIG_FILE: process.env.A11Y_FONTCONFIG_FILE } } : {}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,15 +37,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     // The service worker would answer from its cache what a journey expects fresh; one journey allows it.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions,
   },
   projects: [
     // Journeys of different files share demo buyers' carts, so they run one file at a time.
-    { name: 'journeys', testIgnore: 'a11y.e2e.ts', workers: 1 },
-    { name: 'a11y', testMatch: 'a11y.e2e.ts', fullyParallel: true, workers: a11yWorkers },
+    { name: 'journeys', testIgnore: ['a11y.e2e.ts', 'faults.e2e.ts'], workers: 1 },
+    { name: 'a11y', testMatch: 'a11y.e2e.ts', fullyParallel: true, workers: a11yWorkers, use: { launchOptions: { ...launchOptions, ...a11yFonts } } },
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/main.ts`,

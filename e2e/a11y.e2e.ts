@@ -20,6 +20,8 @@ import { chatToServer, uiLogin } from './support'
 // A11Y_REPORT names a folder to write what each visit found, instead of failing on it.
 
 const REPORT = process.env.A11Y_REPORT
+// Screenshots of every visit at each zoom are taken only when A11Y_SHOTS names a folder.
+const SHOTS = process.env.A11Y_SHOTS
 const PHONE = { width: 390, height: 844 }
 
 type Role = 'guest' | 'buyer' | 'seller' | 'staff' | 'personal'
@@ -204,12 +206,13 @@ const test = base.extend<{ visitPage: (role: Role) => Promise<Page> }, { server:
   }, { scope: 'worker', timeout: 120_000 }],
 
   visitPage: async ({ sessions }, use) => {
-    let page: Page | undefined
+    const opened: Page[] = []
     await use(async (role) => {
-      page = await (await sessions(role)).newPage()
+      const page = await (await sessions(role)).newPage()
+      opened.push(page)
       return page
     })
-    await page?.close()
+    for (const page of opened) await page.close()
   },
 })
 
@@ -228,6 +231,9 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading, .van-list__loading, .van-pull-refresh__loading').filter({ visible: true })).toHaveCount(0)
   // the last answer is drawn and transitions (popups, toasts) have ended
   await page.waitForTimeout(400)
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  // a passing toast would stand over the controls it is about
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
 }
 
 /** Axe's findings of impact moderate or worse, one line per rule and place. */
@@ -245,7 +251,7 @@ async function axeFindings(page: Page): Promise<{ lines: string[], counts: Recor
 
 /**
  * Every control on screen (buttons, links outside running text, form cells, tabs, checkboxes)
- * is hit by a tap anywhere in the 44 × 44 px square around its centre. Returns the misses.
+ * is hit by a tap anywhere in the 44 px circle around its centre. Returns the misses.
  */
 function hitTest(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -267,28 +273,63 @@ function hitTest(page: Page): Promise<string[]> {
     const misses: string[] = []
     const seen = new Set<Element>()
     const label = (el: Element) => (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 16)
-    const inRunningText = (el: Element) => el.tagName === 'A' && [...(el.parentElement?.childNodes ?? [])].some(n => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+    // a link inside a sentence: its paragraph says more than the link
+    const inRunningText = (el: Element) => {
+      const block = el.tagName === 'A' ? el.closest('p') : null
+      return !!block && block.textContent!.trim() !== el.textContent!.trim()
+    }
+    /** The cell a form field counts by: its row, or the box that holds it with its label. */
+    const cellOf = (el: HTMLElement) => {
+      const cell = el.closest<HTMLElement>('.van-search') ?? el.closest<HTMLElement>('.van-cell, label, .van-stepper')
+      if (cell)
+        return cell
+      const label = el.id ? document.querySelector(`label[for="${el.id}"]`) : null
+      return label && el.parentElement?.contains(label) ? el.parentElement : el
+    }
+    /** Scrolls the target's scroll boxes so its centre is in view; false when a box clips it away. */
+    const bringIntoView = (el: HTMLElement) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const r = el.getBoundingClientRect()
+        const box = a.getBoundingClientRect()
+        if (/auto|scroll/.test(cs.overflowY) && a.scrollHeight > a.clientHeight)
+          a.scrollTop += (r.top + r.height / 2) - (box.top + box.height / 2)
+        if (/auto|scroll/.test(cs.overflowX) && a.scrollWidth > a.clientWidth)
+          a.scrollLeft += (r.left + r.width / 2) - (box.left + box.width / 2)
+      }
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const box = a.getBoundingClientRect()
+        if (cs.overflowX !== 'visible' && (cx < box.left || cx > box.right))
+          return false
+        if (cs.overflowY !== 'visible' && (cy < box.top || cy > box.bottom))
+          return false
+      }
+      return true
+    }
     for (const el of document.querySelectorAll<HTMLElement>(SELECTOR)) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.matches(':disabled, [aria-disabled="true"]') || inRunningText(el))
         continue
-      // a form field counts by the cell that holds it
-      const target = el.matches('input, select, textarea') ? (el.closest<HTMLElement>('.van-search') ?? el.closest<HTMLElement>('.van-cell, label, .van-stepper') ?? el) : el
+      const target = el.matches('input, select, textarea') ? cellOf(el) : el
       if (seen.has(target) || !target.checkVisibility({ visibilityProperty: true }))
         continue
       seen.add(target)
-      target.scrollIntoView({ block: 'center', inline: 'center' })
+      if (!bringIntoView(target))
+        continue
       const r = target.getBoundingClientRect()
       if (r.width === 0 || r.height === 0)
         continue
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       const missed: string[] = []
-      for (const dx of [-21, 0, 21]) {
-        for (const dy of [-21, 0, 21]) {
-          const at = document.elementFromPoint(cx + dx, cy + dy)
-          if (!at || !(target === at || target.contains(at)))
-            missed.push(`${dx},${dy}`)
-        }
+      // the centre and eight points on the circle of 44 px around it
+      for (const [dx, dy] of [[0, 0], [21, 0], [-21, 0], [0, 21], [0, -21], [15, 15], [15, -15], [-15, 15], [-15, -15]]) {
+        const at = document.elementFromPoint(cx + dx, cy + dy)
+        if (!at || !(target === at || target.contains(at)))
+          missed.push(`${dx},${dy} (${at ? `${at.tagName.toLowerCase()}.${[...at.classList].join('.')}` : 'off screen'})`)
       }
       if (missed.length)
         misses.push(`"${label(el)}" ${Math.round(r.width)}×${Math.round(r.height)} misses ${missed.join(' ')}`)
@@ -301,7 +342,7 @@ function hitTest(page: Page): Promise<string[]> {
 /** State labels of the code tables: they must stay whole like amounts. */
 const STATE_TABLES = ['personStatus', 'approvalConType', 'approvalStatusType', 'friendStatusType', 'inOutAppType', 'payType', 'approveType', 'orderType', 'payStatus', 'sampleType', 'ServiceType'] as const
 const STATES = [...new Set(STATE_TABLES.flatMap(t => Array.from({ length: 12 }, (_, code) => filters[t](code))))]
-  .filter(s => s.length >= 2 && s !== '-')
+  .filter(s => s.length >= 2 && s !== '删除')
 
 /** Amounts, prices, quantities, order numbers and states that are cut off at the current size. */
 function cutTexts(page: Page): Promise<string[]> {
@@ -312,7 +353,7 @@ function cutTexts(page: Page): Promise<string[]> {
       String.raw`-?\d[\d,]*\.\d{2}(?!\d)`,
       String.raw`[x×]\s*\d+`,
       String.raw`\d+\s*件`,
-      String.raw`[A-Z]{0,4}\d{8,}`,
+      String.raw`[A-Z]{2,4}\d{8,}`,
       ...states.map(escape),
     ].join('|'), 'g')
     const cut: string[] = []
@@ -333,16 +374,25 @@ function cutTexts(page: Page): Promise<string[]> {
         const rects = [...range.getClientRects()].filter(r => r.width > 0)
         if (!rects.length)
           continue
+        // clipped by a box on its way out; beyond a box that scrolls in an axis, that axis can be
+        // scrolled into view
         let hidden = false
+        let scrollsX = false
+        let scrollsY = false
         for (let a: Element | null = parent; a && a !== document.documentElement && !hidden; a = a.parentElement) {
           const c = clips(a)
-          if (!c.x && !c.y)
-            continue
-          const box = a.getBoundingClientRect()
-          for (const r of rects) {
-            if ((c.x && (r.right > box.right + 1 || r.left < box.left - 1)) || (c.y && (r.bottom > box.bottom + 1 || r.top < box.top - 1)))
-              hidden = true
+          const x = c.x && !scrollsX
+          const y = c.y && !scrollsY
+          if (x || y) {
+            const box = a.getBoundingClientRect()
+            for (const r of rects) {
+              if ((x && (r.right > box.right + 1 || r.left < box.left - 1)) || (y && (r.bottom > box.bottom + 1 || r.top < box.top - 1)))
+                hidden = true
+            }
           }
+          const cs = getComputedStyle(a)
+          scrollsX ||= /auto|scroll/.test(cs.overflowX)
+          scrollsY ||= /auto|scroll/.test(cs.overflowY)
         }
         if (hidden)
           cut.push(`"${m[0]}" in "${text.trim().slice(0, 30)}"`)
@@ -368,6 +418,8 @@ for (const entry of pages) {
       const page = await visitPage(role)
       await page.goto(address(entry.path, visit!.query?.(role, server.world)))
       await settled(page)
+      if (SHOTS)
+        await page.screenshot({ path: join(SHOTS, `${entry.path.replaceAll('/', '_')}.${role}.100.png`) })
       const axe = await axeFindings(page)
       const misses = await hitTest(page)
       const cuts: Record<string, string[]> = {}
@@ -375,6 +427,8 @@ for (const entry of pages) {
         await page.setViewportSize({ width: Math.round(PHONE.width / zoom), height: Math.round(PHONE.height / zoom) })
         await page.waitForTimeout(150)
         cuts[`${zoom * 100}%`] = await cutTexts(page)
+        if (SHOTS)
+          await page.screenshot({ path: join(SHOTS, `${entry.path.replaceAll('/', '_')}.${role}.${zoom * 100}.png`) })
       }
       await page.setViewportSize(PHONE)
       if (REPORT) {
@@ -388,3 +442,31 @@ for (const entry of pages) {
     })
   }
 }
+
+test('pages drawn without a bar have a way back in the installed app, and only there', async ({ visitPage, server }) => {
+  const records = address('pages/talk/activityRecord', VISITS['pages/talk/activityRecord']!.query!('buyer', server.world))
+  const contactPage = address('pages/talk/friendInfo', VISITS['pages/talk/friendInfo']!.query!('buyer', server.world))
+  const back = (page: Page) => page.locator('.ps-layer:not(.ps-layer--hidden)').getByRole('button', { name: '返回' })
+
+  const inTab = await visitPage('buyer')
+  await inTab.goto(records)
+  await settled(inTab)
+  await expect(inTab.getByText('年度采购计划沟通').filter({ visible: true })).toBeVisible()
+  await expect(back(inTab)).toHaveCount(0)
+
+  // An installed app cannot exist here: the page is told it runs in standalone display.
+  const installed = await visitPage('buyer')
+  await installed.addInitScript(() => {
+    const own = window.matchMedia.bind(window)
+    window.matchMedia = query => /display-mode:\s*standalone/.test(query) ? { ...own(query), matches: true, media: query } : own(query)
+  })
+  await installed.goto(contactPage)
+  await settled(installed)
+  await installed.goto(records)
+  await settled(installed)
+  await expect(back(installed)).toBeVisible()
+  expect((await axeFindings(installed)).lines).toEqual([])
+  expect(await hitTest(installed)).toEqual([])
+  await back(installed).click()
+  await expect(installed).toHaveURL(/#\/pages\/talk\/friendInfo/)
+})

@@ -1,5 +1,6 @@
 // Runs the browser journeys: builds the client, then Playwright against the reference server.
 import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { findChromium } from './find-chromium.mjs'
 
@@ -60,7 +61,37 @@ if (!files.length || files.some(f => f.includes('scale'))) {
     })
   }
 }
-const env = { CHROMIUM_PATH: chromium, ...ports, ...fault, ...scale }
+/**
+ * The accessibility tour measures Chinese text as phones draw it: with a CJK font (Debian's
+ * WenQuanYi Micro Hei, fetched once into .e2e-fonts/ and given to its browser only). Without
+ * it the browser draws narrow boxes for the characters and cut text would go unseen.
+ */
+function cjkFonts() {
+  const dir = '.e2e-fonts'
+  const font = `${dir}/wqy-microhei.ttc`
+  if (!existsSync(font)) {
+    mkdirSync(dir, { recursive: true })
+    const tmp = mkdtempSync(`${dir}/fetch-`)
+    spawnSync('apt-get', ['download', 'fonts-wqy-microhei'], { cwd: tmp, stdio: 'ignore' })
+    const deb = readdirSync(tmp).find(f => f.endsWith('.deb'))
+    if (deb) {
+      spawnSync('dpkg', ['-x', deb, 'x'], { cwd: tmp, stdio: 'ignore' })
+      const ttc = `${tmp}/x/usr/share/fonts/truetype/wqy/wqy-microhei.ttc`
+      if (existsSync(ttc))
+        renameSync(ttc, font)
+    }
+    rmSync(tmp, { recursive: true, force: true })
+  }
+  if (!existsSync(font)) {
+    console.error('No CJK font for the accessibility tour (apt-get download fonts-wqy-microhei failed): it measures with the system fonts.')
+    return {}
+  }
+  const conf = `${dir}/fonts.conf`
+  writeFileSync(conf, `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include><dir>${process.cwd()}/${dir}</dir></fontconfig>\n`)
+  return { A11Y_FONTCONFIG_FILE: `${process.cwd()}/${conf}` }
+}
+const fonts = !files.length || files.some(f => f.includes('a11y')) ? cjkFonts() : {}
+const env = { CHROMIUM_PATH: chromium, ...ports, ...fault, ...scale, ...fonts }
 const options = process.argv.slice(2).filter(a => a.startsWith('-'))
 const faultsOnly = files.length > 0 && files.every(f => f.includes('faults'))
 if (!faultsOnly)

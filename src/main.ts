@@ -12,6 +12,7 @@ import EntryPage from './pages/follow/index.vue'
 import './styles/tabBar.css'
 import './styles/theme.css'
 import './styles/touch.css'
+import './styles/zoom.css'
 
 const pageLoaders = import.meta.glob<unknown>([
   './pages/**/*.vue',

@@ -31,3 +31,8 @@ export function makePhoneCall({ phoneNumber }: { phoneNumber: string }): Promise
   location.href = href
   return Promise.resolve()
 }
+
+/** Whether the app runs installed (standalone display), where the browser shows no back button. */
+export function isStandaloneDisplay(): boolean {
+  return window.matchMedia?.('(display-mode: standalone)').matches === true || (navigator as { standalone?: boolean }).standalone === true
+}
