@@ -8,7 +8,7 @@ import process from 'node:process'
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, devices, expect } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { USER } from '../server/seed/ids.js'
+import { COMPANY, USER } from '../server/seed/ids.js'
 import { filters } from '../src/core/filters'
 import { pages } from '../src/core/pages'
 import { chatToServer, uiLogin } from './support'
@@ -40,6 +40,8 @@ interface World {
   /** The contact key of the demo friendship between the hospital's and the distributor's admins. */
   friendKey: number
   serviceOrder: { id: number, all: number, used: number }
+  /** Goods the distributor sells, which the hospital follows. */
+  goodsId: number
 }
 
 interface Visit {
@@ -62,6 +64,7 @@ const VISITS: Record<string, Visit> = {
   'pages/index/index': { roles: ANYONE },
   'pages/follow/detailCom': { roles: SIGNED_IN, query: role => ({ company_id: role === 'buyer' || role === 'personal' ? 2 : 1 }) },
   'pages/follow/confirm': { roles: SIGNED_IN },
+  'pages/follow/goodsDetail': { roles: ANYONE, query: (_, w) => ({ id: w.goodsId }) },
   'pages/talk/index': { roles: SIGNED_IN },
   'pages/talk/addFriend': { roles: SIGNED_IN },
   'pages/talk/conversation': {
@@ -140,9 +143,11 @@ function readWorld(origin: string, dataDir: string): World {
     const b = USER.DISTRIBUTOR_ADMIN.id
     const friendship = db.prepare(`SELECT id FROM person_friendships WHERE (requester_membership_id = ? AND target_membership_id = ?) OR (requester_membership_id = ? AND target_membership_id = ?)`).get(a, b, b, a) as { id: number } | undefined
     const order = db.prepare(`SELECT id, all_writeoff_num AS "all", writeoff_num AS used FROM service_orders WHERE writeoff_num > 0 ORDER BY id LIMIT 1`).get() as World['serviceOrder'] | undefined
+    const goods = db.prepare(`SELECT id FROM goods WHERE supplier_id = ? ORDER BY id LIMIT 1`).get(COMPANY.DISTRIBUTOR) as { id: number } | undefined
+    expect(goods, 'demo goods of the distributor').toBeTruthy()
     expect(friendship, 'the demo friendship').toBeTruthy()
     expect(order, 'a demo service order with uses').toBeTruthy()
-    return { origin, friendKey: 1_000_000 + friendship!.id, serviceOrder: order! }
+    return { origin, friendKey: 1_000_000 + friendship!.id, serviceOrder: order!, goodsId: goods!.id }
   }
   finally {
     db.close()
