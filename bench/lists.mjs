@@ -22,6 +22,8 @@ export const LIST_CALLS = [
   { who: '13800000002', path: '/chat/getFriendList', query: { ...P } },
   { who: '13800000002', path: '/cart/specialRecord', query: { ...P } },
   { who: '13800000002', path: '/chat/get_list', query: { ...P } },
+  { who: '13800000002', path: '/chat/tabDots', query: {} },
+  { who: '13800000001', path: '/chat/tabDots', query: {} },
   { who: '13800000002', path: '/chat/addFriendList', query: { ...P } },
   { who: '13800000002', path: '/goods/getFictitiousGoodsList', query: { ...P } },
   { who: '13800000002', path: '/goods/getSaleFictitiousOrderList', query: { ...P } },

@@ -16,6 +16,7 @@ import {
   QueueBadges,
   StaffList,
   StockMovement,
+  TabBadges,
 } from './records/approve.js'
 import { PageOf } from './records/common.js'
 
@@ -44,6 +45,7 @@ export const approve = {
   peerReview: operation({ query: ContractDecision, data: Unread }),
   modifyOrderFreight: operation({ query: T.Object({ order_id: Id, freight: T.Optional(Text(32)) }), data: Unread }),
   giveDots: operation({ data: QueueBadges }),
+  tabDots: operation({ data: TabBadges }),
   specialRecord: operation({ query: T.Object({ page: Page, size: Size, type: T.Optional(MaybeInt()) }), data: PageOf(StockMovement) }),
   specialDetails: operation({ query: T.Object({ id: Id, is_mobile: Unused }), data: MovementDetail }),
   checkInAndOut: operation({ query: T.Object({ special_order_id: Id, status: Decision }), data: MovementDecision }),

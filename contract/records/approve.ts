@@ -234,6 +234,14 @@ export const QueueBadges = T.Object({
 })
 export type QueueBadges = Static<typeof QueueBadges>
 
+/** `tabDots`: the badges of 沟通, 审批 and 订单 on the tab bar. */
+export const TabBadges = T.Object({
+  talk: T.Optional(Amount),
+  approve: T.Optional(Amount),
+  order: T.Optional(Amount),
+})
+export type TabBadges = Static<typeof TabBadges>
+
 /** A special stock movement (`specialRecord`). */
 export const StockMovement = T.Object({
   id: Id,

@@ -119,6 +119,7 @@ export const catalogue: CatalogueRow[] = [
   ['approveApi', 'peerReview', 'GET', '/chat/peerReview', 'query', true],
   ['approveApi', 'modifyOrderFreight', 'GET', '/order/modifyOrderFreight', 'query', true],
   ['approveApi', 'giveDots', 'GET', '/chat/giveDots', 'query', true],
+  ['approveApi', 'tabDots', 'GET', '/chat/tabDots', 'query', true],
   ['approveApi', 'specialRecord', 'GET', '/cart/specialRecord', 'query', true],
   ['approveApi', 'specialDetails', 'GET', '/cart/specialDetails', 'query', true],
   ['approveApi', 'checkInAndOut', 'GET', '/cart/checkInAndOut', 'query', true],

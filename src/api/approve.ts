@@ -22,6 +22,7 @@ export const approveApi = {
   peerReview: (params?: Query<'peerReview'>) => request.get<Data<'peerReview'>>('/chat/peerReview', { params }),
   modifyOrderFreight: (params?: Query<'modifyOrderFreight'>) => request.get<Data<'modifyOrderFreight'>>('/order/modifyOrderFreight', { params }),
   giveDots: (params?: Query<'giveDots'>) => request.get<Data<'giveDots'>>('/chat/giveDots', { params }),
+  tabDots: (params?: Query<'tabDots'>) => request.get<Data<'tabDots'>>('/chat/tabDots', { params }),
   specialRecord: (params?: Query<'specialRecord'>) => request.get<Data<'specialRecord'>>('/cart/specialRecord', { params }),
   specialDetails: (params?: Query<'specialDetails'>) => request.get<Data<'specialDetails'>>('/cart/specialDetails', { params }),
   checkInAndOut: (params?: Query<'checkInAndOut'>) => request.get<Data<'checkInAndOut'>>('/cart/checkInAndOut', { params }),

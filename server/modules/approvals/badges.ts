@@ -1,7 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { permissionKeysFor } from '../accounts/index.js'
 import { pendingFollowReviewCount } from '../follows/index.js'
-import { applicationsWaiting, contactRequestsWaiting, contractsWaiting, ordersWaiting } from './queries/badges.js'
+import { applicationsWaiting, contactRequestsWaiting, contractsWaiting, ordersWaiting, purchasesToAct, salesToShip, unreadMessages } from './queries/badges.js'
 import { STAGES } from './workflow.js'
 
 export interface Badges {
@@ -38,4 +38,32 @@ export async function badgesFor(ctx: AppContext, session: Session): Promise<Badg
     contacts,
   ])
   return { orderCount, caiCount, xiaoCount, friend_company_count, employee_count, friendship_count }
+}
+
+export interface TabBadges {
+  /** 沟通: unread chat messages and system messages. */
+  talk: number
+  /** 审批: the sum of the approval center's queue badges. */
+  approve: number
+  /** 订单: purchases to pay or to receive; sales waiting for this user's decision or to ship. */
+  order: number
+}
+
+/** The counts of the tab bar; 审批 is the center's own badges added up, so the two never disagree. */
+export async function tabBadgesFor(ctx: AppContext, session: Session): Promise<TabBadges> {
+  const db = ctx.db
+  const companyId = session.companyId
+  const talk = unreadMessages(db, session.membershipId, session.userId)
+  if (companyId === null || session.membershipId === null)
+    return { talk: await talk, approve: 0, order: 0 }
+  const keys = new Set(await permissionKeysFor(ctx, session))
+  const [messages, queues, purchases, reviews, ships] = await Promise.all([
+    talk,
+    badgesFor(ctx, session),
+    purchasesToAct(db, companyId),
+    ordersWaiting(db, companyId, STAGES.filter(s => s.side === 'seller' && keys.has(s.key))),
+    salesToShip(db, companyId),
+  ])
+  const approve = Object.values(queues).reduce((n, c) => n + c, 0)
+  return { talk: messages, approve, order: purchases + reviews + ships }
 }

@@ -3,7 +3,7 @@ import { approve } from '../../../contract/approve.js'
 import { order } from '../../../contract/order.js'
 import { paging } from '../../http/schemas.js'
 import { listOrders, orderDetail, readListFilter } from '../orders/index.js'
-import { badgesFor } from './badges.js'
+import { badgesFor, tabBadgesFor } from './badges.js'
 import { decideContact, listRequests } from './contacts.js'
 import { CONTRACT_QUEUE, contractDetails, decideContract, hostOrigin, listContracts } from './contracts.js'
 import { changeFreight, decideOrder } from './orderDecisions.js'
@@ -82,4 +82,6 @@ export const approvalRoutes: ApiRoutes = async (app, { ctx }) => {
 
   // Badge counts of the approval center
   app.get('/chat/giveDots', async req => badgesFor(ctx, req.session))
+  // The tab bar's counts
+  app.get('/chat/tabDots', async req => tabBadgesFor(ctx, req.session))
 }

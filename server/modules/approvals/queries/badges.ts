@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/index.js'
 import type { Side } from '../workflow.js'
-import { MEMBER } from '../../../../contract/codes.js'
+import { MEMBER, ORDER, PAY } from '../../../../contract/codes.js'
 
 const count = (row: { n: number | string | bigint } | undefined): number => Number(row?.n ?? 0)
 
@@ -50,6 +50,43 @@ export async function contactRequestsWaiting(db: Db, membershipId: number): Prom
     .select(eb => eb.fn.countAll<number>().as('n'))
     .where('target_membership_id', '=', membershipId)
     .where('other_approval_status', '=', 0)
+    .executeTakeFirst()
+    .then(count)
+}
+
+/** Unread chat messages sent to the member and unread system messages of the account. */
+export async function unreadMessages(db: Db, membershipId: number | null, userId: number): Promise<number> {
+  const [chats, system] = await Promise.all([
+    membershipId === null
+      ? Promise.resolve(0)
+      : db.selectFrom('chat_messages').select(eb => eb.fn.countAll<number>().as('n')).where('to_membership_id', '=', membershipId).where('is_read', '=', 0).executeTakeFirst().then(count),
+    db.selectFrom('system_messages').select(eb => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('is_read', '=', 0).executeTakeFirst().then(count),
+  ])
+  return chats + system
+}
+
+/** The company's purchases to pay and those shipped that wait for its receipt. */
+export async function purchasesToAct(db: Db, companyId: number): Promise<number> {
+  return db
+    .selectFrom('orders')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('buyer_company_id', '=', companyId)
+    .where('status', '!=', ORDER.cancelled)
+    .where(eb => eb.or([
+      eb('is_pay', '=', PAY.unpaid),
+      eb.and([eb('delivery_status', '>', 0), eb('is_confirm', '=', 0)]),
+    ]))
+    .executeTakeFirst()
+    .then(count)
+}
+
+/** The company's sales approved on both sides and not picked in full yet. */
+export async function salesToShip(db: Db, companyId: number): Promise<number> {
+  return db
+    .selectFrom('orders')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('seller_company_id', '=', companyId)
+    .where('status', 'in', [ORDER.toPick, ORDER.partPicked])
     .executeTakeFirst()
     .then(count)
 }
