@@ -131,7 +131,8 @@ describe('chat socket', () => {
     const id = await stored(BUYER, STAFF, text)
     buyer1.send({ type: 'say', data: text, toid: STAFF.id, fromid: BUYER.id, id })
     const expected = { data: text, fromid: BUYER.id, toid: STAFF.id, id }
-    expect(await staff.next()).toEqual({ type: 'text', ...expected })
+    // The receiver also learns who said it, for a message from outside the chat it has open.
+    expect(await staff.next()).toEqual({ type: 'text', ...expected, from_name: '张伟' })
     expect(await buyer1.next()).toEqual({ type: 'save', ...expected })
     expect(await buyer2.next()).toEqual({ type: 'save', ...expected })
 
@@ -141,8 +142,8 @@ describe('chat socket', () => {
     staff.send({ type: 'say_img', data: path, toid: Number(BUYER.id), fromid: Number(STAFF.id), id: img })
     staff.send({ type: 'say_img', data: path, toid: BUYER.id, fromid: STAFF.id, id: img })
     const picture = { data: path, fromid: STAFF.id, toid: BUYER.id, id: img }
-    expect(await buyer1.next()).toEqual({ type: 'img', ...picture })
-    expect(await buyer2.next()).toEqual({ type: 'img', ...picture })
+    expect(await buyer1.next()).toEqual({ type: 'img', ...picture, from_name: '陈静' })
+    expect(await buyer2.next()).toEqual({ type: 'img', ...picture, from_name: '陈静' })
     expect(await staff.next()).toEqual({ type: 'save_img', ...picture })
 
     const after = await stored(BUYER, STAFF, '之后')
@@ -244,7 +245,7 @@ describe('chat socket liveness and limits', () => {
     const env = await t.get('/chat/saveInfo', await token(BUYER.phone), { user_company_id: STAFF.id, type: 1, content: '按键', client_key: key })
     buyer.send({ type: 'say', data: '按键', toid: STAFF.id, client_key: 'unknown-key-1' })
     buyer.send({ type: 'say', data: '按键', toid: STAFF.id, client_key: key })
-    expect(await staff.next()).toEqual({ type: 'text', data: '按键', fromid: BUYER.id, toid: STAFF.id, id: env.data.id })
+    expect(await staff.next()).toEqual({ type: 'text', data: '按键', fromid: BUYER.id, toid: STAFF.id, id: env.data.id, from_name: '张伟' })
   })
 
   it('lets a whole queue through after a reconnect and closes a flood with 1008', async () => {
@@ -297,8 +298,8 @@ describe.skipIf(!REDIS)('chat socket over Redis', () => {
     const id = await stored(BUYER, STAFF, '跨进程')
     buyer.send({ type: 'say', data: '跨进程', toid: STAFF.id, fromid: BUYER.id, id })
     const expected = { data: '跨进程', fromid: BUYER.id, toid: STAFF.id, id }
-    expect(await staffHere.next()).toEqual({ type: 'text', ...expected })
-    expect(await staffThere.next()).toEqual({ type: 'text', ...expected })
+    expect(await staffHere.next()).toEqual({ type: 'text', ...expected, from_name: '张伟' })
+    expect(await staffThere.next()).toEqual({ type: 'text', ...expected, from_name: '张伟' })
     expect(await buyer.next()).toEqual({ type: 'save', ...expected })
 
     // The same frame again through the other process is not delivered a second time.

@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws'
 import type { ChatHub } from './hub.js'
-import type { ChatStore } from './store.js'
+import type { ChatStore, StoredMessage } from './store.js'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer } from 'ws'
 import { MESSAGE_TYPE } from '../modules/talk/codes.js'
@@ -153,7 +153,7 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
       if (frame.fromid !== undefined && idOf(frame.fromid) !== bound)
         return
       // Without its id (the answer of saveInfo was lost) the message is found by its key.
-      let stored: { type: number, content: string } | undefined
+      let stored: StoredMessage | undefined
       if (id !== null) {
         stored = await opts.store.message(id, bound, toid)
       }
@@ -168,7 +168,7 @@ export async function startChatServer(opts: ChatServerOptions): Promise<ChatServ
       if (!stored || stored.type !== storedType || !(await hub.claim(id)))
         return
       const body = { data: stored.content, fromid: String(bound), toid: String(toid), id }
-      hub.publish(String(toid), JSON.stringify({ type: receiverType, ...body }))
+      hub.publish(String(toid), JSON.stringify({ type: receiverType, ...body, ...(stored.real_name ? { from_name: stored.real_name } : {}) }))
       hub.publish(String(bound), JSON.stringify({ type: senderType, ...body }))
     }
 

@@ -11,9 +11,16 @@ export interface ChatStore {
   /** Whether the login a connection was bound with still holds for the membership. */
   holds: (token: string, membership: number) => Promise<boolean>
   /** The stored message `id` from `from` to `to`, when there is one. */
-  message: (id: number, from: number, to: number) => Promise<{ type: number, content: string } | undefined>
+  message: (id: number, from: number, to: number) => Promise<StoredMessage | undefined>
   /** The message `from` stored to `to` under its own key, when there is one. */
-  keyed: (key: string, from: number, to: number) => Promise<{ id: number, type: number, content: string } | undefined>
+  keyed: (key: string, from: number, to: number) => Promise<(StoredMessage & { id: number }) | undefined>
+}
+
+export interface StoredMessage {
+  type: number
+  content: string
+  /** The sender's name, which the receiver shows beside a message from outside the open chat. */
+  real_name?: string
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -30,7 +37,10 @@ export function idOf(v: unknown): number | null {
 
 export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | null): ChatStore {
   // Every relayed frame reads one message: with the raw handle that read is a statement prepared once.
-  const messageStatement = sqlite?.prepare('SELECT type, content FROM chat_messages WHERE id = ? AND from_membership_id = ? AND to_membership_id = ?')
+  const messageStatement = sqlite?.prepare(`SELECT c.type, c.content, u.real_name FROM chat_messages c
+    JOIN memberships m ON m.id = c.from_membership_id JOIN users u ON u.id = m.user_id
+    WHERE c.id = ? AND c.from_membership_id = ? AND c.to_membership_id = ?`)
+  const withName = () => db.selectFrom('chat_messages as c').innerJoin('memberships as m', 'm.id', 'c.from_membership_id').innerJoin('users as u', 'u.id', 'm.user_id')
   const live = async (token: string, membership: number): Promise<boolean> => {
     const row = await db
       .selectFrom('sessions as s')
@@ -58,22 +68,20 @@ export function dbChatStore(db: Db, secret: string, sqlite?: SqliteDatabase | nu
     holds: live,
     async message(id, from, to) {
       if (messageStatement)
-        return messageStatement.get(id, from, to) as { type: number, content: string } | undefined
-      return db
-        .selectFrom('chat_messages')
-        .select(['type', 'content'])
-        .where('id', '=', id)
-        .where('from_membership_id', '=', from)
-        .where('to_membership_id', '=', to)
+        return messageStatement.get(id, from, to) as StoredMessage | undefined
+      return withName()
+        .select(['c.type', 'c.content', 'u.real_name'])
+        .where('c.id', '=', id)
+        .where('c.from_membership_id', '=', from)
+        .where('c.to_membership_id', '=', to)
         .executeTakeFirst()
     },
     async keyed(key, from, to) {
-      return db
-        .selectFrom('chat_messages')
-        .select(['id', 'type', 'content'])
-        .where('from_membership_id', '=', from)
-        .where('client_key', '=', key)
-        .where('to_membership_id', '=', to)
+      return withName()
+        .select(['c.id', 'c.type', 'c.content', 'u.real_name'])
+        .where('c.from_membership_id', '=', from)
+        .where('c.client_key', '=', key)
+        .where('c.to_membership_id', '=', to)
         .executeTakeFirst()
     },
   }

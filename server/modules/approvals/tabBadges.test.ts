@@ -38,7 +38,7 @@ describe('tab bar badges', () => {
     expect(tabs.talk).toBe([...chats, ...system].filter(r => r.is_read === 0).length)
 
     const orders = await t.ctx.db.selectFrom('orders').selectAll().execute()
-    const deciding = new Set(STAGES.filter(s => s.side === 'seller' && me.keys.has(s.key)).map(s => s.type))
+    const deciding = new Set<number>(STAGES.filter(s => s.side === 'seller' && me.keys.has(s.key)).map(s => s.type))
     const expected = orders.filter(o => o.buyer_company_id === me.company_id && o.status !== ORDER.cancelled && (o.is_pay === PAY.unpaid || (o.delivery_status > 0 && o.is_confirm === 0))).length
       + orders.filter(o => o.seller_company_id === me.company_id && (deciding.has(o.status) || o.status === ORDER.toPick || o.status === ORDER.partPicked)).length
     expect(tabs.order).toBe(expected)

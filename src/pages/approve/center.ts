@@ -17,6 +17,7 @@ import { useExclusiveKeys } from '@/core/useExclusive'
 import { usePagedList } from '@/core/usePagedList'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useUserStore } from '@/state'
+import { refreshBadges } from '@/state/live'
 import { applyDecision, decisionReloadsBadges, decisionRequest, decisionToast, keyField, rejectQuestion } from './decisions'
 import { itemsOf, QUEUE, QUEUE_TYPES, queueRequest } from './queues'
 import { applyBadges, buildQueueTabs, keepSelection, NO_PERMISSIONS, permissionFlags, tabStripScrolls } from './queueTabs'
@@ -35,7 +36,8 @@ export interface CenterCalls {
 const serverCalls: CenterCalls = {
   loadUser: () => useUserStore().loadUserInfo(),
   getPerms: () => centerApi.getMobilePerms(),
-  giveDots: () => approveApi.giveDots(),
+  // The tab bar's 审批 is these badges added up: it is asked again with them.
+  giveDots: () => approveApi.giveDots().finally(refreshBadges),
   fetchList: (wrapper, params) => approveApi[wrapper](params),
   decide: (call, params) => approveApi[call](params),
   confirm: async question => (await showModal({ title: '提示', content: question })).confirm,

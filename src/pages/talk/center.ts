@@ -1,5 +1,6 @@
 import type { ChatEntry } from '@/api'
 import type { RouteQuery } from '@/core/route'
+import { sameKey } from '@/core/decode'
 
 /** An entry as loaded, with the tab it was loaded for. */
 export interface LoadedEntry extends ChatEntry {
@@ -33,4 +34,41 @@ export const entryTitle = (e: ChatEntry): string => `${e.real_name ?? ''}·${e.r
 export function badge(count: unknown): number | null {
   const n = Number(count)
   return Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** The preview of a live message in the message center ("[图片]" for a picture). */
+export function previewText(frame: Record<string, unknown>): string {
+  const type = String(frame.type ?? '')
+  if (type === 'img' || type === 'save_img')
+    return '[图片]'
+  if (type === 'file' || type === 'save_file')
+    return '[文件]'
+  return String(frame.data ?? '').replaceAll('<br/>', ' ')
+}
+
+const RECEIVED = new Set(['text', 'img', 'file'])
+const SENT = new Set(['save', 'save_img', 'save_file'])
+
+/**
+ * A live message frame applied to the entries shown: its chat moves to the top with the text
+ * and, when received, one more unread. False when the chat is not among them (the list must
+ * be asked again) or the frame is no message of the user's.
+ */
+export function applyLiveMessage(list: LoadedEntry[], frame: Record<string, unknown>, me: unknown, now: number): boolean {
+  const type = String(frame.type ?? '')
+  const received = RECEIVED.has(type) && sameKey(frame.toid, me)
+  const sent = SENT.has(type) && sameKey(frame.fromid, me)
+  if (!received && !sent)
+    return false
+  const peer = received ? frame.fromid : frame.toid
+  const at = list.findIndex(e => sameKey(e.user_company_id, peer))
+  if (at < 0)
+    return false
+  const [entry] = list.splice(at, 1)
+  entry!.readInfo = previewText(frame)
+  entry!.update_time = now
+  if (received)
+    entry!.readCount = (Number(entry!.readCount) || 0) + 1
+  list.unshift(entry!)
+  return true
 }

@@ -1,0 +1,130 @@
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
+import { devices, expect, test } from '@playwright/test'
+import { USER } from '../server/seed/ids.js'
+import { api, loginAs, loginToken, placeFreshOrder } from './support'
+
+const BUYER = { phone: USER.HOSPITAL_ADMIN.phone, id: USER.HOSPITAL_ADMIN.id, name: '张伟' }
+const ADMIN = { phone: USER.DISTRIBUTOR_ADMIN.phone, id: USER.DISTRIBUTOR_ADMIN.id, name: '王芳' }
+const STAFF = { phone: USER.DISTRIBUTOR_STAFF.phone, id: USER.DISTRIBUTOR_STAFF.id, name: '陈静' }
+
+const SHOTS = process.env.LIVE_SHOTS
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+const visible = (l: Locator) => l.filter({ visible: true })
+
+async function phone(browser: Browser, who: { phone: string }): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await loginAs(page, who.phone)
+  return page
+}
+
+const tabButton = (page: Page, name: string) => page.locator('.ps-tabbar').getByRole('button', { name })
+/** The number a tab's badge shows; '' without one. */
+async function tabBadge(page: Page, name: string): Promise<string> {
+  const badge = tabButton(page, name).locator('.van-badge')
+  return (await badge.count()) ? (await badge.innerText()).trim() : ''
+}
+const expectBadge = (page: Page, name: string, text: string) => expect.poll(() => tabBadge(page, name), { timeout: 10_000 }).toBe(text)
+
+async function goTab(page: Page, name: string, route: RegExp): Promise<void> {
+  await tabButton(page, name).click()
+  await expect(page).toHaveURL(route)
+}
+
+const entry = (page: Page, name: string) => visible(page.locator('.entry').filter({ hasText: `${name}·` }))
+
+async function openConversation(page: Page, tab: string, name: string): Promise<void> {
+  await visible(page.getByRole('tab', { name: tab })).click()
+  await entry(page, name).click()
+  await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
+  await expect(visible(page.getByRole('status'))).toHaveCount(0)
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  const box = visible(page.getByLabel('消息'))
+  await box.fill(text)
+  await box.press('Enter')
+  await expect(visible(page.locator('.msg--right .msg__bubble').filter({ hasText: text }))).toHaveCount(1)
+}
+
+/** Every message and system message of the user read. */
+async function readAll(request: APIRequestContext, who: { phone: string }): Promise<void> {
+  expect((await api(request, '/chat/setAllRead', await loginToken(request, who.phone))).code).toBe(200)
+}
+
+test.describe('live', () => {
+  test('a message moves the chat to the top of the message center with the 沟通 badge, which stays after a reload and goes once read', async ({ browser, request }) => {
+    await readAll(request, STAFF)
+    const staff = await phone(browser, STAFF)
+    const admin = await phone(browser, ADMIN)
+    const buyer = await phone(browser, BUYER)
+    await goTab(staff, '沟通', /#\/pages\/talk\/index/)
+    await visible(staff.getByRole('tab', { name: '客户' })).click()
+    await expectBadge(staff, '沟通', '')
+    // A colleague's message counts on the tab though his chat is on another tab of the center.
+    await goTab(admin, '沟通', /#\/pages\/talk\/index/)
+    await openConversation(admin, '公司内部', STAFF.name)
+    await say(admin, `同事${Date.now() % 100000}`)
+    await expectBadge(staff, '沟通', '1')
+
+    await goTab(buyer, '沟通', /#\/pages\/talk\/index/)
+    await openConversation(buyer, '供应商', STAFF.name)
+    const text = `来单${Date.now() % 100000}`
+    await say(buyer, text)
+    const top = visible(staff.locator('.entry').filter({ has: staff.locator('.entry__avatar') })).first()
+    await expect(top).toContainText(`${BUYER.name}·`)
+    await expect(top).toContainText(text)
+    await expect(top.locator('.entry__badge')).toHaveText('1')
+    await expectBadge(staff, '沟通', '2')
+    await shot(staff, 'live-message-center')
+
+    await staff.reload()
+    await expectBadge(staff, '沟通', '2')
+    await visible(staff.getByRole('tab', { name: '客户' })).click()
+    await entry(staff, BUYER.name).click()
+    await expect(visible(staff.locator('.msg__bubble').filter({ hasText: text }))).toHaveCount(1)
+    await visible(staff.getByRole('button', { name: '返回' })).click()
+    await expectBadge(staff, '沟通', '1')
+    await openConversation(staff, '公司内部', ADMIN.name)
+    await visible(staff.getByRole('button', { name: '返回' })).click()
+    await expectBadge(staff, '沟通', '')
+  })
+
+  test('in an open chat, a message from someone else shows as a brief banner that opens his chat', async ({ browser }) => {
+    const staff = await phone(browser, STAFF)
+    const buyer = await phone(browser, BUYER)
+    await goTab(staff, '沟通', /#\/pages\/talk\/index/)
+    await openConversation(staff, '公司内部', ADMIN.name)
+    await goTab(buyer, '沟通', /#\/pages\/talk\/index/)
+    await openConversation(buyer, '供应商', STAFF.name)
+    const text = `横幅${Date.now() % 100000}`
+    await say(buyer, text)
+    const banner = visible(staff.locator('.chat__banner'))
+    await expect(banner).toHaveText(`${BUYER.name}：${text}`)
+    // Not a message of the chat that is open.
+    await expect(visible(staff.locator('.msg__bubble').filter({ hasText: text }))).toHaveCount(0)
+    await shot(staff, 'live-banner')
+    await banner.click()
+    await expect(staff).toHaveURL(new RegExp(`user_company_id=${BUYER.id}`))
+    await expect(visible(staff.locator('.msg--left .msg__bubble').filter({ hasText: text }))).toHaveCount(1)
+  })
+
+  test('审批 adds up the center\'s queue badges, and 订单 counts what the user must act on', async ({ browser, request }) => {
+    const admin = await phone(browser, ADMIN)
+    await goTab(admin, '审批', /#\/pages\/approve\/index/)
+    await expect(visible(admin.locator('.approve [role="tab"]')).first()).toBeVisible()
+    const sum = async () => (await visible(admin.locator('.approve [role="tab"] .van-badge')).allInnerTexts()).reduce((n, t) => n + Number(t), 0)
+    await expect.poll(async () => Number(await tabBadge(admin, '审批')) || 0).toBe(await sum())
+    const buyerToken = await loginToken(request, BUYER.phone)
+    const tabs = await api(request, '/chat/tabDots', buyerToken)
+    await placeFreshOrder(request, buyerToken)
+    const buyer = await phone(browser, BUYER)
+    await expectBadge(buyer, '全部订单', String(Number(tabs.data.order) + 1))
+    await expectBadge(buyer, '审批', String(Number(tabs.data.approve) + 1))
+    await shot(buyer, 'live-tab-badges')
+  })
+})
