@@ -26,7 +26,7 @@ const tabButton = (page: Page, name: string) => page.locator('.ps-tabbar').getBy
 /** The number a tab's badge shows; '' without one. */
 async function tabBadge(page: Page, name: string): Promise<string> {
   const badge = tabButton(page, name).locator('.van-badge')
-  return (await badge.count()) ? (await badge.innerText()).trim() : ''
+  return (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : ''
 }
 const expectBadge = (page: Page, name: string, text: string) => expect.poll(() => tabBadge(page, name), { timeout: 10_000 }).toBe(text)
 
