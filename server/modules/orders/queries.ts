@@ -433,3 +433,16 @@ export async function setFreight(db: Db, orderId: number, freight: number, amoun
     return recordOrderEvent(trx, { ...event, orderId, detail: { from: before.freight, to: freight }, at: now })
   })
 }
+
+/**
+ * The payment of unpaid orders went through: they become paid, each with its event (inside the
+ * payment's transaction). Orders already paid are left as they are.
+ */
+export async function markOrdersPaid(db: Db, ids: number[], by: { userId: number, companyId: number, channel: string, at: number }): Promise<OrderEvent[]> {
+  const unpaid = await db.selectFrom('orders').select(['id', 'amount']).where('id', 'in', ids).where('is_pay', '=', PAY.unpaid).orderBy('id').execute()
+  await db.updateTable('orders').set({ is_pay: PAY.paid, pay_time: by.at, update_time: by.at }).where('id', 'in', ids).where('is_pay', '=', PAY.unpaid).execute()
+  const events: OrderEvent[] = []
+  for (const o of unpaid)
+    events.push(await recordOrderEvent(db, { orderId: o.id, kind: 'paid', userId: by.userId, companyId: by.companyId, detail: { channel: by.channel, amount: o.amount }, at: by.at }))
+  return events
+}

@@ -6,8 +6,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { toFen, toYuan } from '../goods/index.js'
-import { announceOrderEvents, recordOrderEvent } from '../orders/index.js'
-import { SERVICE_ORDER_ID_FROM } from '../services/index.js'
+import { announceOrderEvents, markOrdersPaid } from '../orders/index.js'
+import { markServiceOrdersPaid, SERVICE_ORDER_ID_FROM } from '../services/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -128,15 +128,10 @@ export async function settlePayment(ctx: AppContext, orderInfo: unknown): Promis
       throw new ApiError('支付金额与订单金额不符')
     const now = nowSeconds()
     const events: OrderEvent[] = []
-    if (fields.kind === 'goods') {
-      const unpaid = await trx.selectFrom('orders').select(['id', 'amount']).where('id', 'in', storedIds).where('is_pay', '=', 1).orderBy('id').execute()
-      await trx.updateTable('orders').set({ is_pay: 2, pay_time: now, update_time: now }).where('id', 'in', storedIds).where('is_pay', '=', 1).execute()
-      for (const o of unpaid)
-        events.push(await recordOrderEvent(trx, { orderId: o.id, kind: 'paid', userId: pay.user_id, companyId: pay.buyer_company_id, detail: { channel: pay.provider, amount: o.amount }, at: now }))
-    }
-    else {
-      await trx.updateTable('service_orders').set({ order_status: 2, pay_time: now }).where('id', 'in', storedIds).where('order_status', '=', 1).execute()
-    }
+    if (fields.kind === 'goods')
+      events.push(...await markOrdersPaid(trx, storedIds, { userId: pay.user_id, companyId: pay.buyer_company_id, channel: pay.provider, at: now }))
+    else
+      await markServiceOrdersPaid(trx, storedIds, now)
     await trx.updateTable('payments').set({ status: PAYMENT.paid, notify_time: now }).where('id', '=', pay.id).execute()
     return { events, payment_id: pay.id, order_ids: storedIds }
   })

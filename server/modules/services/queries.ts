@@ -183,3 +183,8 @@ export async function writeOffLog(db: Db, companyId: number, orderId: number, { 
     .offset(offset)
     .execute()
 }
+
+/** The payment of unpaid service orders went through: they become paid (inside the payment's transaction). */
+export async function markServiceOrdersPaid(db: Db, ids: number[], at: number): Promise<void> {
+  await db.updateTable('service_orders').set({ order_status: SERVICE_ORDER.paid, pay_time: at }).where('id', 'in', ids).where('order_status', '=', SERVICE_ORDER.unpaid).execute()
+}
