@@ -50,11 +50,16 @@ export default defineConfig({
       workbox: {
         // the app shell and every route chunk; API answers, uploads and server pages always go to the network
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-        globIgnores: ['**/node_modules/**', 'pdfviewer.html'],
+        globIgnores: ['**/node_modules/**', 'pdfviewer.html', '**/assets/decoder-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/index\.php/, /^\/uploads\//, /^\/sandbox\//, /^\/protocol/, /^\/privacy/, /^\/pdfviewer/],
-        runtimeCaching: [],
+        // The code reader is large and used by few: it is kept once a scan has fetched it (names carry their hash).
+        runtimeCaching: [{
+          urlPattern: ({ url }) => /\/assets\/(?:decoder-[\w-]+\.js|zxing_reader-[\w-]+\.wasm)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'decoder', expiration: { maxEntries: 4 } },
+        }],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -76,6 +81,9 @@ export default defineConfig({
       },
       // The platform layer's modules do nothing when imported: those the entry does not use stay
       // out of it and load with the routes that do.
+      output: {
+        chunkFileNames: chunk => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(id => /[\\/]node_modules[\\/](?:barcode-detector|zxing-wasm)[\\/]/.test(id)) ? 'assets/decoder-[hash].js' : 'assets/[name]-[hash].js'),
+      },
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]platform[\\/][^?]*\.ts$/.test(id) },
     },
   },

@@ -36,6 +36,7 @@ export const SCREENS: Screen[] = [
   { route: 'pages/center/index', user: HOSPITAL, tab: '个人中心' },
   { route: 'pages/follow/detailCom?company_id=2', user: HOSPITAL },
   { route: 'pages/follow/goodsDetail?id=2', user: HOSPITAL },
+  { route: 'pages/follow/scan?code=6901234567892', user: HOSPITAL },
   { route: 'pages/order/detail?order_id=1', user: HOSPITAL },
   { route: 'pages/order/express?order_id=1', user: HOSPITAL },
   { route: 'pages/approve/detail?order_id=1&showDetail=1', user: HOSPITAL },

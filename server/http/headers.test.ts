@@ -38,7 +38,7 @@ describe('security headers', () => {
     expect(res.statusCode).toBe(200)
     const csp = policy(res.headers['content-security-policy'])
     const { scripts, styles } = inlineHashes(SHELL)
-    expect(csp.get('script-src')).toEqual(['\'self\'', ...scripts])
+    expect(csp.get('script-src')).toEqual(['\'self\'', '\'wasm-unsafe-eval\'', ...scripts])
     expect(csp.get('style-src')).toEqual(['\'self\'', ...styles])
     expect(csp.get('connect-src')).toContain('ws://127.0.0.1:8282')
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(['data:', 'blob:']))

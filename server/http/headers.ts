@@ -50,7 +50,8 @@ function sources(settings: ServerSettings): PageSources {
 function pagePolicy(req: FastifyRequest, src: PageSources, inline: InlineHashes, shell: boolean): string {
   const directives: [string, ...string[]][] = [
     ['default-src', '\'self\''],
-    ['script-src', '\'self\'', ...inline.scripts],
+    // the shell's code reader compiles WebAssembly; nothing may evaluate script text
+    ['script-src', '\'self\'', ...(shell ? ['\'wasm-unsafe-eval\''] : []), ...inline.scripts],
     ['style-src', '\'self\'', ...inline.styles],
     ['img-src', '\'self\'', 'data:', 'blob:', ...src.img],
     ['font-src', '\'self\'', 'data:'],

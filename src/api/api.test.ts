@@ -22,6 +22,7 @@ export const catalogue: CatalogueRow[] = [
   ['authApi', 'logout', 'POST', '/logout', 'empty', true],
   ['authApi', 'getConfig', 'GET', '/login/getConfig', 'none', false],
   ['findApi', 'getGoodsDetail', 'GET', '/cart/getGoodsDetail', 'query', true],
+  ['findApi', 'getGoodsByGtin', 'GET', '/cart/getGoodsByGtin', 'query', true],
   ['findApi', 'getShowcaseGoodsDetail', 'GET', '/login/getGoodsDetail', 'query', false],
   ['followApi', 'getGoodsList', 'GET', '/cart/getGoodsList', 'query', true],
   ['followApi', 'getShopCart', 'GET', '/cart/getShopCart', 'query', true],

@@ -8,5 +8,6 @@ type Data<K extends keyof typeof find> = Answers<typeof find>[K]
 /** Finding and reordering; only the screens opened from the Follow tab use it, so it stays out of the first load. */
 export const findApi = {
   getGoodsDetail: (params?: Query<'getGoodsDetail'>) => request.get<Data<'getGoodsDetail'>>('/cart/getGoodsDetail', { params }),
+  getGoodsByGtin: (params?: Query<'getGoodsByGtin'>) => request.get<Data<'getGoodsByGtin'>>('/cart/getGoodsByGtin', { params }),
   getShowcaseGoodsDetail: (params?: Query<'getShowcaseGoodsDetail'>) => request.get<Data<'getShowcaseGoodsDetail'>>('/login/getGoodsDetail', { params, auth: false }),
 }

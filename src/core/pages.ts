@@ -69,6 +69,7 @@ export const mainPages = [
   own('pages/follow/detailCom', '企业信息', true),
   own('pages/follow/confirm', '确认订单', true),
   own('pages/follow/goodsDetail', '商品详情'),
+  own('pages/follow/scan', '扫码'),
   own('pages/talk/index', '沟通', true),
   own('pages/talk/addFriend', '添加好友', true),
   own('pages/talk/conversation', '聊天记录', true),

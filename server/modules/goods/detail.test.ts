@@ -67,3 +67,46 @@ describe('goods detail', () => {
     expect(gtin13('400638133393')).toBe('4006381333931')
   })
 })
+
+describe('goods by GTIN', () => {
+  const byGtin = (gtin: string) => t.get('/cart/getGoodsByGtin', hospital, { gtin })
+  const gtinOf = async (sn: string) => (await t.ctx.db.selectFrom('goods').select('gtin').where('goods_sn', '=', sn).executeTakeFirstOrThrow()).gtin
+
+  it('finds a followed supplier\'s goods by its GTIN in any length, never an unfollowed supplier\'s', async () => {
+    const gtin = await gtinOf('LC-KZ-050')
+    for (const asked of [gtin, `0${gtin}`]) {
+      const env = await byGtin(asked)
+      expect(env.code, asked).toBe(t.ctx.codes.success)
+      expect(env.data.map((g: { goods_sn: string }) => g.goods_sn)).toEqual(['LC-KZ-050'])
+    }
+    expect((await byGtin(await gtinOf('MY-LFT-10'))).data).toEqual([])
+    // a GTIN-8 is recorded and asked for as 8 digits, or as 14 on a label
+    const id = await goodsId('LC-KZ-050')
+    await t.ctx.db.updateTable('goods').set({ gtin: '96385074' }).where('id', '=', id).execute()
+    expect((await byGtin('00000096385074')).data.map((g: { id: number }) => g.id)).toEqual([id])
+    await t.ctx.db.updateTable('goods').set({ gtin }).where('id', '=', id).execute()
+  })
+
+  it('answers every followed supplier carrying the GTIN', async () => {
+    const db = t.ctx.db
+    const other = await db.selectFrom('goods').select(['id', 'supplier_id', 'gtin']).where('goods_sn', '=', 'MY-LFT-10').executeTakeFirstOrThrow()
+    const own = await db.selectFrom('goods').select(['id', 'gtin']).where('goods_sn', '=', 'LC-KZ-050').executeTakeFirstOrThrow()
+    const now = nowSeconds()
+    const follow = await db.insertInto('follows').values({ follower_company_id: USER.HOSPITAL_ADMIN.company, followed_company_id: other.supplier_id, requester_user_id: USER.HOSPITAL_ADMIN.id, review_status: 1, requester_status: 1, is_delete: 0, cancelled_by_company_id: null, create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow()
+    await db.updateTable('goods').set({ gtin: '4006381333931' }).where('id', 'in', [own.id, other.id]).execute()
+    try {
+      const env = await byGtin('04006381333931')
+      expect(env.data.map((g: { id: number }) => g.id).sort((x: number, y: number) => x - y)).toEqual([own.id, other.id].sort((x, y) => x - y))
+    }
+    finally {
+      await db.deleteFrom('follows').where('id', '=', follow.id).execute()
+      for (const g of [own, other])
+        await db.updateTable('goods').set({ gtin: g.gtin }).where('id', '=', g.id).execute()
+    }
+  })
+
+  it('refuses a text that is no GTIN', async () => {
+    for (const gtin of ['', '123', '69012345678901234', '690123456789x', ' 6901234567892'])
+      expect((await byGtin(gtin)).code, gtin).toBe(400)
+  })
+})

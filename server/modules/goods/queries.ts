@@ -125,6 +125,26 @@ export async function followedGoods(ctx: QueryTarget, buyer: number, filter: Buy
   return { data: rows.map(goodsView), total }
 }
 
+/**
+ * The recorded forms of one GTIN: goods keep it as entered (8, 12, 13 or 14 digits), a label
+ * carries it in 14, the shorter forms being the 14 with leading zeros.
+ */
+export function gtinForms(gtin: string): string[] {
+  const full = gtin.padStart(14, '0')
+  return [14, 13, 12, 8].filter(n => /^0*$/.test(full.slice(0, 14 - n))).map(n => full.slice(14 - n))
+}
+
+/** On-sale goods with one GTIN at the suppliers the buyer follows. */
+export async function followedGoodsByGtin(db: Db, buyer: number, gtin: string) {
+  const rows = await followedBase(db, buyer)
+    .where('g.gtin', 'in', gtinForms(gtin))
+    .select(GOODS_COLUMNS)
+    .orderBy('g.id', 'asc')
+    .limit(50)
+    .execute()
+  return rows.map(goodsView)
+}
+
 /** The goods a guest sees on the login screen. */
 export async function showcaseGoods(target: QueryTarget): Promise<GoodsPage> {
   const read = async () => {

@@ -5,7 +5,7 @@ import { follow } from '../../../contract/follow.js'
 import { ApiError } from '../../http/envelope.js'
 import { PageOf, paging } from '../../http/schemas.js'
 import { goodsDetail } from './detail.js'
-import { followedGoods, showcaseGoods } from './queries.js'
+import { followedGoods, followedGoodsByGtin, showcaseGoods } from './queries.js'
 
 const Num = T.Number()
 const Str = T.String()
@@ -44,6 +44,13 @@ export const goodsRoutes: ApiRoutes = async (app, { ctx }) => {
     if (buyer === null)
       throw new ApiError('请先加入企业，关注供应商后查看商品')
     return goodsDetail(ctx.db, req.query.id, { companyId: buyer })
+  })
+
+  app.get('/cart/getGoodsByGtin', { config: { answers: T.Array(GoodsCard) }, schema: { querystring: find.getGoodsByGtin.query } }, async (req) => {
+    const buyer = req.session.companyId
+    if (buyer === null)
+      return []
+    return followedGoodsByGtin(ctx.db, buyer, req.query.gtin)
   })
 
   app.get('/login/getGoodsDetail', { config: { open: true }, schema: { querystring: find.getShowcaseGoodsDetail.query } }, async req =>
