@@ -10,7 +10,7 @@ import { ApiError } from '../../http/envelope.js'
 import { addressBook, addressOwner, addressView } from '../addresses/index.js'
 import { cartKey, cartLines, cartOwner, groupBySupplier, lineProblem, removeLines } from '../cart/index.js'
 import { chargedPrice, toFen, toYuan } from '../goods/index.js'
-import { announceOrderEvents, recordOrderEvent } from '../orders/index.js'
+import { announceOrderEvents, insertPlacedOrder, recordOrderEvent } from '../orders/index.js'
 import { reserveOrderStock } from '../stock/index.js'
 import { numberedTransaction, numberRecords, pendingSn } from './orderSn.js'
 
@@ -146,54 +146,43 @@ export async function placeOrders(db: Db, session: Session, timeZone: string, re
     const created: number[] = []
     const events = []
     for (const o of orders) {
-      const order = await trx
-        .insertInto('orders')
-        .values({
-          order_sn: pendingSn(),
-          buyer_company_id: owner.companyId,
-          seller_company_id: o.supplier_id,
-          buyer_user_id: owner.userId,
-          status: NEW_ORDER.status,
-          is_pay: NEW_ORDER.is_pay,
-          pay_type: NEW_ORDER.pay_type,
-          goods_amount: toYuan(o.goodsFen),
-          freight: toYuan(o.freightFen),
-          amount: toYuan(o.goodsFen + o.freightFen),
-          whether_refund: 0,
-          delivery_status: 0,
-          express_type: 0,
-          is_confirm: 0,
-          invoice_type: invoiceType,
-          note,
-          receipt_address: snapshot(receipt),
-          invoice_address: snapshot(invoiceAddr),
-          create_time: now,
-          update_time: now,
-          pay_time: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await trx
-        .insertInto('order_goods')
-        .values(
-          o.lines.map(l => ({
-            order_id: order.id,
-            goods_id: l.goods_id,
-            goods_sn: l.goods_sn,
-            goods_name: l.goods_name,
-            goods_spec: l.goods_spec,
-            goods_pic: l.goods_pic,
-            product_company_name: l.product_company_name,
-            lot: l.lot,
-            standard_price: l.standard_price,
-            fold_on_fold_price: chargedPrice(l),
-            number: l.number,
-          })),
-        )
-        .execute()
-      await reserveOrderStock(trx, order.id, o.lines.map(l => ({ goods_id: l.goods_id, goods_name: l.goods_name, lot: l.goods_lot, number: l.number })))
-      events.push(await recordOrderEvent(trx, { orderId: order.id, kind: 'placed', userId: owner.userId, companyId: owner.companyId, at: now }))
-      created.push(order.id)
+      const orderId = await insertPlacedOrder(trx, {
+        order_sn: pendingSn(),
+        buyer_company_id: owner.companyId,
+        seller_company_id: o.supplier_id,
+        buyer_user_id: owner.userId,
+        status: NEW_ORDER.status,
+        is_pay: NEW_ORDER.is_pay,
+        pay_type: NEW_ORDER.pay_type,
+        goods_amount: toYuan(o.goodsFen),
+        freight: toYuan(o.freightFen),
+        amount: toYuan(o.goodsFen + o.freightFen),
+        whether_refund: 0,
+        delivery_status: 0,
+        express_type: 0,
+        is_confirm: 0,
+        invoice_type: invoiceType,
+        note,
+        receipt_address: snapshot(receipt),
+        invoice_address: snapshot(invoiceAddr),
+        create_time: now,
+        update_time: now,
+        pay_time: null,
+      }, o.lines.map(l => ({
+        goods_id: l.goods_id,
+        goods_sn: l.goods_sn,
+        goods_name: l.goods_name,
+        goods_spec: l.goods_spec,
+        goods_pic: l.goods_pic,
+        product_company_name: l.product_company_name,
+        lot: l.lot,
+        standard_price: l.standard_price,
+        fold_on_fold_price: chargedPrice(l),
+        number: l.number,
+      })))
+      await reserveOrderStock(trx, orderId, o.lines.map(l => ({ goods_id: l.goods_id, goods_name: l.goods_name, lot: l.goods_lot, number: l.number })))
+      events.push(await recordOrderEvent(trx, { orderId, kind: 'placed', userId: owner.userId, companyId: owner.companyId, at: now }))
+      created.push(orderId)
     }
     return { events, ids: created, sns: await numberRecords(trx, 'orders', created, ORDER_SN_PREFIX, timeZone) }
   })

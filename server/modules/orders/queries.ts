@@ -1,8 +1,8 @@
-import type { Expression, Selectable, SqlBool } from 'kysely'
+import type { Expression, Insertable, Selectable, SqlBool } from 'kysely'
 import type { Db } from '../../db/index.js'
 import type { DayRange } from './dayRange.js'
 import type { OrderEvent, OrderEventInput } from './events.js'
-import type { OrderTable, ShipmentTable } from './schema.js'
+import type { OrderGoodsTable, OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
 import { MEMBER, ORDER, PAY } from '../../../contract/codes.js'
 import { releaseOrderStock } from '../stock/index.js'
@@ -445,4 +445,11 @@ export async function markOrdersPaid(db: Db, ids: number[], by: { userId: number
   for (const o of unpaid)
     events.push(await recordOrderEvent(db, { orderId: o.id, kind: 'paid', userId: by.userId, companyId: by.companyId, detail: { channel: by.channel, amount: o.amount }, at: by.at }))
   return events
+}
+
+/** A placed order and its lines, written inside the placing's transaction; answers the order's id. */
+export async function insertPlacedOrder(db: Db, order: Insertable<OrderTable>, lines: Omit<Insertable<OrderGoodsTable>, 'order_id'>[]): Promise<number> {
+  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+  await db.insertInto('order_goods').values(lines.map(l => ({ ...l, order_id: id }))).execute()
+  return id
 }
