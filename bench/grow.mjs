@@ -9,6 +9,7 @@ export const GROWN = [
   'users',
   'memberships',
   'goods',
+  'goods_grams',
   'goods_details',
   'stock_lots',
   'orders',

@@ -31,6 +31,10 @@ export const LIST_CALLS = [
   { who: '13800000001', path: '/cart/getVirtualGoods', query: { ...P } },
   { who: '13800000001', path: '/gale/getAllGaleLog', query: { ...P } },
   { who: '13800000001', path: '/goods/getGaleGoodsList', query: { ...P } },
+  { who: '13800000001', path: '/search/searchAll', query: { keyword: '口罩' } },
+  { who: '13800000001', path: '/search/searchAll', query: { keyword: '医' } },
+  { who: '13800000001', path: '/search/searchAll', query: { keyword: 'SD20' } },
+  { who: '13800000002', path: '/search/searchAll', query: { ...P, keyword: '医用', group: 'orders' } },
 ]
 
 export const label = c => `${c.path}${Object.keys(c.query).some(k => !['page', 'size'].includes(k)) ? `?${new URLSearchParams(Object.fromEntries(Object.entries(c.query).filter(([k]) => !['page', 'size'].includes(k)))).toString()}` : ''}`

@@ -43,6 +43,7 @@ export const SUMMARIES: Record<string, string> = {
   'GET /login/getGoodsInfo': 'Goods shown to a guest (no login)',
   'GET /cart/getGoodsDetail': 'One goods of a followed supplier: pictures, registration, lots on sale, supplier licence',
   'GET /login/getGoodsDetail': 'One showcase goods for a guest (no login)',
+  'GET /search/searchAll': 'Goods, suppliers, orders and contacts holding a text, as the user may see them',
   'GET /cart/getShopCart': 'The cart, grouped by supplier',
   'GET /cart/getAllCartNumber': 'Number of goods in the cart',
   'GET /cart/addShopCart': 'Adds goods to the cart',

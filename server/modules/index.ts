@@ -12,6 +12,7 @@ import { ordersModule } from './orders/domain.js'
 import { paymentModule } from './payment/domain.js'
 import { pointsModule } from './points/domain.js'
 import { profilesModule } from './profiles/domain.js'
+import { searchModule } from './search/domain.js'
 import { servicesModule } from './services/domain.js'
 import { statisticsModule } from './statistics/domain.js'
 import { stockModule } from './stock/domain.js'
@@ -41,4 +42,5 @@ export const modules: DomainModule[] = [
   supportModule,
   catalogueModule,
   stockModule,
+  searchModule,
 ]

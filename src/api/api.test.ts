@@ -24,6 +24,7 @@ export const catalogue: CatalogueRow[] = [
   ['findApi', 'getGoodsDetail', 'GET', '/cart/getGoodsDetail', 'query', true],
   ['findApi', 'getGoodsByGtin', 'GET', '/cart/getGoodsByGtin', 'query', true],
   ['findApi', 'getShowcaseGoodsDetail', 'GET', '/login/getGoodsDetail', 'query', false],
+  ['findApi', 'searchAll', 'GET', '/search/searchAll', 'query', true],
   ['followApi', 'getGoodsList', 'GET', '/cart/getGoodsList', 'query', true],
   ['followApi', 'getShopCart', 'GET', '/cart/getShopCart', 'query', true],
   ['followApi', 'addShopCart', 'GET', '/cart/addShopCart', 'query', true],

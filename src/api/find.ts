@@ -9,5 +9,6 @@ type Data<K extends keyof typeof find> = Answers<typeof find>[K]
 export const findApi = {
   getGoodsDetail: (params?: Query<'getGoodsDetail'>) => request.get<Data<'getGoodsDetail'>>('/cart/getGoodsDetail', { params }),
   getGoodsByGtin: (params?: Query<'getGoodsByGtin'>) => request.get<Data<'getGoodsByGtin'>>('/cart/getGoodsByGtin', { params }),
+  searchAll: (params?: Query<'searchAll'>) => request.get<Data<'searchAll'>>('/search/searchAll', { params }),
   getShowcaseGoodsDetail: (params?: Query<'getShowcaseGoodsDetail'>) => request.get<Data<'getShowcaseGoodsDetail'>>('/login/getGoodsDetail', { params, auth: false }),
 }

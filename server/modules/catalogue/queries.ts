@@ -6,6 +6,7 @@ import { GOODS, GOODS_CATEGORY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
+import { indexGoodsText } from '../goods/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -102,6 +103,7 @@ export async function createGoods(db: Db, companyId: number, g: SampleGoods): Pr
       .returning('id')
       .executeTakeFirstOrThrow()
     await trx.updateTable('goods').set({ goods_sn: `ZJ${String(row.id).padStart(6, '0')}` }).where('id', '=', row.id).execute()
+    await indexGoodsText(trx, [row.id])
     await trx
       .insertInto('goods_details')
       .values({

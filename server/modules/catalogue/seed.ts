@@ -3,6 +3,7 @@ import { GOODS, GOODS_CATEGORY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { COMPANY } from '../../seed/ids.js'
 import { demoPicture } from '../../seed/pictures.js'
+import { indexGoodsText } from '../goods/index.js'
 
 const DAY = 24 * 3600
 
@@ -53,6 +54,7 @@ export async function seedCatalogue(ctx: AppContext): Promise<void> {
         })
         .returning('id')
         .executeTakeFirstOrThrow()
+      await indexGoodsText(trx, [row.id])
       await trx
         .insertInto('goods_details')
         .values({

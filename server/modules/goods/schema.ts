@@ -1,9 +1,12 @@
-import type { Generated, Migration } from 'kysely'
+import type { Generated, Kysely, Migration } from 'kysely'
+import type { Database } from '../../db/types.js'
 import { idColumn, MONEY } from '../../db/schema.js'
+import { indexGoodsText } from './grams.js'
 
 declare module '../../db/types.js' {
   interface Database {
     goods: GoodsTable
+    goods_grams: GoodsGramTable
   }
 }
 
@@ -40,7 +43,30 @@ export interface GoodsTable {
   more_pics: Generated<string>
 }
 
+/** One or two characters of a goods' searched texts (see grams.ts). */
+export interface GoodsGramTable {
+  gram: string
+  supplier_id: number
+  goods_id: number
+}
+
 export const goodsMigrations: Record<string, Migration> = {
+  '1703_goods_grams': {
+    async up(db) {
+      await db.schema
+        .createTable('goods_grams')
+        .addColumn('gram', 'text', col => col.notNull())
+        .addColumn('supplier_id', 'integer', col => col.notNull().references('companies.id'))
+        .addColumn('goods_id', 'integer', col => col.notNull().references('goods.id'))
+        .execute()
+      // Not unique: each goods' rows are written anew as a whole.
+      await db.schema.createIndex('goods_grams_lookup').on('goods_grams').columns(['gram', 'supplier_id', 'goods_id']).execute()
+      await db.schema.createIndex('goods_grams_goods').on('goods_grams').column('goods_id').execute()
+      const ids = (await db.selectFrom('goods').select('id').execute()).map(r => r.id)
+      for (let i = 0; i < ids.length; i += 200)
+        await indexGoodsText(db as Kysely<Database>, ids.slice(i, i + 200))
+    },
+  },
   '1702_goods_registration': {
     async up(db) {
       for (const column of ['gtin', 'registration_no', 'registration_end_date'])

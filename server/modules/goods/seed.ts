@@ -2,6 +2,7 @@ import type { AppContext } from '../../http/api.js'
 import { GOODS, GOODS_CATEGORY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { demoPicture } from '../../seed/pictures.js'
+import { indexGoodsText } from './grams.js'
 
 const DAY = 24 * 3600
 
@@ -69,9 +70,10 @@ export async function seedGoods(ctx: AppContext): Promise<void> {
   const existing = new Set((await db.selectFrom('companies').select('id').execute()).map(c => c.id))
   const pic = (name: string, label: string, color: string) => demoPicture(ctx, name, label, color)
   await db.transaction().execute(async (trx) => {
+    const ids: number[] = []
     const goods = DEMO_GOODS.filter(g => existing.has(g.supplier))
     for (const [i, g] of goods.entries()) {
-      await trx
+      const row = await trx
         .insertInto('goods')
         .values({
           supplier_id: g.supplier,
@@ -94,7 +96,10 @@ export async function seedGoods(ctx: AppContext): Promise<void> {
           ...registration(g, i),
           more_pics: JSON.stringify([pic(`goods-${i + 1}-pack`, `${g.label}包装`, '#5b6b7f')]),
         })
-        .execute()
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.push(row.id)
     }
+    await indexGoodsText(trx, ids)
   })
 }

@@ -1,5 +1,6 @@
-import type { Expression, Insertable, Selectable, SqlBool } from 'kysely'
+import type { Expression, ExpressionBuilder, Insertable, Selectable, SqlBool } from 'kysely'
 import type { Db } from '../../db/index.js'
+import type { Database } from '../../db/types.js'
 import type { DayRange } from './dayRange.js'
 import type { OrderEvent, OrderEventInput } from './events.js'
 import type { OrderGoodsTable, OrderTable, ShipmentTable } from './schema.js'
@@ -452,4 +453,35 @@ export async function insertPlacedOrder(db: Db, order: Insertable<OrderTable>, l
   const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
   await db.insertInto('order_goods').values(lines.map(l => ({ ...l, order_id: id }))).execute()
   return id
+}
+
+/**
+ * Orders the company bought or sold whose number starts with the text, or holding one of the
+ * goods, newest first within each way of finding; up to `limit`.
+ */
+export async function ordersWithText(db: Db, companyId: number, text: string, goodsIds: readonly number[], limit: number, offset = 0) {
+  const sn = text.trim()
+  const party = (eb: ExpressionBuilder<Database, 'orders'>) => eb.or([eb('orders.buyer_company_id', '=', companyId), eb('orders.seller_company_id', '=', companyId)])
+  // The number's index finds them; `+` keeps SQLite from walking all of the company's orders instead.
+  const bySn = db
+    .selectFrom('orders')
+    .select('orders.id')
+    .where('orders.order_sn', '>=', sn)
+    .where('orders.order_sn', '<', `${sn}\uFFFF`)
+    .where(sql<boolean>`(+${sql.ref('orders.buyer_company_id')} = ${companyId} OR +${sql.ref('orders.seller_company_id')} = ${companyId})`)
+  const byGoods = db
+    .selectFrom('order_goods as og')
+    .innerJoin('orders', 'orders.id', 'og.order_id')
+    .select('orders.id')
+    .where('og.goods_id', 'in', goodsIds.length ? [...goodsIds] : [0])
+    .where(party)
+  const rows = await db
+    .selectFrom('orders as o')
+    .innerJoin('companies as b', 'b.id', 'o.buyer_company_id')
+    .innerJoin('companies as s', 's.id', 'o.seller_company_id')
+    .where('o.id', 'in', db.selectFrom(bySn.unionAll(byGoods).as('found')).select('found.id').limit(limit + offset))
+    .select(['o.id', 'o.order_sn', 'o.status', 'o.amount', 'o.create_time', 'o.buyer_company_id', 'b.company_name as buyer_company_name', 's.company_name as seller_company_name'])
+    .orderBy('o.id', 'desc')
+    .execute()
+  return rows.slice(offset, offset + limit)
 }

@@ -96,6 +96,12 @@ export interface OrderEventTable {
 }
 
 export const ordersMigrations: Record<string, Migration> = {
+  // Finding the orders that hold a goods.
+  '1711_order_goods_goods': {
+    async up(db) {
+      await db.schema.createIndex('order_goods_goods').ifNotExists().on('order_goods').column('goods_id').execute()
+    },
+  },
   '1710_orders_events': {
     async up(db) {
       await db.schema

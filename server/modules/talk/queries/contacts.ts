@@ -1,6 +1,7 @@
 import type { Db } from '../../../db/index.js'
 import type { Session } from '../../../http/api.js'
 import type { Contact, Person } from './people.js'
+import { sql } from 'kysely'
 import { nowSeconds } from '../../../db/index.js'
 import { ApiError } from '../../../http/envelope.js'
 import { FRIENDSHIP, PERSONAL_COMPANY } from '../codes.js'
@@ -108,4 +109,30 @@ export async function partnerCard(db: Db, session: Session, membershipId: number
     role_name: peer.roleName,
     phone: peer.phone,
   }]
+}
+
+/**
+ * The user's agreed contacts (other companies' people) whose name, phone or company holds the
+ * text, as chat opens them: the requests of one person are few, whatever the data grows to.
+ */
+export async function contactsWithText(db: Db, self: number, text: string, limit: number, offset = 0) {
+  const folded = text.trim().toLowerCase()
+  const peers = db
+    .selectFrom('person_friendships')
+    .select('target_membership_id as peer')
+    .where('requester_membership_id', '=', self)
+    .where('other_approval_status', '=', FRIENDSHIP.agreed)
+    .union(db.selectFrom('person_friendships').select('requester_membership_id as peer').where('target_membership_id', '=', self).where('other_approval_status', '=', FRIENDSHIP.agreed))
+  const rows = await personQuery(db)
+    .where('m.id', 'in', peers)
+    .where(eb => eb.or([
+      sql<boolean>`instr(lower(u.real_name), ${folded}) > 0`,
+      sql<boolean>`instr(coalesce(u.phone, ''), ${folded}) > 0`,
+      sql<boolean>`instr(lower(c.company_name), ${folded}) > 0`,
+    ]))
+    .orderBy('m.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map(r => ({ user_company_id: r.membershipId, real_name: r.realName, company_name: r.companyName, head_url: r.headUrl, role_name: r.roleName ?? '', phone: r.phone ?? '' }))
 }

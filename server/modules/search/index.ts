@@ -1,0 +1,2 @@
+/** What other domains may use of this one: nothing, it only answers the search. */
+export {}

@@ -1,0 +1,11 @@
+import type { ApiRoutes } from '../../http/api.js'
+import { find } from '../../../contract/find.js'
+import { paging } from '../../http/schemas.js'
+import { searchAll } from './search.js'
+
+export const searchRoutes: ApiRoutes = async (app, { ctx }) => {
+  app.get('/search/searchAll', { schema: { querystring: find.searchAll.query } }, async (req) => {
+    const { size, offset } = paging(req.query)
+    return searchAll(ctx.db, req.session, req.query.keyword, req.query.group, size, offset)
+  })
+}
