@@ -37,6 +37,7 @@ export const SCREENS: Screen[] = [
   { route: 'pages/follow/detailCom?company_id=2', user: HOSPITAL },
   { route: 'pages/follow/goodsDetail?id=2', user: HOSPITAL },
   { route: 'pages/follow/scan?code=6901234567892', user: HOSPITAL },
+  { route: 'pages/search/index?keyword=%E5%8F%A3%E7%BD%A9', user: HOSPITAL },
   { route: 'pages/order/detail?order_id=1', user: HOSPITAL },
   { route: 'pages/order/express?order_id=1', user: HOSPITAL },
   { route: 'pages/approve/detail?order_id=1&showDetail=1', user: HOSPITAL },

@@ -89,3 +89,68 @@ test.describe('goods detail', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/index/)
   })
 })
+
+test.describe('one search', () => {
+  const box = (page: Page) => visible(page.getByRole('searchbox', { name: '搜索' })).or(visible(page.getByPlaceholder(/商品名称、规格/)))
+  const group = (page: Page, title: string) => visible(page.getByRole('region', { name: title, exact: true }))
+
+  test('typing finds hits in every group, each opens its screen, and "查看全部" pages one group', async ({ page }) => {
+    await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+    await open(page, 'pages/follow/index')
+    await visible(page.getByRole('button', { name: '搜索' })).first().click()
+    await expect(page).toHaveURL(/#\/pages\/search\/index$/)
+    await box(page).first().fill('医')
+    for (const title of ['商品', '供应商', '订单', '联系人']) await expect(group(page, title)).toBeVisible()
+    await expect(group(page, '商品').locator('.van-cell').filter({ hasNotText: '查看全部' })).toHaveCount(3)
+    await expect(group(page, '联系人')).toContainText('王芳')
+    await expect(group(page, '供应商')).toContainText('岚川医疗器械有限公司')
+    await shot(page, 'search-every-group')
+    await group(page, '联系人').scrollIntoViewIfNeeded()
+    await shot(page, 'search-every-group-end')
+
+    await group(page, '商品').getByText('查看全部').click()
+    await expect(visible(page.getByRole('heading', { name: '全部商品' }))).toBeVisible()
+    await expect(visible(page.locator('.search-page__group .van-cell')).nth(3)).toBeVisible()
+    await expect(visible(page.getByText('查看全部'))).toHaveCount(0)
+    await visible(page.getByRole('button', { name: '返回' })).click()
+    await expect(group(page, '订单')).toBeVisible()
+
+    // a goods by its code, opening its detail
+    await box(page).first().fill('lc-kz')
+    await expect(group(page, '商品')).toContainText('医用外科口罩')
+    await group(page, '商品').getByText('医用外科口罩').click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/goodsDetail\?id=\d+$/)
+  })
+
+  test('no hit says so, a failed search keeps the hits it showed, and recent searches clear', async ({ page }) => {
+    await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+    await open(page, 'pages/search/index')
+    await box(page).first().fill('没有这种东西')
+    await expect(visible(page.getByText('没有找到与“没有这种东西”相关的结果'))).toBeVisible()
+    await box(page).first().fill('口罩')
+    await expect(group(page, '商品')).toContainText('医用外科口罩')
+
+    await page.route('**/index.php/api/v1/search/**', route => route.abort('connectionrefused'))
+    await box(page).first().fill('口罩 ')
+    await box(page).first().press('Enter')
+    await expect(visible(page.getByRole('alert'))).toContainText('搜索失败')
+    await expect(group(page, '商品')).toContainText('医用外科口罩')
+    await page.unroute('**/index.php/api/v1/search/**')
+
+    await box(page).first().fill('')
+    const recent = visible(page.locator('.search-page__recent'))
+    await expect(recent).toContainText('口罩')
+    await expect(recent).toContainText('没有这种东西')
+    await recent.getByRole('button', { name: '清空' }).click()
+    await expect(recent).toHaveCount(0)
+  })
+
+  test('the orders tab and the approval center open the search from their bars', async ({ page }) => {
+    await loginAs(page, DISTRIBUTOR)
+    for (const route of ['pages/order/index', 'pages/approve/index']) {
+      await open(page, route)
+      await visible(page.locator('.nav-bar__search')).click()
+      await expect(page).toHaveURL(/#\/pages\/search\/index$/)
+    }
+  })
+})

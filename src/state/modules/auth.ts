@@ -178,6 +178,8 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     removeCache(TOKEN_KEY)
+    // the recent searches are the user's own (see pages/search/recent.ts)
+    removeCache('RECENT_SEARCH__')
     setToken(undefined)
     return result
   }
