@@ -1,2 +1,2 @@
-/** What other domains may use of this one: nothing, it only answers the search. */
+/** This domain offers nothing to the others. */
 export {}
