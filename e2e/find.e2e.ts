@@ -97,7 +97,7 @@ test.describe('one search', () => {
   test('typing finds hits in every group, each opens its screen, and "查看全部" pages one group', async ({ page }) => {
     await loginAs(page, USER.HOSPITAL_ADMIN.phone)
     await open(page, 'pages/follow/index')
-    await visible(page.getByRole('button', { name: '搜索' })).first().click()
+    await visible(page.getByRole('button', { name: '查找商品、供应商、订单和联系人' })).click()
     await expect(page).toHaveURL(/#\/pages\/search\/index$/)
     await box(page).first().fill('医')
     for (const title of ['商品', '供应商', '订单', '联系人']) await expect(group(page, title)).toBeVisible()
