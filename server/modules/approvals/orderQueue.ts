@@ -9,7 +9,7 @@ import { showDetail, sideOf } from './workflow.js'
 export async function rejectedAmong(ctx: AppContext, ids: number[]): Promise<Set<number>> {
   if (!ids.length)
     return new Set()
-  return rejectedOrderIds(ctx.db, ids)
+  return rejectedOrderIds(ctx, ids)
 }
 
 export async function keySet(ctx: AppContext, session: Session): Promise<Set<string>> {
@@ -36,20 +36,20 @@ export async function listApprovalOrders(
   // One walk per side of the company's index by update time, merged for the page.
   const sides: Side[] = ['buyer', 'seller']
   const [counts, heads] = await Promise.all([
-    Promise.all(sides.map(w => countQueueSide(ctx.db, companyId, w, keyWords))),
-    Promise.all(sides.map(w => queueSideHead(ctx.db, companyId, w, keyWords, offset + size))),
+    Promise.all(sides.map(w => countQueueSide(ctx, companyId, w, keyWords))),
+    Promise.all(sides.map(w => queueSideHead(ctx, companyId, w, keyWords, offset + size))),
   ])
   const total = counts.reduce((n, c) => n + c, 0)
   const pageIds = mergePages(heads, size, offset)
-  const found = await queueRows(ctx.db, pageIds)
+  const found = await queueRows(ctx, pageIds)
   const rows = inOrder(pageIds, found)
 
   const ids = rows.map(r => r.id)
   const [keys, rejected, goods, salesmen] = await Promise.all([
     keySet(ctx, session),
     rejectedAmong(ctx, ids),
-    productInfoOf(ctx.db, ids),
-    salesmenOf(ctx.db, rows),
+    productInfoOf(ctx, ids),
+    salesmenOf(ctx, rows),
   ])
 
   const data = rows.map((r) => {

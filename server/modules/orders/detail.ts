@@ -34,7 +34,7 @@ export async function orderDetail(
 ) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
-  const [o, lines] = await Promise.all([orderWithParties(ctx.db, orderId), orderLines(ctx.db, orderId)])
+  const [o, lines] = await Promise.all([orderWithParties(ctx, orderId), orderLines(ctx.db, orderId)])
   const [lots, timeline] = await Promise.all([orderLots(ctx.db, orderId, o.seller_company_id, lines), orderEvents(ctx.db, orderId)])
   const isSupplier = o.seller_company_id === companyId ? 1 : 0
   const buyer = o.buyer_name ?? ''

@@ -175,3 +175,45 @@ describe('orders tab list', () => {
     expect(plain.data.total).toBe((await rowsOf(1)).length)
   })
 })
+
+describe('a page longer than the lookups take at once', () => {
+  it('gives every order of a long page its own goods lines and party names, on both lists', async () => {
+    const source = (await rowsOf(2)).find(o => o.buyer_company_id === 1)!
+    const lines = await t.ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', source.id).orderBy('id').execute()
+    const added: number[] = []
+    try {
+      for (let i = 0; i < 150; i++) {
+        const { id: _, ...order } = source
+        const row = await t.ctx.db.insertInto('orders').values({ ...order, order_sn: `LONG${String(i).padStart(4, '0')}` }).returning('id').executeTakeFirstOrThrow()
+        added.push(row.id)
+        // Each copy gets a different number of lines, so a line under the wrong order shows.
+        for (const l of lines.slice(0, 1 + (i % lines.length))) {
+          const { id: __, ...line } = l
+          await t.ctx.db.insertInto('order_goods').values({ ...line, order_id: row.id, goods_name: `${line.goods_name}#${i}` }).execute()
+        }
+      }
+      const all = await rowsOf(2)
+      const { data, total } = await list('distributor', { size: 100 })
+      expect(total).toBe(all.length)
+      expect(data).toHaveLength(100)
+      for (const o of data.filter(o => o.order_sn.startsWith('LONG'))) {
+        const i = Number(o.order_sn.slice(4))
+        expect(o.productInfo.map((p: { goods_name: string }) => p.goods_name)).toEqual(lines.slice(0, 1 + (i % lines.length)).map(l => `${l.goods_name}#${i}`))
+        expect(o).toMatchObject({ company_name: '青禾市第一人民医院', is_supplier: 1 })
+        expect(o.real_name).not.toBe('')
+      }
+      const queue = await t.get('/cart/getAllAuditOrders', tokens.hospital!, { page: 1, size: 100, keyWords: 'LONG', status: 1, is_mobile: 1 })
+      expect(queue.data.total).toBe(150)
+      expect(queue.data.data).toHaveLength(100)
+      for (const o of queue.data.data) {
+        const i = Number(o.order_sn.slice(4))
+        expect(o.productInfo).toHaveLength(1 + (i % lines.length))
+        expect(o.supplier_name).toBe(data[0].supplier_name)
+      }
+    }
+    finally {
+      await t.ctx.db.deleteFrom('order_goods').where('order_id', 'in', added).execute()
+      await t.ctx.db.deleteFrom('orders').where('id', 'in', added).execute()
+    }
+  })
+})

@@ -46,9 +46,9 @@ export type ShowDetails = (orders: { id: number, status: number, buyer_company_i
  */
 export async function listOrders(ctx: AppContext, session: Session, f: OrderListFilter, { size, offset }: { size: number, offset: number }, showDetails: ShowDetails) {
   const companyId = requireCompany(session)
-  const [total, rows] = await Promise.all([countOrders(ctx.db, companyId, f), orderPage(ctx.db, companyId, f, size, offset)])
+  const [total, rows] = await Promise.all([countOrders(ctx, companyId, f), orderPage(ctx, companyId, f, size, offset)])
   const ids = rows.map(r => r.id)
-  const [products, shows] = await Promise.all([productInfoOf(ctx.db, ids), showDetails(rows)])
+  const [products, shows] = await Promise.all([productInfoOf(ctx, ids), showDetails(rows)])
   const data = []
   for (const r of rows) {
     const isSupplier = r.seller_company_id === companyId ? 1 : 0

@@ -1,11 +1,13 @@
 import type { Expression, ExpressionBuilder, Insertable, Selectable, SqlBool } from 'kysely'
 import type { Db } from '../../db/index.js'
+import type { QueryTarget, SlotOf } from '../../db/prepared.js'
 import type { Database } from '../../db/types.js'
 import type { DayRange } from './dayRange.js'
 import type { OrderEvent, OrderEventInput } from './events.js'
 import type { OrderGoodsTable, OrderTable, ShipmentTable } from './schema.js'
 import { sql } from 'kysely'
 import { MEMBER, ORDER, PAY } from '../../../contract/codes.js'
+import { preparedIn, preparedQuery, preparedShapes } from '../../db/prepared.js'
 import { releaseOrderStock } from '../stock/index.js'
 import { recordOrderEvent } from './events.js'
 
@@ -52,63 +54,133 @@ export function sidesOf(isPurchase: number): OrderSide[] {
   return isPurchase === 1 ? ['buyer'] : isPurchase === 2 ? ['seller'] : ['buyer', 'seller']
 }
 
+/** Which filters a list call has, and so which prepared form of its walk it runs. */
+interface WalkShape {
+  side: OrderSide
+  /** The seller side leaves out the orders the company also buys (listed once, as purchases). */
+  notOwn: boolean
+  text: boolean
+  /** 'paid' is `is_pay` 1, which also leaves out cancelled orders. */
+  isPay: 'any' | 'paid' | 'equal'
+  /** 'receiving' is "待收货". */
+  delivery: 'any' | 'receiving' | 'equal'
+  refund: boolean
+  from: boolean
+  to: boolean
+}
+
+interface WalkValues {
+  company: number
+  text: string
+  isPay: number
+  deliveryStatus: number
+  whetherRefund: number
+  from: number
+  to: number
+  limit: number
+  [key: string]: unknown
+}
+
+function walkShape(side: OrderSide, notOwn: boolean, f: OrderListFilter): WalkShape {
+  return {
+    side,
+    notOwn,
+    text: f.text !== '',
+    isPay: f.isPay === undefined ? 'any' : f.isPay === 1 ? 'paid' : 'equal',
+    delivery: f.deliveryStatus === undefined ? 'any' : f.deliveryStatus === 1 ? 'receiving' : 'equal',
+    refund: f.whetherRefund !== undefined,
+    from: f.range.from !== null,
+    to: f.range.to !== null,
+  }
+}
+
+function walkValues(companyId: number, f: OrderListFilter, limit: number): WalkValues {
+  return { company: companyId, text: f.text, isPay: f.isPay ?? 0, deliveryStatus: f.deliveryStatus ?? 0, whetherRefund: f.whetherRefund ?? 0, from: f.range.from ?? 0, to: f.range.to ?? 0, limit }
+}
+
+const shapeKey = (s: WalkShape) => `${s.side} ${s.notOwn} ${s.text} ${s.isPay} ${s.delivery} ${s.refund} ${s.from} ${s.to}`
+
 /**
  * The company's orders of one side matching the filter: a walk of that side's index rather than
  * an OR over both columns, which no index serves.
  */
-function sideOrders(db: Db, companyId: number, side: OrderSide, f: OrderListFilter, bothSides: boolean) {
+function sideOrders(db: Db, v: WalkValues, s: WalkShape) {
   return db
     .selectFrom('orders')
     .where((eb) => {
-      const conds: Expression<SqlBool>[] = [eb(SIDE_COLUMN[side], '=', companyId)]
-      if (bothSides && side === 'seller')
-        conds.push(eb('orders.buyer_company_id', '!=', companyId))
-      if (f.text) {
+      const conds: Expression<SqlBool>[] = [eb(SIDE_COLUMN[s.side], '=', v.company)]
+      if (s.notOwn)
+        conds.push(eb('orders.buyer_company_id', '!=', v.company))
+      if (s.text) {
         // The partners whose name matches are found once, so each order is read from the side's
         // count index alone rather than joined to its partner.
         conds.push(eb.or([
-          eb(sql<number>`instr(${sql.ref('orders.order_sn')}, ${f.text})`, '>', 0),
-          eb(PARTNER_COLUMN[side], 'in', companiesNamed(db, f.text)),
+          eb(sql<number>`instr(${sql.ref('orders.order_sn')}, ${v.text})`, '>', 0),
+          eb(PARTNER_COLUMN[s.side], 'in', companiesNamed(db, v.text)),
         ]))
       }
-      if (f.isPay !== undefined) {
-        conds.push(eb('orders.is_pay', '=', f.isPay))
+      if (s.isPay !== 'any') {
+        conds.push(eb('orders.is_pay', '=', v.isPay))
         // A cancelled order no longer waits for payment.
-        if (f.isPay === 1)
+        if (s.isPay === 'paid')
           conds.push(eb('orders.status', '!=', ORDER.cancelled))
       }
-      if (f.deliveryStatus === 1) {
+      if (s.delivery === 'receiving') {
         // "待收货": something has been shipped and the buyer has not confirmed it yet.
         conds.push(eb('orders.delivery_status', '>', 0), eb('orders.is_confirm', '=', 0), eb('orders.status', '!=', ORDER.cancelled))
       }
-      else if (f.deliveryStatus !== undefined) {
-        conds.push(eb('orders.delivery_status', '=', f.deliveryStatus))
+      else if (s.delivery === 'equal') {
+        conds.push(eb('orders.delivery_status', '=', v.deliveryStatus))
       }
-      if (f.whetherRefund !== undefined)
-        conds.push(eb('orders.whether_refund', '=', f.whetherRefund))
-      if (f.range.from !== null)
-        conds.push(eb('orders.create_time', '>=', f.range.from))
-      if (f.range.to !== null)
-        conds.push(eb('orders.create_time', '<', f.range.to))
+      if (s.refund)
+        conds.push(eb('orders.whether_refund', '=', v.whetherRefund))
+      if (s.from)
+        conds.push(eb('orders.create_time', '>=', v.from))
+      if (s.to)
+        conds.push(eb('orders.create_time', '<', v.to))
       return eb.and(conds)
     })
 }
 
-/** Orders the company placed with itself (between two of its desks), found on the index of both parties. */
-function ownOrders(db: Db, companyId: number) {
-  return db.selectFrom('orders').select('id').where('seller_company_id', '=', companyId).where('buyer_company_id', '=', companyId)
+/** Slots for every value of a walk. */
+function walkSlots(slot: SlotOf<WalkValues>): WalkValues {
+  return { company: slot('company'), text: slot('text'), isPay: slot('isPay'), deliveryStatus: slot('deliveryStatus'), whetherRefund: slot('whetherRefund'), from: slot('from'), to: slot('to'), limit: slot('limit') }
 }
 
-export async function countOrders(db: Db, companyId: number, f: OrderListFilter): Promise<number> {
+// The list calls run these prepared, one form per filter shape.
+const sideCount = preparedShapes<WalkShape & { alsoSeller: boolean }, WalkValues, { n: number }>(
+  s => `${shapeKey(s)} ${s.alsoSeller}`,
+  (db, slot, s) => {
+    const v = walkSlots(slot)
+    return sideOrders(db, v, s)
+      .$if(s.alsoSeller, q => q.where('orders.seller_company_id', '=', v.company))
+      .select(eb => eb.fn.countAll<number>().as('n'))
+  },
+)
+const sideHead = preparedShapes<WalkShape, WalkValues, PageKey>(shapeKey, (db, slot, s) => {
+  const v = walkSlots(slot)
+  return sideOrders(db, v, s)
+    .select(['orders.id as id', 'orders.create_time as at'])
+    .orderBy('orders.create_time', 'desc')
+    .orderBy('orders.id', 'desc')
+    .limit(v.limit)
+})
+// Orders the company placed with itself (between two of its desks), found on the index of both parties.
+const anyOwnOrder = preparedQuery<{ company: number }, { id: number }>((db, slot) =>
+  db.selectFrom('orders').select('id').where('seller_company_id', '=', slot('company')).where('buyer_company_id', '=', slot('company')).limit(1))
+
+export async function countOrders(target: QueryTarget, companyId: number, f: OrderListFilter): Promise<number> {
   const sides = sidesOf(f.isPurchase)
-  const count = (q: ReturnType<typeof sideOrders>) => q.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst().then(r => Number(r?.n ?? 0))
+  const v = walkValues(companyId, f, 0)
+  const count = (side: OrderSide, alsoSeller: boolean) =>
+    sideCount(target, { ...walkShape(side, false, f), alsoSeller }, v).then(r => Number(r[0]?.n ?? 0))
   // Each side counted on its index alone (without a filter its index covers), less the orders
   // that are both, which the page lists once.
   // Few companies order from themselves: the overlap is counted only when there is one.
-  const overlap = sides.length > 1 && (await ownOrders(db, companyId).limit(1).executeTakeFirst()) !== undefined
+  const overlap = sides.length > 1 && (await anyOwnOrder(target, { company: companyId })).length > 0
   const [both, ...counts] = await Promise.all([
-    overlap ? count(sideOrders(db, companyId, 'buyer', f, false).where('orders.seller_company_id', '=', companyId)) : 0,
-    ...sides.map(side => count(sideOrders(db, companyId, side, f, false))),
+    overlap ? count('buyer', true) : 0,
+    ...sides.map(side => count(side, false)),
   ])
   return counts.reduce((n, c) => n + c, 0) - both
 }
@@ -134,79 +206,78 @@ export function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[]
   return ids.flatMap(id => byId.get(id) ?? [])
 }
 
+const pageRows = preparedIn((db, ids) => db
+  .selectFrom('orders')
+  .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
+  .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
+  .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
+  .select([
+    'orders.id',
+    'orders.order_sn',
+    'orders.buyer_company_id',
+    'orders.seller_company_id',
+    'orders.status',
+    'orders.is_pay',
+    'orders.pay_type',
+    'orders.goods_amount',
+    'orders.freight',
+    'orders.amount',
+    'orders.whether_refund',
+    'orders.delivery_status',
+    'orders.express_type',
+    'orders.is_confirm',
+    'orders.create_time',
+    'orders.update_time',
+    'b.company_name as company_name',
+    's.company_name as supplier_name',
+    'u.real_name as buyer_name',
+  ])
+  .where('orders.id', 'in', ids))
+
 /** One page of the company's orders, newest first, with both parties' names. */
-export async function orderPage(db: Db, companyId: number, f: OrderListFilter, size: number, offset: number) {
+export async function orderPage(target: QueryTarget, companyId: number, f: OrderListFilter, size: number, offset: number) {
   const sides = sidesOf(f.isPurchase)
+  const v = walkValues(companyId, f, offset + size)
   // Each side's index gives its first offset+size orders in order; the page is taken from their merge.
-  const heads = await Promise.all(sides.map(side =>
-    sideOrders(db, companyId, side, f, sides.length > 1)
-      .select(['orders.id as id', 'orders.create_time as at'])
-      .orderBy('orders.create_time', 'desc')
-      .orderBy('orders.id', 'desc')
-      .limit(offset + size)
-      .execute()))
+  const heads = await Promise.all(sides.map(side => sideHead(target, walkShape(side, sides.length > 1 && side === 'seller', f), v)))
   const ids = mergePages(heads, size, offset)
   if (!ids.length)
     return []
-  const rows = await db
-    .selectFrom('orders')
-    .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
-    .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
-    .leftJoin('users as u', 'u.id', 'orders.buyer_user_id')
-    .select([
-      'orders.id',
-      'orders.order_sn',
-      'orders.buyer_company_id',
-      'orders.seller_company_id',
-      'orders.status',
-      'orders.is_pay',
-      'orders.pay_type',
-      'orders.goods_amount',
-      'orders.freight',
-      'orders.amount',
-      'orders.whether_refund',
-      'orders.delivery_status',
-      'orders.express_type',
-      'orders.is_confirm',
-      'orders.create_time',
-      'orders.update_time',
-      'b.company_name as company_name',
-      's.company_name as supplier_name',
-      'u.real_name as buyer_name',
-    ])
-    .where('orders.id', 'in', ids)
-    .execute()
-  const salesmen = await salesmenOf(db, rows)
+  const rows = await pageRows(target, ids)
+  const salesmen = await salesmenOf(target, rows)
   return inOrder(ids, rows).map(r => ({ ...r, sales_name: salesmen.get(r.id) ?? null }))
 }
+
+const acceptedBy = preparedIn<{ type: number }, { order_id: number, real_name: string | null }>((db, ids, slot) =>
+  db.selectFrom('order_reviews')
+    .select(['order_id', 'real_name'])
+    .where('order_id', 'in', ids)
+    .where('type', '=', slot('type'))
+    .orderBy('id'))
+// Each seller's earliest agreed administrator, found on the membership index alone.
+const firstAdmins = preparedIn<{ agreed: number }, { company_id: number, real_name: string | null }>((db, ids, slot) =>
+  db.selectFrom('memberships as sm')
+    .innerJoin('users as su', 'su.id', 'sm.user_id')
+    .select(['sm.company_id', 'su.real_name'])
+    .where('sm.id', 'in', db.selectFrom('memberships as m')
+      .select(eb => eb.fn.min('m.id').as('id'))
+      .where('m.company_id', 'in', ids)
+      .where('m.is_admin', '=', 1)
+      .where('m.status', '=', slot('agreed'))
+      .groupBy('m.company_id')))
 
 /**
  * The seller's salesman of each order, as every order screen shows him (the one place of this
  * rule): whoever accepted the order for the seller, else the seller's earliest agreed
  * administrator. Two queries for any number of orders.
  */
-export async function salesmenOf(db: Db, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string | null>> {
+export async function salesmenOf(target: QueryTarget, orders: { id: number, seller_company_id: number }[]): Promise<Map<number, string | null>> {
   const out = new Map<number, string | null>()
   if (!orders.length)
     return out
   const [accepted, admins] = await Promise.all([
-    db.selectFrom('order_reviews')
-      .select(['order_id', 'real_name'])
-      .where('order_id', 'in', orders.map(o => o.id))
-      .where('type', '=', ACCEPTANCE_REVIEW)
-      .orderBy('id')
-      .execute(),
-    // Each seller's earliest agreed administrator, found on the membership index alone.
-    db.selectFrom('memberships as sm')
-      .innerJoin('users as su', 'su.id', 'sm.user_id')
-      .select(['sm.company_id', 'su.real_name'])
-      .where('sm.id', 'in', db.selectFrom('memberships as m')
-        .select(eb => eb.fn.min('m.id').as('id'))
-        .where('m.company_id', 'in', [...new Set(orders.map(o => o.seller_company_id))])
-        .where('m.is_admin', '=', 1)
-        .where('m.status', '=', MEMBER.agreed)
-        .groupBy('m.company_id'))
-      .execute(),
+    acceptedBy(target, orders.map(o => o.id), { type: ACCEPTANCE_REVIEW }),
+    firstAdmins(target, [...new Set(orders.map(o => o.seller_company_id))], { agreed: MEMBER.agreed }),
   ])
   const byOrder = new Map<number, string | null>()
   for (const r of accepted) {
@@ -227,12 +298,15 @@ export interface ProductInfo {
   goods_name: string
 }
 
+const goodsLines = preparedIn((db, ids) =>
+  db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', ids).orderBy('id'))
+
 /** Picture and name of each goods line, by order. */
-export async function productInfoOf(db: Db, orderIds: number[]): Promise<Map<number, ProductInfo[]>> {
+export async function productInfoOf(target: QueryTarget, orderIds: number[]): Promise<Map<number, ProductInfo[]>> {
   const byOrder = new Map<number, ProductInfo[]>()
   if (!orderIds.length)
     return byOrder
-  const lines = await db.selectFrom('order_goods').select(['order_id', 'goods_pic', 'goods_name']).where('order_id', 'in', orderIds).orderBy('id').execute()
+  const lines = await goodsLines(target, orderIds)
   for (const l of lines) {
     const list = byOrder.get(l.order_id) ?? []
     list.push({ goods_pic: l.goods_pic, goods_name: l.goods_name })
@@ -242,8 +316,8 @@ export async function productInfoOf(db: Db, orderIds: number[]): Promise<Map<num
 }
 
 /** One order with both parties' names, the buyer's user and the seller's salesman. */
-export async function orderWithParties(db: Db, orderId: number) {
-  const o = await db
+export async function orderWithParties(target: QueryTarget, orderId: number) {
+  const o = await target.db
     .selectFrom('orders')
     .innerJoin('companies as b', 'b.id', 'orders.buyer_company_id')
     .innerJoin('companies as s', 's.id', 'orders.seller_company_id')
@@ -252,7 +326,7 @@ export async function orderWithParties(db: Db, orderId: number) {
     .select(['b.company_name as company_name', 's.company_name as supplier_name', 'u.real_name as buyer_name'])
     .where('orders.id', '=', orderId)
     .executeTakeFirstOrThrow()
-  const salesmen = await salesmenOf(db, [o])
+  const salesmen = await salesmenOf(target, [o])
   return { ...o, sales_name: salesmen.get(o.id) ?? null }
 }
 
