@@ -113,18 +113,34 @@ test.describe('live', () => {
     await expect(visible(staff.locator('.msg--left .msg__bubble').filter({ hasText: text }))).toHaveCount(1)
   })
 
-  test('审批 adds up the center\'s queue badges, and 订单 counts what the user must act on', async ({ browser, request }) => {
+  test('审批 adds up the center\'s queue badges, and order events move 审批 and 订单 live on the phones they concern', async ({ browser, request }) => {
     const admin = await phone(browser, ADMIN)
+    const staff = await phone(browser, STAFF)
+    const buyer = await phone(browser, BUYER)
     await goTab(admin, '审批', /#\/pages\/approve\/index/)
     await expect(visible(admin.locator('.approve [role="tab"]')).first()).toBeVisible()
-    const sum = async () => (await visible(admin.locator('.approve [role="tab"] .van-badge')).allInnerTexts()).reduce((n, t) => n + Number(t), 0)
+    const sum = async () => (await visible(admin.locator('.approve [role="tab"] .van-badge')).allTextContents()).reduce((n, t) => n + Number(t), 0)
     await expect.poll(async () => Number(await tabBadge(admin, '审批')) || 0).toBe(await sum())
+
+    const counts = async (who: { phone: string }) => (await api(request, '/chat/tabDots', await loginToken(request, who.phone))).data as { approve: number, order: number }
+    const [b0, a0, s0] = [await counts(BUYER), await counts(ADMIN), await counts(STAFF)]
     const buyerToken = await loginToken(request, BUYER.phone)
-    const tabs = await api(request, '/chat/tabDots', buyerToken)
-    await placeFreshOrder(request, buyerToken)
-    const buyer = await phone(browser, BUYER)
-    await expectBadge(buyer, '全部订单', String(Number(tabs.data.order) + 1))
-    await expectBadge(buyer, '审批', String(Number(tabs.data.approve) + 1))
+    const { order_id: orderId } = await placeFreshOrder(request, buyerToken)
+    // Placed: the buyer must pay it and decide it, without a reload.
+    await expectBadge(buyer, '全部订单', String(b0.order + 1))
+    await expectBadge(buyer, '审批', String(b0.approve + 1))
     await shot(buyer, 'live-tab-badges')
+
+    // Both of the buyer's reviews passed: the seller's administrator decides it now; the staff holds no key for it.
+    for (let stage = 0; stage < 2; stage++)
+      expect((await api(request, '/cart/mobileOrderReview', buyerToken, { order_id: orderId, status: 1 })).code).toBe(200)
+    await expectBadge(admin, '审批', String(a0.approve + 1))
+    await expectBadge(admin, '全部订单', String(a0.order + 1))
+    await expectBadge(buyer, '审批', String(b0.approve || ''))
+    await expectBadge(staff, '全部订单', String(s0.order || ''))
+
+    await admin.reload()
+    await expectBadge(admin, '审批', String(a0.approve + 1))
+    await expectBadge(admin, '全部订单', String(a0.order + 1))
   })
 })

@@ -22,6 +22,7 @@ import { metricsRoutes } from './http/metrics.js'
 import { capConnections, proxyList, shedLoad } from './http/pressure.js'
 import { loggerOptions, sendRequestIds } from './http/requestLog.js'
 import { closingGate } from './http/shutdown.js'
+import { sendOverRedis, startLiveFrames } from './live.js'
 import { modules } from './modules/index.js'
 import { loadSettings } from './settings.js'
 
@@ -158,6 +159,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}, options:
   const opened: OpenedDb = await openDb(settings.dataDir, settings.databaseUrl)
   const ctx = contextFor(settings, opened)
   await prepare(ctx)
+  const stopLiveFrames = startLiveFrames(ctx)
+  const stopRedisFrames = settings.redisUrl ? await sendOverRedis(settings.redisUrl) : null
 
   const app = Fastify({
     ...loggerOptions(settings.logLevel, options.logStream),
@@ -223,6 +226,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}, options:
     async close() {
       gate.begin()
       await app.close()
+      stopLiveFrames()
+      await stopRedisFrames?.()
       await opened.close()
     },
   }

@@ -5,6 +5,7 @@ import { serveClusterMetrics, timeDatabase } from './http/metrics.js'
 import { shareConnectionCounts } from './http/pressure.js'
 import { collectWhenQuiet } from './http/quiet.js'
 import { stopWithin } from './http/shutdown.js'
+import { takeWorkerFrames } from './live.js'
 import { DEMO_LOGINS, DEMO_PASSWORD } from './modules/accounts/demo.js'
 import { loadSettings, sandboxExposure } from './settings.js'
 
@@ -87,8 +88,9 @@ if (settings.workers > 1 && cluster.isPrimary) {
   }
   if (settings.connectionsPerAddress > 0)
     shareConnectionCounts()
-  // The chat socket is one process: the primary, beside the HTTP workers.
+  // The chat socket is one process: the primary, beside the HTTP workers, whose event frames it relays.
   const chat = await startChat(settings, settings.host)
+  takeWorkerFrames()
   const sweeper = await housekeeping(settings)
   let stopping = false
   let listening = 0

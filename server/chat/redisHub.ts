@@ -13,7 +13,7 @@ export async function redisHub(url: string): Promise<ChatHub> {
   // Loaded only when a broker is set: a server without one never holds the client in memory.
   // Through the default export (the package's module.exports): bundled into the compiled server,
   // the package keeps no named exports.
-  const { Redis } = (await import('ioredis')).default
+  const { Redis } = (await import('ioredis')).default as unknown as typeof import('ioredis')
   const pub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   const sub = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 })
   await Promise.all([pub.connect(), sub.connect()])

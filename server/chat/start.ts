@@ -2,6 +2,7 @@ import type { ServerSettings } from '../settings.js'
 import type { ChatServer } from './server.js'
 import { openDb } from '../db/index.js'
 import { processMetrics } from '../http/metrics.js'
+import { attachLocalHub } from '../live.js'
 import { localHub } from './hub.js'
 import { redisHub } from './redisHub.js'
 import { startChatServer } from './server.js'
@@ -23,11 +24,14 @@ export async function startChat(settings: ServerSettings, host = '127.0.0.1'): P
     } }
   }
   const server = await startChatServer({ host, port: settings.chatPort, store: dbChatStore(opened.db, settings.signSecret, opened.sqlite), hub })
+  // Event frames of the HTTP side of this process go out through the same hub.
+  attachLocalHub(hub)
   if (settings.metrics)
     processMetrics().countChatConnections(server.connections)
   return {
     ...server,
     async close() {
+      attachLocalHub(null)
       await server.close()
       await opened.close()
     },
