@@ -1,7 +1,9 @@
 /**
  * The server's domains (`modules/<name>/`) reach one another only through each other's
- * `index.ts`, and no chain of such imports comes back to where it started. Read from the sources;
- * tests and their helpers are left out, as they set up any domain's records.
+ * `index.ts`, and no chain of such imports comes back to where it started. A table is written only
+ * by the domain whose migration creates it; the others ask that domain's door. Read from the
+ * sources; tests and their helpers are left out, as they set up any domain's records, and so are
+ * the demo seeds.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -112,6 +114,65 @@ function serverImports(): Map<string, string[]> {
 
 const at = (path: string) => join(MODULES, path)
 
+/** Demo records, written once into an empty database; they may fill any domain's tables. */
+const isSeed = (path: string): boolean => /seed/.test(relative(MODULES, path)) || path === at('statistics/history.ts')
+
+const CREATE = /\.createTable\(\s*['"](\w+)['"]/g
+const WRITE = /\.(insertInto|updateTable|deleteFrom)\(\s*['"](\w+)['"]/g
+
+/** Each table and the domain whose migration creates it. */
+function tableOwners(texts: Map<string, string>): Map<string, string> {
+  const owners = new Map<string, string>()
+  for (const [file, text] of texts) {
+    const domain = domainOf(file)
+    for (const match of text.matchAll(CREATE)) {
+      if (domain)
+        owners.set(match[1]!, domain)
+    }
+  }
+  return owners
+}
+
+/** Writes of one domain into a table another domain creates. */
+function foreignWrites(texts: Map<string, string>): string[] {
+  const owners = tableOwners(texts)
+  const out: string[] = []
+  for (const [file, text] of texts) {
+    const domain = domainOf(file)
+    if (!domain || isSeed(file))
+      continue
+    for (const match of text.matchAll(WRITE)) {
+      const owner = owners.get(match[2]!)
+      if (owner && owner !== domain)
+        out.push(`${relative(SERVER, file)}: ${match[1]}('${match[2]}') (ask modules/${owner}/index.ts)`)
+    }
+  }
+  return out
+}
+
+/**
+ * Writes still made across domains, until their owners give them a door. The list only
+ * shrinks: a new foreign write fails the test, and so does a door that leaves an entry behind.
+ */
+const NOT_YET_THROUGH_DOORS: string[] = [
+  'modules/approvals/queries/staff.ts: updateTable(\'memberships\') (ask modules/accounts/index.ts)',
+  'modules/catalogue/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
+  'modules/catalogue/queries.ts: insertInto(\'goods\') (ask modules/goods/index.ts)',
+  'modules/catalogue/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
+  'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
+  'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: updateTable(\'sessions\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: insertInto(\'companies\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: insertInto(\'company_profiles\') (ask modules/profiles/index.ts)',
+  'modules/membership/queries.ts: insertInto(\'memberships\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: updateTable(\'memberships\') (ask modules/accounts/index.ts)',
+  'modules/membership/queries.ts: insertInto(\'memberships\') (ask modules/accounts/index.ts)',
+  'modules/stock/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
+  'modules/talk/queries/contacts.ts: updateTable(\'person_friendships\') (ask modules/approvals/index.ts)',
+  'modules/talk/queries/contacts.ts: insertInto(\'person_friendships\') (ask modules/approvals/index.ts)',
+]
+
 describe('server domains', () => {
   const files = serverImports()
 
@@ -121,6 +182,22 @@ describe('server domains', () => {
 
   it('import one another in no circle', () => {
     expect(circles(files)).toEqual([])
+  })
+
+  it('write only their own tables', () => {
+    const texts = new Map(sources(MODULES).map(file => [file, readFileSync(file, 'utf8')]))
+    expect(foreignWrites(texts)).toEqual(NOT_YET_THROUGH_DOORS)
+  })
+
+  it('tell a foreign write from an own one', () => {
+    const texts = new Map([
+      [at('cart/schema.ts'), `db.schema.createTable('cart_items')`],
+      [at('orders/schema.ts'), `db.schema\n  .createTable( "orders" )`],
+      [at('orders/queries.ts'), `trx.insertInto('orders')\ntrx.deleteFrom('cart_items').where(…)`],
+      [at('cart/queries.ts'), `db.updateTable('cart_items')\ndb.selectFrom('orders')`],
+      [at('orders/seed.ts'), `trx.insertInto('cart_items')`],
+    ])
+    expect(foreignWrites(texts)).toEqual([`modules/orders/queries.ts: deleteFrom('cart_items') (ask modules/cart/index.ts)`])
   })
 
   it('tell an inner import and a circle from a door import', () => {
