@@ -156,9 +156,6 @@ function foreignWrites(texts: Map<string, string>): string[] {
  */
 const NOT_YET_THROUGH_DOORS: string[] = [
   'modules/approvals/queries/staff.ts: updateTable(\'memberships\') (ask modules/accounts/index.ts)',
-  'modules/catalogue/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
-  'modules/catalogue/queries.ts: insertInto(\'goods\') (ask modules/goods/index.ts)',
-  'modules/catalogue/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
   'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
   'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
   'modules/membership/queries.ts: updateTable(\'sessions\') (ask modules/accounts/index.ts)',

@@ -6,7 +6,7 @@ import { GOODS, GOODS_CATEGORY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { indexGoodsText } from '../goods/index.js'
+import { indexGoodsText, insertGoods, setGoodsSn, setSupplierGoodsStatus } from '../goods/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -34,8 +34,7 @@ export async function ownGoods(db: Db, companyId: number, category: number, name
 
 /** Puts the company's own goods on or off sale; another company's goods are refused. */
 export async function setGoodsStatus(db: Db, companyId: number, goodsId: number, status: typeof GOODS.onSale | typeof GOODS.offSale): Promise<void> {
-  const done = await db.updateTable('goods').set({ status }).where('id', '=', goodsId).where('supplier_id', '=', companyId).executeTakeFirst()
-  if (Number(done.numUpdatedRows) !== 1)
+  if (!await setSupplierGoodsStatus(db, companyId, goodsId, status))
     throw new ApiError('商品不存在')
 }
 
@@ -76,38 +75,34 @@ export async function findVirtualCompany(db: Q, companyId: number, id: number) {
 /** Creates a goods of the company, never on sale yet and without stock, with its details. */
 export async function createGoods(db: Db, companyId: number, g: SampleGoods): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('goods')
-      .values({
-        supplier_id: companyId,
-        goods_sn: '',
-        goods_name: g.goods_name,
-        goods_spec: g.goods_spec,
-        goods_pic: g.goods_pics[0] ?? '',
-        unit_name: g.unit_name,
-        standard_price: g.standard_price,
-        activity_price: null,
-        product_company_name: g.product_company_name,
-        current_num: 0,
-        lot: '',
-        is_public: 1,
-        is_showcase: 0,
-        status: GOODS.neverOnSale,
-        goods_category: GOODS_CATEGORY.other,
-        create_time: nowSeconds(),
-        gtin: g.gtin,
-        registration_no: g.goods_certificate_no,
-        registration_end_date: g.registration_end_date,
-        more_pics: JSON.stringify(g.goods_pics.slice(1)),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx.updateTable('goods').set({ goods_sn: `ZJ${String(row.id).padStart(6, '0')}` }).where('id', '=', row.id).execute()
-    await indexGoodsText(trx, [row.id])
+    const id = await insertGoods(trx, {
+      supplier_id: companyId,
+      goods_sn: '',
+      goods_name: g.goods_name,
+      goods_spec: g.goods_spec,
+      goods_pic: g.goods_pics[0] ?? '',
+      unit_name: g.unit_name,
+      standard_price: g.standard_price,
+      activity_price: null,
+      product_company_name: g.product_company_name,
+      current_num: 0,
+      lot: '',
+      is_public: 1,
+      is_showcase: 0,
+      status: GOODS.neverOnSale,
+      goods_category: GOODS_CATEGORY.other,
+      create_time: nowSeconds(),
+      gtin: g.gtin,
+      registration_no: g.goods_certificate_no,
+      registration_end_date: g.registration_end_date,
+      more_pics: JSON.stringify(g.goods_pics.slice(1)),
+    })
+    await setGoodsSn(trx, id, `ZJ${String(id).padStart(6, '0')}`)
+    await indexGoodsText(trx, [id])
     await trx
       .insertInto('goods_details')
       .values({
-        goods_id: row.id,
+        goods_id: id,
         brand_id: g.brand_id,
         brand_name: g.brand_name,
         unit_id: g.unit_id,
@@ -123,6 +118,6 @@ export async function createGoods(db: Db, companyId: number, g: SampleGoods): Pr
         virtual_company_id: g.virtual_company_id,
       })
       .execute()
-    return row.id
+    return id
   })
 }
