@@ -1,5 +1,6 @@
 import type { QueueItem, QueueType } from './queues'
 /** What the foot of a card, or the bottom bar of a detail screen, shows for an item's state. */
+import type { StateKind } from '@/core/stateKinds'
 import { codeIs } from '@/core/decode'
 import { QUEUE } from './queues'
 
@@ -23,6 +24,13 @@ function pick(value: unknown, table: Array<[number, Footer]>): Footer {
 const AGREED = state('已同意')
 const REJECTED = state('已驳回')
 const CANCELLED = state('已取消')
+
+/** The kind of a decided or waiting state, for its colour: waiting for others, agreed, or rejected and cancelled. */
+export function footerKind(footer: Footer): StateKind | null {
+  if (footer.kind !== 'state')
+    return null
+  return footer.warning ? 'waiting' : footer.text === '已同意' ? 'done' : 'stopped'
+}
 
 /** Orders by `showDetail` (4 waits for this user). */
 export function orderFooter(showDetail: unknown): Footer {
