@@ -174,7 +174,11 @@ test.describe('buying', () => {
     await expect(cashier).toContainText('模拟收银台')
     await expect(cashier).toContainText('¥86.80')
     await cashier.getByRole('button', { name: '支付成功' }).click()
-    await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+    // The result screen takes the confirmation's place and waits for the server's paid state.
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/payResult\\?order_ids=${ids.join('%2C')}&paid=1$`))
+    const result = visible(page.locator('.pay-result'))
+    await expect(result.getByText('支付成功')).toBeVisible()
+    await expect(result).toContainText('支付金额：￥86.80')
 
     const details = await Promise.all(ids.map(order_id => api(request, '/cart/getOrderDetail', buyer, { order_id })))
     expect(details.map(d => d.data.order_Info.is_pay)).toEqual([2, 2])
@@ -228,7 +232,8 @@ test.describe('buying', () => {
     await expect(cashier).toContainText('模拟收银台')
     await expect(cashier).toHaveCount(1)
     await cashier.getByRole('button', { name: '取消支付' }).click()
-    await expect(page).toHaveURL(/#\/pages\/order\/index$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/payResult\\?order_ids=${orderId}&paid=0$`))
+    await expect(visible(page.locator('.pay-result')).getByText('支付未完成')).toBeVisible()
 
     expect(await orderCount(request, clinic)).toBe(before + 1)
     const detail = await api(request, '/cart/getOrderDetail', clinic, { order_id: orderId })

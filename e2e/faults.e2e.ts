@@ -40,6 +40,7 @@ export const SCREENS: Screen[] = [
   { route: 'pages/search/index?keyword=%E5%8F%A3%E7%BD%A9', user: HOSPITAL },
   { route: 'pages/order/detail?order_id=1', user: HOSPITAL },
   { route: 'pages/order/express?order_id=1', user: HOSPITAL },
+  { route: 'pages/order/payResult?order_ids=1&paid=0', user: HOSPITAL },
   { route: 'pages/approve/detail?order_id=1&showDetail=1', user: HOSPITAL },
   { route: 'pages/approve/content?id=1&showDetail=1&company_id=2', user: HOSPITAL },
   { route: 'pages/approve/speicalDetail?id=2&showDetail=1', user: DISTRIBUTOR },

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
 import { api, loginAs, loginToken, open, placeFreshOrder, shipOrder } from './support'
@@ -9,11 +10,13 @@ const SHOTS = process.env.ORDER_SHOTS
 
 const detailOf = (page: Page) => page.locator('.order-detail').filter({ visible: true })
 
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, detail = true) {
   if (!SHOTS)
     return
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+  if (!detail)
+    return
   // The screen scrolls inside the page stack: its end (the history) is shot apart.
   await detailOf(page).locator('section').last().scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/${name}-end.png` })
@@ -69,8 +72,14 @@ test('an order placed, paid, approved, shipped and received reads the same on bo
   await sheet.getByRole('button', { name: '去支付' }).click()
   const cashier = buyer.getByRole('dialog').filter({ hasText: '模拟收银台' })
   await cashier.getByRole('button', { name: '支付成功' }).click()
-  await expect(detail.locator('.order-detail__event-text').first()).toHaveText(/^已付款 ￥/)
+  const result = buyer.locator('.pay-result').filter({ visible: true })
+  await expect(result.getByText('支付成功')).toBeVisible()
+  await expect(result).toContainText(`订单编号：${order.order_sn}`)
+  await expect(result).toContainText('支付金额：￥')
+  await shot(buyer, 'pay-result-paid', false)
+  await result.getByRole('button', { name: '查看订单' }).click()
   await expect(buyer).toHaveURL(/pages\/order\/detail/)
+  await expect(detail.locator('.order-detail__event-text').first()).toHaveText(/^已付款 ￥/)
   await expect(detail.getByRole('navigation', { name: '订单操作' }).getByRole('button')).toHaveText(['取消订单', '审核'])
 
   // Both sides approve; the seller's acceptance is his to decide and offered on his bar.
@@ -113,4 +122,38 @@ test('a refused action on the detail tells why and shows the order as it now is'
   await expect(page.locator('.van-toast').filter({ hasText: '订单已取消' })).toBeVisible()
   await expect(detail.locator('.order-detail__event-text')).toHaveText(['采购方取消订单', '提交订单'])
   await expect(detail.getByRole('navigation', { name: '订单操作' })).toHaveCount(0)
+})
+
+test('the payment result tells a cancelled payment, pays the kept order again and shows the real state after a reload', async ({ page, request }) => {
+  const token = await loginToken(request, USER.HOSPITAL_ADMIN.phone)
+  const order = await placeFreshOrder(request, token)
+  await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+  await open(page, `pages/order/detail?order_id=${order.order_id}`)
+  const cashier = page.getByRole('dialog').filter({ hasText: '模拟收银台' })
+  const sheet = page.locator('.van-popup--bottom').filter({ hasText: '支付宝' }).filter({ visible: true })
+  await detailOf(page).getByRole('button', { name: '立即付款' }).click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
+  await cashier.getByRole('button', { name: '取消支付' }).click()
+
+  const result = page.locator('.pay-result').filter({ visible: true })
+  await expect(result.getByText('支付未完成')).toBeVisible()
+  await shot(page, 'pay-result-unpaid', false)
+  const results = await new AxeBuilder({ page }).include('.ps-layer:not(.ps-layer--hidden)').analyze()
+  expect(results.violations.filter(v => v.impact === 'critical' || v.impact === 'serious').map(v => v.id)).toEqual([])
+
+  // 重新支付 pays the same order: no second order is placed.
+  const placings: string[] = []
+  page.on('request', r => r.url().includes('/cart/placeOrder') && placings.push(r.url()))
+  await result.getByRole('button', { name: '重新支付' }).click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
+  await cashier.getByRole('button', { name: '支付成功' }).click()
+  await expect(result.getByText('支付成功')).toBeVisible()
+  expect(placings).toEqual([])
+  const env = await api(request, '/cart/getOrderDetail', token, { order_id: order.order_id })
+  expect(env.data.order_Info.is_pay).toBe(2)
+
+  // A reload reads the paid state from the server, though the address still says unpaid.
+  await page.reload()
+  await expect(page).toHaveURL(/paid=0$/)
+  await expect(result.getByText('支付成功')).toBeVisible()
 })

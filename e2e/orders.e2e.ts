@@ -73,8 +73,12 @@ test.describe('orders tab', () => {
     await expect(cashier).toBeHidden()
     await expect(sheet).toBeHidden()
     await expect.poll(async () => (await orderRecord(request, token, order.order_id)).is_pay).toBe(2)
+    const result = page.locator('.pay-result').filter({ visible: true })
+    await expect(result.getByText('支付成功')).toBeVisible()
+    await expect(result).toContainText(order.order_sn)
+    await page.goBack()
 
-    // The list reloaded (same tab, same search): the paid order has left "待付款".
+    // Back on the list, it has reloaded (same tab, same search): the paid order has left "待付款".
     await expect(card).toHaveCount(0)
     await expect(ordersPage(page).getByText('暂无订单')).toBeVisible()
 

@@ -89,6 +89,7 @@ export const mainPages = [
   own('pages/order/express', '查看物流'),
   own('pages/order/confirm', '确认订单'),
   own('pages/order/detail', '订单详情'),
+  own('pages/order/payResult', '支付结果'),
   own('pages/center/index', '个人中心', true),
   own('pages/center/coin', '青梧币记录', true),
   own('pages/center/jfshop', '积分商城', true),

@@ -34,8 +34,8 @@ export interface SubmitDeps {
   pay: (provider: PayProvider, orderInfo: string) => Promise<PaymentResult>
   openSheet: () => void
   toast: (text: string) => void
-  /** pushTab the orders tab. */
-  leave: () => void
+  /** Leaves the screen: after a payment (`paid` says whether the cashier reported it paid) for its result, else for the orders tab. */
+  leave: (paid?: boolean) => void
 }
 
 /** The switch offers online payment when it is 1, as a number or a text. */
@@ -49,9 +49,9 @@ export function useOrderSubmission(deps: SubmitDeps) {
   /** Every button is inert while something is under way or the screen is left. */
   const busy = computed(() => phase.value === 'deciding' || phase.value === 'placing' || phase.value === 'paying' || phase.value === 'done')
 
-  function finish(): void {
+  function finish(paid?: boolean): void {
     phase.value = 'done'
-    deps.leave()
+    deps.leave(paid)
   }
 
   async function place(): Promise<boolean> {
@@ -126,11 +126,12 @@ export function useOrderSubmission(deps: SubmitDeps) {
       phase.value = 'placed'
       return
     }
-    const next = afterPayment(provider, await deps.pay(provider, orderInfo))
+    const result = await deps.pay(provider, orderInfo)
+    const next = { ...afterPayment(provider, result), paid: result.status === 'paid' }
     if (next.toast)
       deps.toast(next.toast)
     if (next.leave)
-      finish()
+      finish(next.paid)
     else phase.value = 'placed'
   }
 

@@ -5,7 +5,7 @@ import { startPayment } from '@/components/payment'
 import { getProvider, requestPayment, showToast } from '@/platform'
 
 /** `leaveTo` opens the screen that lists what was paid; the sheet is closed first. */
-export function usePaySheet(leaveTo: () => void) {
+export function usePaySheet(leaveTo: (paid?: boolean) => void) {
   const open = ref(false)
   const choice = ref<PayProvider>('wxpay')
   /** The shared part of what OrderSubmission and ServicePurchase are given. */
@@ -15,9 +15,9 @@ export function usePaySheet(leaveTo: () => void) {
     openSheet: () => {
       open.value = true
     },
-    leave: () => {
+    leave: (paid?: boolean) => {
       open.value = false
-      leaveTo()
+      leaveTo(paid)
     },
   }
   return { open, choice, paymentDeps }

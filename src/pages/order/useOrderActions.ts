@@ -5,7 +5,7 @@ import type { ListPaymentDeps, PaymentEnding } from '@/components/listPayment'
 import type { PayProvider } from '@/components/payment'
 import { computed, ref } from 'vue'
 import { followApi, orderApi } from '@/api'
-import { payOrder } from '@/components/listPayment'
+import { paymentEnd, payOrder } from '@/components/listPayment'
 import { startPayment } from '@/components/payment'
 import { failureMsg } from '@/core/decode'
 import { buildRoute } from '@/core/route'
@@ -13,8 +13,9 @@ import { useRouter } from '@/core/router'
 import { useExclusiveKeys } from '@/core/useExclusive'
 import { getProvider, requestPayment, showModal, showToast } from '@/platform'
 import { useQueryState } from '@/state'
+import { idsOf } from './payResult'
 
-/** The order fields an action needs. */
+/** The order fields an action needs; a payment may take several orders paid together ("12,13"). */
 export type ActionOrder = Pick<OrderRecord, 'order_id'>
 
 export interface OrderActionHooks {
@@ -22,8 +23,8 @@ export interface OrderActionHooks {
   changed: (order: ActionOrder, patch: Partial<OrderRecord>) => void
   /** The server refused it (its message already shown). */
   refused?: (order: ActionOrder) => void
-  /** How a payment from the sheet ends; the orders tab's way when left out. */
-  ending?: PaymentEnding
+  /** How a payment from the sheet ended; when left out the payment result screen is opened. */
+  paid?: (paid: boolean) => void
   /** After a payment ended: reload what the screen shows. */
   reload: () => void
 }
@@ -103,14 +104,32 @@ export function useOrderActions(hooks: OrderActionHooks) {
     if (orderId === undefined)
       return
     const deps: ListPaymentDeps = {
-      prepare: params => followApi.callWeChatPay(params),
+      prepare: params => followApi.callWeChatPay({ ...params, order_id: String(orderId).includes(',') ? idsOf(orderId) : orderId }),
       pay: (provider, orderInfo) => startPayment({ getProvider, requestPayment }, provider, orderInfo),
       toast: title => showToast({ title }),
       closeSheet: () => (paySheetOpen.value = false),
       toOrders: () => void router.pushTab('/pages/order/index'),
       reload: hooks.reload,
     }
-    void guard.run('pay', () => payOrder(deps, orderId, payMethod.value, hooks.ending))
+    // Paid, failed or cancelled, the sheet closes and the screen reloads; the result screen then
+    // says how it ended, from the server's own state.
+    let outcome: boolean | null = null
+    const ending: PaymentEnding = (provider, result) => {
+      const end = paymentEnd(provider, result)
+      if (end.ended)
+        outcome = result.status === 'paid'
+      return { ...end, toOrders: false }
+    }
+    void guard.run('pay', async () => {
+      await payOrder(deps, orderId, payMethod.value, ending)
+      if (outcome === null)
+        return
+      if (hooks.paid) {
+        hooks.paid(outcome)
+        return
+      }
+      void router.push(buildRoute('/pages/order/payResult', { order_ids: String(orderId), paid: outcome ? 1 : 0 }))
+    })
   }
 
   function onAction(action: CardAction, order: ActionOrder): void {
