@@ -8,6 +8,8 @@ export default defineConfig({
   ...base,
   testMatch: 'faults.e2e.ts',
   testIgnore: [],
+  // The journeys' projects would pick their own files instead of this one.
+  projects: [{ name: 'faults' }],
   fullyParallel: true,
   workers: Number(process.env.FAULT_WORKERS || Math.max(2, Math.min(12, cpus().length - 2))),
   outputDir: 'test-results/faults',

@@ -86,6 +86,7 @@ const VISITS: Record<string, Visit> = {
   'pages/order/express': { roles: SIGNED_IN, query: () => ({ order_id: 1 }) },
   'pages/order/confirm': { roles: SIGNED_IN },
   'pages/order/detail': { roles: SIGNED_IN, query: () => ({ order_id: 1 }) },
+  'pages/order/payResult': { roles: SIGNED_IN, query: () => ({ order_ids: 1, paid: 0 }) },
   'pages/center/index': { roles: SIGNED_IN },
   'pages/center/coin': { roles: SIGNED_IN },
   'pages/center/jfshop': { roles: SIGNED_IN },
