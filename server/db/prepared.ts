@@ -105,8 +105,9 @@ export function preparedShapes<S, P extends Record<string, unknown>, R>(
 }
 
 // Widths an id list is padded to (with its last id again), so a query of a page's rows has a few
-// prepared forms whatever the page size; longer lists go in runs of the widest.
-const WIDTHS = [1, 2, 4, 8, 16, 32, 64]
+// prepared forms whatever the page size (the usual page sizes among them, which need no padding);
+// longer lists go in runs of the widest.
+const WIDTHS = [1, 2, 4, 8, 10, 16, 20, 32, 64]
 const WIDEST = WIDTHS[WIDTHS.length - 1]!
 
 /**
