@@ -18,6 +18,7 @@ export const USED_ICONS = [
   'orders-o',
   'photo-o',
   'plus',
+  'scan',
   'search',
   'setting-o',
   'shopping-cart-o',

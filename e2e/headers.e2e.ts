@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
+import { codePng } from './codeVideo'
 import { loginAs, open } from './support'
 
 /** Every Content-Security-Policy violation of the page and its frames, as "directive blocked". */
@@ -18,7 +19,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 test.describe('security headers', () => {
-  test('the app runs under its policy: shell, agreement page, tabs, chat socket and the PDF viewer', async ({ page }) => {
+  test('the app runs under its policy: shell, agreement page, tabs, chat socket, the code reader and the PDF viewer', async ({ page }) => {
     const violations = await watchPolicy(page)
     const shell = await page.request.get('/')
     expect(shell.headers()['content-security-policy']).toContain('frame-ancestors \'none\'')
@@ -34,6 +35,11 @@ test.describe('security headers', () => {
       await open(page, route)
       await expect(page.locator('.ps-tabbar')).toBeVisible()
     }
+
+    // the scan screen compiles its WebAssembly reader on the first picture
+    await open(page, 'pages/follow/scan')
+    await page.locator('input.scan__file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePng({ bcid: 'ean13', text: '4006381333931' }) })
+    await expect(page.locator('.scan__code')).toContainText('4006381333931', { timeout: 20_000 })
 
     await open(page, `pages/pdf/index?url=${encodeURIComponent('/uploads/demo/contract.pdf')}`)
     await expect(page.frameLocator('iframe').first().locator('canvas.viewer__page').first()).toBeVisible()
