@@ -2,7 +2,7 @@
 // read back here into grey pixels and written as YUV frames (y4m) for chromium's capture flag.
 import { writeFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 
 export interface CodeSpec {
   /** bwip-js symbology: 'gs1datamatrix', 'ean13', … */
@@ -86,5 +86,5 @@ export async function codeVideo(spec: CodeSpec | null, file: string): Promise<vo
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }).fill(frame)]))
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from<Buffer>({ length: 10 }).fill(frame)]))
 }
