@@ -183,16 +183,18 @@ test.describe('long lists scroll without long tasks', () => {
     await expect(messages).toHaveCount(30)
     await expect(messages.last()).toBeInViewport()
     await expect(page.getByRole('status')).toHaveCount(0)
-    // at the top the older pages come in, the message read stays where it was
+    // at the top the older pages come in, the message read stays where it was (its bottom edge:
+    // the time line above it may go once an older message within five minutes precedes it)
     const at = await scroller(page).evaluate((box) => {
       box.scrollTop = 0
       const first = box.querySelector('.chat__list > .msg')!
       first.setAttribute('data-read', '')
-      return first.getBoundingClientRect().top
+      return first.getBoundingClientRect().bottom
     })
     await expect(messages).toHaveCount(60)
     const read = list(page, '.chat__list').locator(':scope > .msg[data-read]')
-    expect(Math.abs((await read.boundingBox())!.y - at)).toBeLessThan(20)
+    const box = (await read.boundingBox())!
+    expect(Math.abs(box.y + box.height - at)).toBeLessThan(20)
     await scroller(page).evaluate(async (box, want) => {
       const deadline = performance.now() + 120_000
       const count = () => box.querySelectorAll('.chat__list > .msg').length
