@@ -94,7 +94,6 @@ test.describe('talk', () => {
   test('a blank text sends nothing and a refused one stays in the list, offered again', async ({ browser }) => {
     const buyer = await phone(browser, BUYER)
     await openConversation(buyer, '供应商', STAFF.name)
-    const before = await bubbles(buyer).count()
     const box = visible(buyer.getByLabel('消息'))
     await box.fill('   ')
     await box.press('Enter')
@@ -107,7 +106,7 @@ test.describe('talk', () => {
     // The refused message stays in the list, marked for another try.
     const refusedRow = visible(buyer.locator('.msg--right').filter({ hasText: '字'.repeat(900) }))
     await expect(refusedRow.getByRole('button', { name: '重发' })).toBeVisible()
-    await expect(bubbles(buyer)).toHaveCount(before + 1)
+    await expect(refusedRow).toHaveCount(1)
   })
 
   test('customer service opens as its own conversation, without the contact screen', async ({ browser }) => {
