@@ -155,16 +155,6 @@ function foreignWrites(texts: Map<string, string>): string[] {
  * shrinks: a new foreign write fails the test, and so does a door that leaves an entry behind.
  */
 const NOT_YET_THROUGH_DOORS: string[] = [
-  'modules/approvals/queries/staff.ts: updateTable(\'memberships\') (ask modules/accounts/index.ts)',
-  'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
-  'modules/membership/account.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: updateTable(\'sessions\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: updateTable(\'users\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: insertInto(\'companies\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: insertInto(\'company_profiles\') (ask modules/profiles/index.ts)',
-  'modules/membership/queries.ts: insertInto(\'memberships\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: updateTable(\'memberships\') (ask modules/accounts/index.ts)',
-  'modules/membership/queries.ts: insertInto(\'memberships\') (ask modules/accounts/index.ts)',
   'modules/stock/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
   'modules/talk/queries/contacts.ts: updateTable(\'person_friendships\') (ask modules/approvals/index.ts)',
   'modules/talk/queries/contacts.ts: insertInto(\'person_friendships\') (ask modules/approvals/index.ts)',

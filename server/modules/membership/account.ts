@@ -1,7 +1,7 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { consumeCode, hashSecret, requirePhone, revokeUserSessions, text } from '../accounts/index.js'
+import { consumeCode, hashSecret, markUserCancelled, requirePhone, revokeUserSessions, setPasswordHash, text } from '../accounts/index.js'
 
 export const NEW_PASSWORD_MIN = 8
 export const NEW_PASSWORD_MAX = 16
@@ -43,7 +43,7 @@ export async function changePassword(ctx: AppContext, session: Session, change: 
   const passwordHash = await hashSecret(password)
   await consumeCode(ctx, { phone, code: text(change.code), address: change.address })
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', session.userId).execute()
+    await setPasswordHash(trx, session.userId, passwordHash)
     await revokeUserSessions(trx, session.userId, session.sessionId)
   })
 }
@@ -56,7 +56,7 @@ export async function cancelAccount(ctx: AppContext, session: Session, membershi
   if (membershipId !== (session.membershipId ?? 0))
     throw new ApiError('只能注销本人的账号')
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ cancelled_at: nowSeconds() }).where('id', '=', session.userId).where('cancelled_at', 'is', null).execute()
+    await markUserCancelled(trx, session.userId, nowSeconds())
     await revokeUserSessions(trx, session.userId, null)
   })
 }

@@ -5,7 +5,8 @@ import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
-import { companyContacts, fallbackCompanyCode } from '../profiles/index.js'
+import { insertCompany, insertMembership, reopenApplication, setCurrentCompany } from '../accounts/index.js'
+import { companyContacts, fallbackCompanyCode, insertCompanyProfile } from '../profiles/index.js'
 import { CLOSED_STATES, registryRecordByCode, requireRegistry } from './registry.js'
 
 type Q = Kysely<Database>
@@ -50,8 +51,7 @@ export async function switchCompany(ctx: AppContext, session: Session, companyId
       .executeTakeFirst()
     if (!member)
       throw new ApiError('您不是该企业的成员，无法切换')
-    await trx.updateTable('sessions').set({ company_id: companyId }).where('id', '=', session.sessionId).execute()
-    await trx.updateTable('users').set({ last_company_id: companyId }).where('id', '=', session.userId).execute()
+    await setCurrentCompany(trx, session.sessionId, session.userId, companyId)
   })
 }
 
@@ -96,48 +96,38 @@ export async function createCompany(ctx: AppContext, session: Session, form: New
     const taken = await trx.selectFrom('companies').select('id').where('business_licence_no', '=', creditCode).executeTakeFirst()
     if (taken)
       throw new ApiError('该企业已在本系统中注册，请申请加入')
-    const company = await trx
-      .insertInto('companies')
-      .values({
-        company_name: record.name,
-        company_type: form.company_type!,
-        business_licence_no: creditCode,
-        legal_person: record.legalPersonName,
-        phone: user.phone ?? '',
-        province: record.base,
-        city: '',
-        area: '',
-        address: '',
-        logo: '',
-        create_time: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('company_profiles')
-      .values({
-        company_id: company.id,
-        company_code: fallbackCompanyCode(company.id),
-        company_size: form.company_size ?? 0,
-        business_cate: form.businessCate ?? 0,
-        contact_name: user.real_name,
-        contact_phone: user.phone ?? '',
-        is_license: 0,
-        license_type: 0,
-        licence: '{}',
-        invoice: '{}',
-        contacts: '[]',
-        business_info: JSON.stringify({ credit_code: creditCode, representative: record.legalPersonName }),
-        permit_info: '{}',
-        cert_info: '{}',
-        update_time: now,
-      })
-      .execute()
-    await trx
-      .insertInto('memberships')
-      .values({ user_id: session.userId, company_id: company.id, is_admin: 1, role_id: null, status: MEMBER.agreed, create_time: now })
-      .execute()
-    return { company_id: company.id }
+    const companyId = await insertCompany(trx, {
+      company_name: record.name,
+      company_type: form.company_type!,
+      business_licence_no: creditCode,
+      legal_person: record.legalPersonName,
+      phone: user.phone ?? '',
+      province: record.base,
+      city: '',
+      area: '',
+      address: '',
+      logo: '',
+      create_time: now,
+    })
+    await insertCompanyProfile(trx, {
+      company_id: companyId,
+      company_code: fallbackCompanyCode(companyId),
+      company_size: form.company_size ?? 0,
+      business_cate: form.businessCate ?? 0,
+      contact_name: user.real_name,
+      contact_phone: user.phone ?? '',
+      is_license: 0,
+      license_type: 0,
+      licence: '{}',
+      invoice: '{}',
+      contacts: '[]',
+      business_info: JSON.stringify({ credit_code: creditCode, representative: record.legalPersonName }),
+      permit_info: '{}',
+      cert_info: '{}',
+      update_time: now,
+    })
+    await insertMembership(trx, { user_id: session.userId, company_id: companyId, is_admin: 1, role_id: null, status: MEMBER.agreed, create_time: now })
+    return { company_id: companyId }
   })
 }
 
@@ -200,12 +190,9 @@ export async function applyToJoin(ctx: AppContext, session: Session, companyId: 
     if (existing?.status === MEMBER.waiting)
       throw new ApiError('等待上级审批，请勿重复申请！')
     if (existing) {
-      await trx.updateTable('memberships').set({ status: MEMBER.waiting, is_admin: 0, role_id: null, create_time: now }).where('id', '=', existing.id).execute()
+      await reopenApplication(trx, existing.id, now)
       return
     }
-    await trx
-      .insertInto('memberships')
-      .values({ user_id: session.userId, company_id: companyId, is_admin: 0, role_id: null, status: MEMBER.waiting, create_time: now })
-      .execute()
+    await insertMembership(trx, { user_id: session.userId, company_id: companyId, is_admin: 0, role_id: null, status: MEMBER.waiting, create_time: now })
   })
 }

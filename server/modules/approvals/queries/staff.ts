@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/index.js'
 import { MEMBER } from '../../../../contract/codes.js'
+import { decideApplication } from '../../accounts/index.js'
 
 const memberColumns = ['m.id', 'm.status', 'm.is_admin', 'm.create_time', 'u.real_name', 'u.phone', 'u.head_url', 'r.role_name'] as const
 
@@ -97,13 +98,7 @@ export interface ApplicationDecision {
 /** Decides a waiting application and records who did; false when it was decided meanwhile. */
 export async function recordApplicationDecision(db: Db, d: ApplicationDecision): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const res = await trx
-      .updateTable('memberships')
-      .set({ status: d.decision })
-      .where('id', '=', d.membershipId)
-      .where('status', '=', MEMBER.waiting)
-      .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1)
+    if (!await decideApplication(trx, d.membershipId, d.decision))
       return false
     await trx
       .insertInto('membership_reviews')
