@@ -156,8 +156,6 @@ function foreignWrites(texts: Map<string, string>): string[] {
  */
 const NOT_YET_THROUGH_DOORS: string[] = [
   'modules/stock/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
-  'modules/talk/queries/contacts.ts: updateTable(\'person_friendships\') (ask modules/approvals/index.ts)',
-  'modules/talk/queries/contacts.ts: insertInto(\'person_friendships\') (ask modules/approvals/index.ts)',
 ]
 
 describe('server domains', () => {

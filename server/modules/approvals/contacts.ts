@@ -1,8 +1,8 @@
 import type { AppContext, Session } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
-import { friendshipKey } from '../talk/index.js'
-import { contactRequest, contactRequestPage, countContactRequests, recordContactDecision } from './queries/reviews.js'
+import { friendshipKey, recordContactDecision } from '../talk/index.js'
+import { contactRequest, contactRequestPage, countContactRequests } from './queries/reviews.js'
 
 /**
  * Contact requests between persons (memberships). The requester's side counts as agreed by asking;

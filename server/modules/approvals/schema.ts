@@ -2,14 +2,13 @@ import type { Generated, Migration } from 'kysely'
 import { sql } from 'kysely'
 import { idColumn, MONEY } from '../../db/schema.js'
 
-/** Tables of the approval center: order decisions, contracts, staff decisions, contacts, special stock. */
+/** Tables of the approval center: order decisions, contracts, staff decisions, special stock. */
 declare module '../../db/types.js' {
   interface Database {
     order_reviews: OrderReviewTable
     contracts: ContractTable
     contract_attachments: ContractAttachmentTable
     membership_reviews: MembershipReviewTable
-    person_friendships: PersonFriendshipTable
     stock_movements: StockMovementTable
     stock_movement_goods: StockMovementGoodsTable
     stock_movement_decisions: StockMovementDecisionTable
@@ -78,19 +77,6 @@ export interface MembershipReviewTable {
   decider_membership_id: number
   real_name: string
   create_time: number
-}
-
-/** A contact request from one person (membership) to another; its id is the friendship id. */
-export interface PersonFriendshipTable {
-  id: Generated<number>
-  requester_membership_id: number
-  target_membership_id: number
-  /** Requester side: 1 once asked (0 waiting, 2 withdrawn). */
-  approval_status: number
-  /** Target side: 0 waiting, 1 agreed, 2 rejected. */
-  other_approval_status: number
-  create_time: number
-  update_time: number
 }
 
 /** A special movement of goods into or out of a company's stock, approved by its administrators. */
@@ -206,19 +192,7 @@ export const approvalsMigrations: Record<string, Migration> = {
         .addColumn('create_time', 'integer', c => c.notNull())
         .execute()
       await db.schema.createIndex('membership_reviews_membership').on('membership_reviews').column('membership_id').execute()
-      await db.schema
-        .createTable('person_friendships')
-        .addColumn('id', 'integer', id)
-        .addColumn('requester_membership_id', 'integer', c => c.notNull().references('memberships.id'))
-        .addColumn('target_membership_id', 'integer', c => c.notNull().references('memberships.id'))
-        .addColumn('approval_status', 'integer', c => c.notNull().defaultTo(1))
-        .addColumn('other_approval_status', 'integer', c => c.notNull().defaultTo(0))
-        .addColumn('create_time', 'integer', c => c.notNull())
-        .addColumn('update_time', 'integer', c => c.notNull())
-        .addUniqueConstraint('person_friendships_pair', ['requester_membership_id', 'target_membership_id'])
-        .addCheckConstraint('person_friendships_not_self', sql`requester_membership_id <> target_membership_id`)
-        .execute()
-      await db.schema.createIndex('person_friendships_target').on('person_friendships').column('target_membership_id').execute()
+      // Contact requests (person_friendships) are the talk's since 0502_talk_contact_requests.
       await db.schema
         .createTable('stock_movements')
         .addColumn('id', 'integer', id)

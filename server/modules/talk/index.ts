@@ -1,3 +1,3 @@
 /** What other domains may use of this one. */
-export { contactsWithText } from './queries/contacts.js'
+export { contactsWithText, recordContactDecision } from './queries/contacts.js'
 export { friendshipKey } from './queries/people.js'

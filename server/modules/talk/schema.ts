@@ -1,4 +1,5 @@
 import type { Generated, Migration } from 'kysely'
+import { sql } from 'kysely'
 import { idColumn } from '../../db/schema.js'
 
 /** Tables of chat, system messages, contact records, tags and reports. */
@@ -12,7 +13,21 @@ declare module '../../db/types.js' {
     tags: TagTable
     person_tags: PersonTagTable
     person_reports: PersonReportTable
+    person_friendships: PersonFriendshipTable
   }
+}
+
+/** A contact request from one person (membership) to another; its id is the friendship id. */
+export interface PersonFriendshipTable {
+  id: Generated<number>
+  requester_membership_id: number
+  target_membership_id: number
+  /** Requester side: 1 once asked (0 waiting, 2 withdrawn). */
+  approval_status: number
+  /** Target side: 0 waiting, 1 agreed, 2 rejected. */
+  other_approval_status: number
+  create_time: number
+  update_time: number
 }
 
 /** One stored chat message from one membership to another. */
@@ -170,6 +185,25 @@ async function up(db: Parameters<Migration['up']>[0]): Promise<void> {
 
 export const talkMigrations: Record<string, Migration> = {
   '0500_talk_init': { up },
+  // Databases made before this have the table from the approvals' first migration.
+  '0502_talk_contact_requests': {
+    async up(db) {
+      await db.schema
+        .createTable('person_friendships')
+        .ifNotExists()
+        .addColumn('id', 'integer', idColumn(db))
+        .addColumn('requester_membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('target_membership_id', 'integer', c => c.notNull().references('memberships.id'))
+        .addColumn('approval_status', 'integer', c => c.notNull().defaultTo(1))
+        .addColumn('other_approval_status', 'integer', c => c.notNull().defaultTo(0))
+        .addColumn('create_time', 'integer', c => c.notNull())
+        .addColumn('update_time', 'integer', c => c.notNull())
+        .addUniqueConstraint('person_friendships_pair', ['requester_membership_id', 'target_membership_id'])
+        .addCheckConstraint('person_friendships_not_self', sql`requester_membership_id <> target_membership_id`)
+        .execute()
+      await db.schema.createIndex('person_friendships_target').ifNotExists().on('person_friendships').column('target_membership_id').execute()
+    },
+  },
   '0501_chat_client_key': {
     async up(db) {
       await db.schema.alterTable('chat_messages').addColumn('client_key', 'text').execute()

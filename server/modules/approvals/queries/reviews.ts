@@ -19,17 +19,6 @@ export async function contactRequest(db: Db, requester: number, target: number) 
     .executeTakeFirst()
 }
 
-/** The asked person's decision on a request still open; false when it was decided meanwhile. */
-export async function recordContactDecision(db: Db, id: number, decision: number, now: number): Promise<boolean> {
-  const res = await db
-    .updateTable('person_friendships')
-    .set({ other_approval_status: decision, update_time: now })
-    .where('id', '=', id)
-    .where('other_approval_status', '=', 0)
-    .executeTakeFirst()
-  return Number(res.numUpdatedRows) === 1
-}
-
 /** Contact requests the member sent or was asked, open ones asked of the member first. */
 function contactRequestQuery(db: Db, me: number) {
   return db

@@ -136,3 +136,14 @@ export async function contactsWithText(db: Db, self: number, text: string, limit
     .execute()
   return rows.map(r => ({ user_company_id: r.membershipId, real_name: r.realName, company_name: r.companyName, head_url: r.headUrl, role_name: r.roleName ?? '', phone: r.phone ?? '' }))
 }
+
+/** The asked person's decision on a request still open; false when it was decided meanwhile. */
+export async function recordContactDecision(db: Db, id: number, decision: number, now: number): Promise<boolean> {
+  const res = await db
+    .updateTable('person_friendships')
+    .set({ other_approval_status: decision, update_time: now })
+    .where('id', '=', id)
+    .where('other_approval_status', '=', 0)
+    .executeTakeFirst()
+  return Number(res.numUpdatedRows) === 1
+}
