@@ -35,7 +35,8 @@ export const talk = {
     data: SavedMessage,
   }),
   numberOfMess: operation({ data: SystemSummary }),
-  getMessageNotify: operation({ data: PageOf(SystemMessage) }),
+  /** Newest first, 30 a page. */
+  getMessageNotify: operation({ query: T.Object({ page: Page }), data: PageOf(SystemMessage) }),
   addFriendList: operation({
     query: T.Object({ page: Page, size: Size, phone: T.Optional(Text(20)), status: T.Optional(Code(1)) }),
     data: PageOf(PersonFound),

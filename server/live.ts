@@ -8,14 +8,16 @@ import type { ChatHub } from './chat/hub.js'
 import type { AppContext } from './http/api.js'
 import cluster from 'node:cluster'
 import { MEMBER } from '../contract/codes.js'
-import { redisHub } from './chat/redisHub.js'
+import { PREFIX } from './chat/redisHub.js'
 import { onOrderEvents } from './modules/orders/index.js'
 
 /** The frame type clients that do not know it ignore. */
 export const EVENT_FRAME = 'event'
 const WORKER_MESSAGE = 'live-frame'
 
-let redis: ChatHub | null = null
+type Publish = (user: string, frame: string) => void
+
+let redis: Publish | null = null
 let local: ChatHub | null = null
 
 /** The chat socket of this process takes the frames (null when it stops). */
@@ -23,14 +25,21 @@ export function attachLocalHub(hub: ChatHub | null): void {
   local = hub
 }
 
-/** Frames go out over Redis, to whichever instance holds the users' connections. */
+/**
+ * Frames go out over Redis, to whichever instance holds the users' connections. The server
+ * starts without waiting for Redis; while it cannot be reached the frames are dropped.
+ */
 export async function sendOverRedis(url: string): Promise<() => Promise<void>> {
-  const hub = await redisHub(url)
-  redis = hub
+  const { Redis } = (await import('ioredis')).default as unknown as typeof import('ioredis')
+  const client = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false })
+  // Readiness reports Redis; a frame that cannot go out is no fault of the change.
+  client.on('error', () => {})
+  const publish: Publish = (user, frame) => void client.publish(PREFIX + user, frame).catch(() => {})
+  redis = publish
   return async () => {
-    if (redis === hub)
+    if (redis === publish)
       redis = null
-    await hub.close()
+    client.disconnect()
   }
 }
 
@@ -48,9 +57,9 @@ export function sendLive(memberships: readonly number[], frame: Record<string, u
   if (!memberships.length)
     return
   const text = JSON.stringify(frame)
-  const hub = redis ?? local
-  if (hub) {
-    for (const m of new Set(memberships)) hub.publish(String(m), text)
+  const publish: Publish | undefined = redis ?? (local ? (user, frame) => local!.publish(user, frame) : undefined)
+  if (publish) {
+    for (const m of new Set(memberships)) publish(String(m), text)
     return
   }
   if (cluster.isWorker)

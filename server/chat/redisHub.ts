@@ -1,6 +1,7 @@
 import type { ChatHub } from './hub.js'
 
-const PREFIX = 'chat:user:'
+/** The channel of a user's connections; others may publish frames on it. */
+export const PREFIX = 'chat:user:'
 const RELAYED = 'chat:relayed:'
 /** How long a relayed message id is remembered; a client repeats a frame within seconds. */
 const RELAYED_SECONDS = 24 * 3600

@@ -166,7 +166,6 @@ export const TAKES_NOTHING = new Set([
   'GET /analyze/getMobileInfo',
   'GET /chat/setAllRead',
   'GET /company/numberOfMess',
-  'GET /company/getMessageNotify',
   'GET /wareHouse/serviceInfo',
 ])
 

@@ -64,7 +64,7 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
   })
 
   app.get('/company/numberOfMess', async req => systemSummary(db, req.session))
-  app.get('/company/getMessageNotify', async req => openSystemMessages(db, req.session))
+  app.get('/company/getMessageNotify', { schema: { querystring: talk.getMessageNotify.query } }, async req => openSystemMessages(db, req.session, req.query.page ?? 1))
 
   app.get('/chat/addFriendList', { schema: { querystring: talk.addFriendList.query } }, async req =>
     searchContacts(db, req.session, (req.query.phone ?? '').trim(), req.query.status === 1, paging(req.query).size))

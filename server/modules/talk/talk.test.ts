@@ -67,6 +67,19 @@ describe('message center', () => {
     expect(list.length).toBe(2)
     expect(ok(await get('staff', '/company/numberOfMess')).data.count).toBe(0)
   })
+
+  it('pages the system messages thirty at a time, newest first', async () => {
+    const user = (await t.ctx.db.selectFrom('users').select('id').where('phone', '=', PHONE.stranger).executeTakeFirstOrThrow()).id
+    const had = (await t.ctx.db.selectFrom('system_messages').select('id').where('user_id', '=', user).execute()).length
+    await t.ctx.db.insertInto('system_messages').values(Array.from({ length: 65 }, (_, i) => ({ user_id: user, info: `通知${i}`, is_read: 0, create_time: 1_800_000_000 + i }))).execute()
+    const page = async (n: number) => ok(await get('stranger', '/company/getMessageNotify', { page: n })).data.data as { info: string }[]
+    const first = await page(1)
+    expect(first.map(m => m.info).slice(0, 2)).toEqual(['通知64', '通知63'])
+    expect(first).toHaveLength(30)
+    expect((await page(3)).length).toBe(5 + had)
+    expect(ok(await get('stranger', '/company/numberOfMess')).data.count).toBe(0)
+    refused(await get('stranger', '/company/getMessageNotify', { page: 0 }))
+  })
 })
 
 describe('conversation', () => {

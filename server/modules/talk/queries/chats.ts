@@ -278,15 +278,19 @@ export async function systemSummary(db: Db, session: Session) {
   return { count: Number(count.n), data: latest ?? null }
 }
 
-/** The user's system messages, newest first; opening them marks them read. */
-export async function openSystemMessages(db: Db, session: Session) {
+/** A page of the system messages. */
+export const SYSTEM_PAGE = 30
+
+/** One page of the user's system messages, newest first; opening them marks them all read. */
+export async function openSystemMessages(db: Db, session: Session, page = 1) {
   return db.transaction().execute(async (trx) => {
     const rows = await trx
       .selectFrom('system_messages')
       .select(['id', 'info', 'create_time'])
       .where('user_id', '=', session.userId)
       .orderBy('id', 'desc')
-      .limit(200)
+      .limit(SYSTEM_PAGE)
+      .offset((page - 1) * SYSTEM_PAGE)
       .execute()
     await trx.updateTable('system_messages').set({ is_read: 1 }).where('user_id', '=', session.userId).where('is_read', '=', 0).execute()
     return { data: rows }
