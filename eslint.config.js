@@ -15,7 +15,7 @@ const { default: antfu } = await import('@antfu/eslint-config')
  * through its `index.ts` and nothing else of it, and never one listed after it, so no two
  * domains import each other in a circle (`server/layers.test.ts` checks the same).
  */
-const DOMAINS = ['accounts', 'addresses', 'profiles', 'follows', 'talk', 'stock', 'goods', 'cart', 'orders', 'approvals', 'catalogue', 'checkout', 'points', 'membership', 'services', 'payment', 'statistics', 'support']
+const DOMAINS = ['accounts', 'addresses', 'profiles', 'follows', 'talk', 'goods', 'stock', 'cart', 'orders', 'approvals', 'catalogue', 'checkout', 'points', 'membership', 'services', 'payment', 'statistics', 'support']
 
 function domainRules(name, index) {
   const later = DOMAINS.slice(index + 1)

@@ -150,14 +150,6 @@ function foreignWrites(texts: Map<string, string>): string[] {
   return out
 }
 
-/**
- * Writes still made across domains, until their owners give them a door. The list only
- * shrinks: a new foreign write fails the test, and so does a door that leaves an entry behind.
- */
-const NOT_YET_THROUGH_DOORS: string[] = [
-  'modules/stock/queries.ts: updateTable(\'goods\') (ask modules/goods/index.ts)',
-]
-
 describe('server domains', () => {
   const files = serverImports()
 
@@ -171,7 +163,7 @@ describe('server domains', () => {
 
   it('write only their own tables', () => {
     const texts = new Map(sources(MODULES).map(file => [file, readFileSync(file, 'utf8')]))
-    expect(foreignWrites(texts)).toEqual(NOT_YET_THROUGH_DOORS)
+    expect(foreignWrites(texts)).toEqual([])
   })
 
   it('tell a foreign write from an own one', () => {

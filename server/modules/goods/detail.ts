@@ -1,9 +1,9 @@
 import type { Db } from '../../db/index.js'
 import { GOODS } from '../../../contract/codes.js'
+import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { followsSupplier } from '../follows/index.js'
 import { tradingLicence } from '../profiles/index.js'
-import { lotsOnSale } from '../stock/index.js'
 import { goodsView } from './queries.js'
 
 const NOT_ON_SALE = '该商品不存在或已下架'
@@ -72,4 +72,18 @@ export async function goodsDetail(db: Db, goodsId: number, viewer: { companyId: 
     supplier_license_no: licence.no,
     supplier_license_end_date: licence.endDate,
   }
+}
+
+/** A goods' lots that can still be sold: in stock and not expired, earliest expiry first (none recorded last). */
+export async function lotsOnSale(db: Db, goodsId: number) {
+  const now = nowSeconds()
+  const rows = await db
+    .selectFrom('stock_lots')
+    .select(['lot', 'expiration_date', 'stock_number'])
+    .where('goods_id', '=', goodsId)
+    .where('stock_number', '>', 0)
+    .where(eb => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '>', now)]))
+    .execute()
+  const key = (e: number | null) => e ?? Number.POSITIVE_INFINITY
+  return rows.sort((a, b) => key(a.expiration_date) - key(b.expiration_date) || a.lot.localeCompare(b.lot))
 }

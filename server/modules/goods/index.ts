@@ -3,4 +3,4 @@ export { followedGoodsWithText, goodsIdsWithText, indexGoodsText, lookupGram } f
 export type { FoundGoods } from './grams.js'
 export { chargedPrice, toFen, toYuan } from './price.js'
 export type { GoodsTable } from './schema.js'
-export { insertGoods, setGoodsSn, setSupplierGoodsStatus } from './writes.js'
+export { insertGoods, setGoodsSn, setSupplierGoodsStatus, syncGoodsStock } from './writes.js'

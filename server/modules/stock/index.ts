@@ -1,2 +1,2 @@
 /** What other domains may use of this one. */
-export { lotsOnSale, moveStock, releaseOrderStock, reserveOrderStock, syncGoodsStock } from './queries.js'
+export { moveStock, releaseOrderStock, reserveOrderStock } from './queries.js'

@@ -3,31 +3,9 @@ import type { Database } from '../../db/types.js'
 import { sql } from 'kysely'
 import { isPostgres, nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
+import { syncGoodsStock } from '../goods/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
-
-/** Sets each goods' `current_num` to the sum of its lots. */
-export async function syncGoodsStock(db: Q, goodsIds: number[]): Promise<void> {
-  const ids = [...new Set(goodsIds)].sort((a, b) => a - b)
-  if (!ids.length)
-    return
-  if (isPostgres(db)) {
-    // Under READ COMMITTED (placing orders) the sum below must be read after the goods are
-    // locked: a statement waiting for a row lock would otherwise sum the lots as they were when
-    // it began, without the commit it waited for.
-    await db.selectFrom('goods').select('id').where('id', 'in', ids).orderBy('id').forNoKeyUpdate().execute()
-  }
-  await db
-    .updateTable('goods')
-    .set(eb => ({
-      current_num: eb.fn.coalesce(
-        eb.selectFrom('stock_lots').select(s => s.fn.sum<number>('stock_number').as('n')).whereRef('stock_lots.goods_id', '=', 'goods.id'),
-        sql<number>`0`,
-      ),
-    }))
-    .where('id', 'in', ids)
-    .execute()
-}
 
 interface LotRow {
   id: number
@@ -201,18 +179,4 @@ export async function stockBatches(db: Q, companyId: number, keyword: string, si
     base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
   ])
   return { data: rows, total: Number(count?.n ?? 0) }
-}
-
-/** A goods' lots that can still be sold: in stock and not expired, earliest expiry first (none recorded last). */
-export async function lotsOnSale(db: Q, goodsId: number) {
-  const now = nowSeconds()
-  const rows = await db
-    .selectFrom('stock_lots')
-    .select(['lot', 'expiration_date', 'stock_number'])
-    .where('goods_id', '=', goodsId)
-    .where('stock_number', '>', 0)
-    .where(eb => eb.or([eb('expiration_date', 'is', null), eb('expiration_date', '>', now)]))
-    .execute()
-  const key = (e: number | null) => e ?? Number.POSITIVE_INFINITY
-  return rows.sort((a, b) => key(a.expiration_date) - key(b.expiration_date) || a.lot.localeCompare(b.lot))
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../http/api.js'
 import { nowSeconds } from '../../db/index.js'
-import { syncGoodsStock } from './queries.js'
+import { syncGoodsStock } from '../goods/index.js'
 
 const DAY = 24 * 3600
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nowSeconds } from '../../db/index.js'
 import { makeTestApp } from '../../test/harness.js'
 import { DISTRIBUTOR, DISTRIBUTOR_STAFF, fillCart, HOSPITAL, HOSPITAL_FINANCE, ok, refused } from '../../test/trade.js'
-import { syncGoodsStock } from './queries.js'
+import { syncGoodsStock } from '../goods/index.js'
 
 describe('stock per goods and lot', () => {
   let t: TestApp
