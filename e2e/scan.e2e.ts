@@ -116,10 +116,13 @@ test.describe('scanning', () => {
     await page.locator('input.scan__file').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await codePng({ bcid: 'ean13', text: UNKNOWN_EAN }) })
     await expect(page.getByText('未找到该条码对应的商品')).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('.scan__code')).toContainText(UNKNOWN_EAN)
-    await expect(page.getByText(`搜索“${UNKNOWN_EAN}”没有找到商品`)).toBeVisible()
     await shot(page, 'scan-not-found')
+    await page.getByRole('button', { name: '搜索该条码' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/search/index\\?keyword=${UNKNOWN_EAN}$`))
+    await expect(page.getByRole('button', { name: '扫码' }).filter({ visible: true })).toBeVisible()
+
     // a file that is no readable picture says so and keeps the album offered
-    await page.getByRole('button', { name: '重新扫码' }).click()
+    await open(page, 'pages/follow/scan')
     await page.locator('input.scan__file').setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
     await expect(page.getByText('图片中未识别到条码，请换一张清晰的图片')).toBeVisible()
     await expect(page.getByText('从相册选择')).toBeVisible()
