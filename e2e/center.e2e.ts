@@ -255,10 +255,11 @@ test.describe('personal center', () => {
     expect(await sms.json()).toMatchObject({ code: 400, message: '该账号已注销' })
   })
 
-  test('下属管理 opened by its address shows a staff member the refusal in place, no colleague', async ({ page }) => {
+  test('下属管理 opened by its address tells a staff member the refusal in place, no colleague', async ({ page }) => {
     await loginAs(page, STAFF)
     await open(page, 'pages/center/staff')
-    await expect(visible(page.getByText('只有管理员可以查看下属'))).toBeVisible()
+    await expect(visible(page.getByRole('alert'))).toContainText('只有管理员可以查看下属')
+    await expect(visible(page.locator('.van-toast'))).toHaveCount(0)
     await expect(page.getByText(/联系方式/)).toHaveCount(0)
     await shot(page, 'center-staff-refused')
   })

@@ -137,7 +137,7 @@ export function resetNetworkBurst(): void {
 }
 
 /** The response step: success resolves with the envelope, everything else rejects. */
-export function handleBody(raw: unknown, quiet = false): Promise<Envelope> {
+export function handleBody(raw: unknown, quiet = false, quietRefusal = quiet): Promise<Envelope> {
   const body = parseBody(raw)
   if (typeof body !== 'object' || body === null) {
     if (!quiet)
@@ -151,7 +151,7 @@ export function handleBody(raw: unknown, quiet = false): Promise<Envelope> {
     expireLogin()
     return Promise.reject(body)
   }
-  if (!quiet && typeof message === 'string' && message !== '')
+  if (!quietRefusal && typeof message === 'string' && message !== '')
     showToast({ title: message, icon: 'none' })
   return Promise.reject(body)
 }
@@ -175,21 +175,23 @@ export function refuseWithoutLogin(): boolean {
 async function send<T>(description: RequestDescription): Promise<Envelope<T>> {
   if (description.auth && refuseWithoutLogin())
     throw description
-  // a screen showing its own failure, or the page stack showing that of a page's first load, tells it
-  const hold = quietDepth() > 0 ? undefined : holdTopPage()
-  const quiet = quietDepth() > 0 || hold !== undefined
+  // A screen showing its own failure tells every failure itself; for a page getting ready the
+  // page stack tells a failure of the server or the network (a refusal is still toasted).
+  const quiet = quietDepth() > 0
+  const hold = quiet ? undefined : holdTopPage()
   try {
-    const answer = await answerOf<T>(description, quiet)
+    const answer = await answerOf<T>(description, quiet || hold !== undefined, quiet)
     hold?.()
     return answer
   }
   catch (failure) {
-    hold?.(failureText(failure))
+    const refused = typeof failure === 'object' && failure !== null && 'code' in failure
+    hold?.(refused ? undefined : failureText(failure))
     throw failure
   }
 }
 
-async function answerOf<T>(description: RequestDescription, quiet: boolean): Promise<Envelope<T>> {
+async function answerOf<T>(description: RequestDescription, quiet: boolean, quietRefusal: boolean): Promise<Envelope<T>> {
   const header = { ...description.header }
   if (description.auth)
     Object.assign(header, signedHeaders(), { isMobile: '1' })
@@ -214,7 +216,7 @@ async function answerOf<T>(description: RequestDescription, quiet: boolean): Pro
     const body = parseBody(response.data)
     // A refusal with its envelope (a limit, a request too large) tells its own message.
     if (response.statusCode < 500 && typeof body === 'object' && body !== null && 'code' in body)
-      return handleBody(body, quiet) as Promise<Envelope<T>>
+      return handleBody(body, quiet, quietRefusal) as Promise<Envelope<T>>
     // A failing server that still answers an envelope ("服务器繁忙") tells its message.
     const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
     const failure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode, ...(typeof message === 'string' && message ? { message } : {}) }
@@ -222,7 +224,7 @@ async function answerOf<T>(description: RequestDescription, quiet: boolean): Pro
       reportNetworkFailure(failureText(failure))
     throw failure
   }
-  return handleBody(response.data, quiet) as Promise<Envelope<T>>
+  return handleBody(response.data, quiet, quietRefusal) as Promise<Envelope<T>>
 }
 
 export const request = {
