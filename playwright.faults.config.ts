@@ -13,5 +13,6 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.FAULT_WORKERS || Math.max(2, Math.min(12, cpus().length - 2))),
   outputDir: 'test-results/faults',
+  projects: [{ name: 'faults' }],
   webServer: undefined,
 })

@@ -342,13 +342,13 @@ for (const entry of pages) {
         }
         // once the fault ends, the page comes back without a reload
         const retry = page.locator('.ps-layer:not(.ps-layer--hidden) [role=alert]').filter({ hasText: FAULT_TEXTS }).getByRole('button')
-        if (await retry.isVisible())
-          await retry.click()
         // (a refusal of the server, such as a missing record, is no fault and stays)
         await expect.poll(async () => {
           const now = await topLayer(page)
+          if (FAULT_TEXTS.test(now.failed))
+            await retry.click({ timeout: 2000 }).catch(() => {})
           return !now.waiting && !FAULT_TEXTS.test(now.failed)
-        }, { timeout: 15_000, message: `${route}: recovers after "${fault}"` }).toBe(true)
+        }, { timeout: 15_000, intervals: [500, 1000, 2000], message: `${route}: recovers after "${fault}"` }).toBe(true)
         expect(await page.evaluate(() => (window as { sameDocument?: number }).sameDocument), 'no reload').toBe(1)
         expect(errors).toEqual([])
         await own?.close()
