@@ -31,6 +31,7 @@ export const LIST_CALLS = [
   { who: '13800000001', path: '/cart/getVirtualGoods', query: { ...P } },
   { who: '13800000001', path: '/gale/getAllGaleLog', query: { ...P } },
   { who: '13800000001', path: '/goods/getGaleGoodsList', query: { ...P } },
+  { who: '13800000001', path: '/cart/getFrequentGoods', query: {} },
   { who: '13800000001', path: '/search/searchAll', query: { keyword: '口罩' } },
   { who: '13800000001', path: '/search/searchAll', query: { keyword: '医' } },
   { who: '13800000001', path: '/search/searchAll', query: { keyword: 'SD20' } },

@@ -1,7 +1,7 @@
 import { Type as T } from 'typebox'
 import { Id, Page, Size } from './fields.js'
 import { operation } from './operation.js'
-import { SearchAnswer } from './records/find.js'
+import { FrequentGoods, SearchAnswer } from './records/find.js'
 import { Goods, GoodsDetail } from './records/follow.js'
 
 /** Finding and reordering: the goods detail, one search over what the user may see, the goods the company often buys. */
@@ -21,4 +21,6 @@ export const find = {
     }),
     data: SearchAnswer,
   }),
+  /** The goods the company ordered in the last 90 days, most often first ("常购清单"). */
+  getFrequentGoods: operation({ data: T.Array(FrequentGoods) }),
 }

@@ -53,3 +53,22 @@ export const SearchAnswer = T.Object({
   contacts: Hits(ContactHit),
 })
 export type SearchAnswer = Static<typeof SearchAnswer>
+
+export const FrequentGoods = T.Object({
+  goods_id: Id,
+  goods_name: T.Optional(T.String()),
+  goods_spec: T.Optional(T.String()),
+  goods_pic: T.Optional(T.String()),
+  supplier_id: T.Optional(Id),
+  supplier_company_name: T.Optional(T.String()),
+  /** How many orders of the last 90 days held it. */
+  times: T.Optional(T.Number()),
+  last_price: T.Optional(Amount),
+  last_number: T.Optional(T.Number()),
+  last_time: T.Optional(Time),
+  current_num: T.Optional(T.Number()),
+  /** 1 while it can be ordered (on sale at a followed supplier, in stock). */
+  available: T.Optional(Code),
+  unavailable_reason: T.Optional(T.String()),
+})
+export type FrequentGoods = Static<typeof FrequentGoods>

@@ -25,6 +25,7 @@ export const catalogue: CatalogueRow[] = [
   ['findApi', 'getGoodsByGtin', 'GET', '/cart/getGoodsByGtin', 'query', true],
   ['findApi', 'getShowcaseGoodsDetail', 'GET', '/login/getGoodsDetail', 'query', false],
   ['findApi', 'searchAll', 'GET', '/search/searchAll', 'query', true],
+  ['findApi', 'getFrequentGoods', 'GET', '/cart/getFrequentGoods', 'query', true],
   ['followApi', 'getGoodsList', 'GET', '/cart/getGoodsList', 'query', true],
   ['followApi', 'getShopCart', 'GET', '/cart/getShopCart', 'query', true],
   ['followApi', 'addShopCart', 'GET', '/cart/addShopCart', 'query', true],

@@ -10,5 +10,6 @@ export const findApi = {
   getGoodsDetail: (params?: Query<'getGoodsDetail'>) => request.get<Data<'getGoodsDetail'>>('/cart/getGoodsDetail', { params }),
   getGoodsByGtin: (params?: Query<'getGoodsByGtin'>) => request.get<Data<'getGoodsByGtin'>>('/cart/getGoodsByGtin', { params }),
   searchAll: (params?: Query<'searchAll'>) => request.get<Data<'searchAll'>>('/search/searchAll', { params }),
+  getFrequentGoods: (params?: Query<'getFrequentGoods'>) => request.get<Data<'getFrequentGoods'>>('/cart/getFrequentGoods', { params }),
   getShowcaseGoodsDetail: (params?: Query<'getShowcaseGoodsDetail'>) => request.get<Data<'getShowcaseGoodsDetail'>>('/login/getGoodsDetail', { params, auth: false }),
 }

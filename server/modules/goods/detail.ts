@@ -87,3 +87,22 @@ export async function lotsOnSale(db: Db, goodsId: number) {
   const key = (e: number | null) => e ?? Number.POSITIVE_INFINITY
   return rows.sort((a, b) => key(a.expiration_date) - key(b.expiration_date) || a.lot.localeCompare(b.lot))
 }
+
+/** Of these goods, what a buyer may order now: on sale at a followed supplier, with the stock on hand. */
+export async function buyableState(db: Db, buyer: number, goodsIds: readonly number[]) {
+  if (!goodsIds.length)
+    return new Map<number, { supplier_id: number, supplier_company_name: string, current_num: number, reason: string }>()
+  const rows = await db
+    .selectFrom('goods as g')
+    .innerJoin('companies as s', 's.id', 'g.supplier_id')
+    .select(['g.id', 'g.supplier_id', 'g.status', 'g.current_num', 's.company_name'])
+    .where('g.id', 'in', [...goodsIds])
+    .execute()
+  const out = new Map<number, { supplier_id: number, supplier_company_name: string, current_num: number, reason: string }>()
+  for (const r of rows) {
+    const followed = await followsSupplier(db, buyer, r.supplier_id)
+    const reason = r.status !== GOODS.onSale ? '商品已下架' : !followed ? '已不再关注该供应商' : r.current_num <= 0 ? '暂无库存' : ''
+    out.set(r.id, { supplier_id: r.supplier_id, supplier_company_name: r.company_name, current_num: r.current_num, reason })
+  }
+  return out
+}

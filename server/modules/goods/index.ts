@@ -1,4 +1,5 @@
 /** What other domains may use of this one. */
+export { buyableState } from './detail.js'
 export { followedGoodsWithText, goodsIdsWithText, indexGoodsText, lookupGram } from './grams.js'
 export type { FoundGoods } from './grams.js'
 export { chargedPrice, toFen, toYuan } from './price.js'

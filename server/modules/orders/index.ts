@@ -5,6 +5,6 @@ export { announceOrderEvents, onOrderEvents, recordOrderEvent } from './events.j
 export type { OrderEvent, OrderEventInput, OrderEventKind } from './events.js'
 export { listOrders, readListFilter } from './list.js'
 export type { ShowDetails } from './list.js'
-export { companiesNamed, inOrder, insertPlacedOrder, markOrdersPaid, mergePages, moveOrderStatus, orderState, ordersWithText, productInfoOf, salesmenOf, setFreight } from './queries.js'
+export { boughtGoodsSince, companiesNamed, inOrder, insertPlacedOrder, markOrdersPaid, mergePages, moveOrderStatus, orderState, ordersWithText, productInfoOf, salesmenOf, setFreight } from './queries.js'
 export { orderGoodsRows } from './seed.js'
 export { addShipment } from './shipping.js'

@@ -559,3 +559,34 @@ export async function ordersWithText(db: Db, companyId: number, text: string, go
     .execute()
   return rows.slice(offset, offset + limit)
 }
+
+/**
+ * The goods the company bought in orders placed since `since` (cancelled ones left out): how
+ * many orders held each, and the price, quantity and time of the latest; most often first.
+ */
+export async function boughtGoodsSince(db: Db, companyId: number, since: number, limit: number) {
+  const lines = await db
+    .selectFrom('orders as o')
+    .innerJoin('order_goods as og', 'og.order_id', 'o.id')
+    .where('o.buyer_company_id', '=', companyId)
+    .where('o.create_time', '>=', since)
+    .where('o.status', '<>', ORDER.cancelled)
+    .select(['og.goods_id', 'og.goods_name', 'og.goods_spec', 'og.goods_pic', 'og.fold_on_fold_price', 'og.number', 'o.id as order_id', 'o.create_time'])
+    .orderBy('o.create_time', 'desc')
+    .orderBy('o.id', 'desc')
+    .execute()
+  const byGoods = new Map<number, { goods_id: number, goods_name: string, goods_spec: string, goods_pic: string, last_price: number, last_number: number, last_time: number, times: number, orders: Set<number> }>()
+  for (const l of lines) {
+    const seen = byGoods.get(l.goods_id)
+    if (seen) {
+      seen.orders.add(l.order_id)
+      seen.times = seen.orders.size
+      continue
+    }
+    byGoods.set(l.goods_id, { goods_id: l.goods_id, goods_name: l.goods_name, goods_spec: l.goods_spec, goods_pic: l.goods_pic, last_price: l.fold_on_fold_price, last_number: l.number, last_time: l.create_time, times: 1, orders: new Set([l.order_id]) })
+  }
+  return [...byGoods.values()]
+    .sort((a, b) => b.times - a.times || b.last_time - a.last_time)
+    .slice(0, limit)
+    .map(({ orders: _, ...g }) => g)
+}

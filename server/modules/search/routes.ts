@@ -1,6 +1,8 @@
 import type { ApiRoutes } from '../../http/api.js'
 import { find } from '../../../contract/find.js'
+import { requireCompany } from '../../http/api.js'
 import { paging } from '../../http/schemas.js'
+import { frequentGoods } from './frequent.js'
 import { searchAll } from './search.js'
 
 export const searchRoutes: ApiRoutes = async (app, { ctx }) => {
@@ -8,4 +10,6 @@ export const searchRoutes: ApiRoutes = async (app, { ctx }) => {
     const { size, offset } = paging(req.query)
     return searchAll(ctx.db, req.session, req.query.keyword, req.query.group, size, offset)
   })
+
+  app.get('/cart/getFrequentGoods', async req => frequentGoods(ctx.db, requireCompany(req.session)))
 }
