@@ -38,6 +38,7 @@ export const SCREENS: Screen[] = [
   { route: 'pages/follow/goodsDetail?id=2', user: HOSPITAL },
   { route: 'pages/follow/scan?code=6901234567892', user: HOSPITAL },
   { route: 'pages/search/index?keyword=%E5%8F%A3%E7%BD%A9', user: HOSPITAL },
+  { route: 'pages/follow/frequent', user: HOSPITAL },
   { route: 'pages/order/detail?order_id=1', user: HOSPITAL },
   { route: 'pages/order/express?order_id=1', user: HOSPITAL },
   { route: 'pages/order/payResult?order_ids=1&paid=0', user: HOSPITAL },

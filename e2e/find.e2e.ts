@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { DEMO_GOODS } from '../server/modules/goods/seed.js'
 import { USER } from '../server/seed/ids.js'
-import { api, loginAs, loginToken, open } from './support'
+import { api, loginAs, loginToken, open, placeFreshOrder } from './support'
 
 // Buyers of this file: 周敏, the hospital's finance member (goods detail and its cart), the
 // distributor (a supplier the goods' supplier is not followed by) and a guest.
@@ -152,5 +152,37 @@ test.describe('one search', () => {
       await visible(page.locator('.nav-bar__search')).click()
       await expect(page).toHaveURL(/#\/pages\/search\/index$/)
     }
+  })
+})
+
+test.describe('frequently bought', () => {
+  test('after a few orders the list shows them most often first, one tap adds the last quantity and 全选 adds them all', async ({ page, request }) => {
+    const token = await loginToken(request, FINANCE)
+    const twice = await placeFreshOrder(request, token, { supplierId: 3, number: 2 })
+    await placeFreshOrder(request, token, { supplierId: 3, number: 2 })
+    await placeFreshOrder(request, token, { supplierId: 2, number: 1 })
+    await api(request, '/cart/emptyCart', token)
+
+    await loginAs(page, FINANCE)
+    await open(page, 'pages/follow/index')
+    await visible(page.getByRole('button', { name: '常购' })).click()
+    await expect(page).toHaveURL(/#\/pages\/follow\/frequent$/)
+    const lines = visible(page.locator('.frequent-line'))
+    await expect(lines.first()).toBeVisible()
+    const line = lines.filter({ hasText: twice.goods_name })
+    await expect(line).toContainText('× 2')
+    await shot(page, 'frequent')
+
+    await line.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByText('加入购物车成功！')).toBeVisible()
+    const cart = async () => (await api(request, '/cart/getShopCart', token)).data.cartList.flatMap((g: { sub: { goods_name: string, number: number }[] }) => g.sub)
+    expect((await cart()).find((l: { goods_name: string }) => l.goods_name === twice.goods_name).number).toBe(2)
+
+    await api(request, '/cart/emptyCart', token)
+    await visible(page.locator('.frequent__bar').getByText('全选')).click()
+    const buyable = await lines.filter({ has: page.getByRole('button', { name: '加入购物车' }) }).count()
+    await visible(page.locator('.frequent__bar').getByRole('button', { name: /加入购物车/ })).click()
+    await expect(page.getByText('加入购物车成功！')).toBeVisible()
+    await expect.poll(async () => (await cart()).length).toBe(buyable)
   })
 })

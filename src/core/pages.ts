@@ -71,6 +71,7 @@ export const mainPages = [
   own('pages/follow/goodsDetail', '商品详情'),
   own('pages/follow/scan', '扫码'),
   own('pages/search/index', '搜索'),
+  own('pages/follow/frequent', '常购清单'),
   own('pages/talk/index', '沟通', true),
   own('pages/talk/addFriend', '添加好友', true),
   own('pages/talk/conversation', '聊天记录', true),
@@ -153,7 +154,7 @@ export function isRoute(text: string): text is Route {
   return path.startsWith('/') && routeKeys.has(path.slice(1))
 }
 
-/** All 59 routes in table order, sub-package pages under their full key. */
+/** All 60 routes in table order, sub-package pages under their full key. */
 export const pages: PageEntry[] = [
   ...mainPages,
   ...subPackages.flatMap(pkg => pkg.pages.map(p => ({ ...p, path: `${pkg.root}/${p.path}` }))),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { adminFlags, keyFlags, NO_FLAGS, roleText, seeAllParam, visibleCards } from './home'
 
 const ALL_KEYS = ['goodList', 'allstock', 'sale_home', 'buy_home', 'finance_home']
-const MEMBER = ['加入企业|创建企业|关注企业']
+const MEMBER = ['加入企业|创建企业|关注企业|常购清单']
 const MEMBER_CENTER = '会员中心:青梧币商城|家庭地址|平台客服|修改密码|协议和隐私|关于我们'
 const SERVICE = '服务管理:服务列表|新建服务|服务订单|核销服务'
 

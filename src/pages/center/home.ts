@@ -106,6 +106,7 @@ const shortcuts: Entry[] = [
   { title: '加入企业', icon: 'join', action: 'joinCompany' },
   { title: '创建企业', icon: 'create', action: 'createCompany' },
   { title: '关注企业', icon: 'follow', action: 'followCompany' },
+  { title: '常购清单', icon: 'frequent', url: '/pages/follow/frequent' },
 ]
 
 /** The cards in their order; each appears only when its rule holds. */
