@@ -23,8 +23,8 @@ describe('route types', () => {
 describe('page table and route map', () => {
   const map = buildPagesMap()
 
-  it('holds the 60 routes in table order, sub-packages under their root', () => {
-    expect(pages).toHaveLength(60)
+  it('holds the 61 routes in table order, sub-packages under their root', () => {
+    expect(pages).toHaveLength(61)
     expect(Object.keys(map)).toEqual(pages.map(p => p.path))
     expect(pages[0].path).toBe(HOME_PAGE)
     expect(pages.slice(-3).map(p => p.path)).toEqual(['pagesA/list/test1/index', 'pagesA/list/test2/index', 'pagesB/detail/index'])

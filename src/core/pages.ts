@@ -154,7 +154,7 @@ export function isRoute(text: string): text is Route {
   return path.startsWith('/') && routeKeys.has(path.slice(1))
 }
 
-/** All 60 routes in table order, sub-package pages under their full key. */
+/** All 61 routes in table order, sub-package pages under their full key. */
 export const pages: PageEntry[] = [
   ...mainPages,
   ...subPackages.flatMap(pkg => pkg.pages.map(p => ({ ...p, path: `${pkg.root}/${p.path}` }))),

@@ -14,42 +14,46 @@ const KEYWORDS = ['口罩', '医', 'SD20', '王芳', 'lc-zsq']
 const RUNS = 40
 const onSqlite = !testDatabaseUrl
 
-let t: TestApp
-let token: string
+let small: TestApp
+let grown: TestApp
+const tokens = new Map<TestApp, string>()
 beforeAll(async () => {
   if (!onSqlite)
     return
-  t = await makeTestApp()
-  token = await t.login(USER.HOSPITAL_ADMIN.phone)
+  small = await makeTestApp()
+  grown = await makeTestApp()
+  growDatabase(join(grown.ctx.settings.dataDir, 'app.sqlite'), 100)
+  for (const t of [small, grown]) tokens.set(t, await t.login(USER.HOSPITAL_ADMIN.phone))
 })
-afterAll(() => t?.dispose())
+afterAll(async () => {
+  await small?.dispose()
+  await grown?.dispose()
+})
 
-/** Median milliseconds of one search call (all groups), per keyword. */
-async function medians(): Promise<number[]> {
-  const out: number[] = []
-  for (const keyword of KEYWORDS) {
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now()
-      const env = await t.get('/search/searchAll', token, { keyword })
-      times.push(performance.now() - start)
-      expect(env.code, env.message).toBe(t.ctx.codes.success)
-    }
-    out.push(times.sort((a, b) => a - b)[RUNS >> 1]!)
-  }
-  return out
+async function timed(t: TestApp, keyword: string): Promise<number> {
+  const start = performance.now()
+  const env = await t.get('/search/searchAll', tokens.get(t)!, { keyword })
+  const ms = performance.now() - start
+  expect(env.code, env.message).toBe(t.ctx.codes.success)
+  return ms
 }
+
+const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]!
 
 describe.skipIf(!onSqlite)('search at 100 times the data', () => {
   it('answers within 3 ms and within 1.5 times its demo-size time', async () => {
-    const small = await medians()
-    growDatabase(join(t.ctx.settings.dataDir, 'app.sqlite'), 100)
-    const grown = await medians()
-    console.log(KEYWORDS.map((k, i) => `${k}: ${small[i]!.toFixed(2)} ms → ${grown[i]!.toFixed(2)} ms`).join('\n'))
-    for (const [i, k] of KEYWORDS.entries()) {
-      expect(grown[i], k).toBeLessThan(3)
+    for (const keyword of KEYWORDS) {
+      // the two sizes take turns, so a busy machine slows both alike
+      const times = { small: [] as number[], grown: [] as number[] }
+      for (let i = 0; i < RUNS; i++) {
+        times.small.push(await timed(small, keyword))
+        times.grown.push(await timed(grown, keyword))
+      }
+      const [a, b] = [median(times.small), median(times.grown)]
+      console.log(`${keyword}: ${a.toFixed(2)} ms → ${b.toFixed(2)} ms`)
+      expect(b, keyword).toBeLessThan(3)
       // a tenth of a millisecond of slack: below it, the clock and the machine decide
-      expect(grown[i], k).toBeLessThan(small[i]! * 1.5 + 0.1)
+      expect(b, keyword).toBeLessThan(a * 1.5 + 0.1)
     }
   }, 120_000)
 })
