@@ -75,6 +75,7 @@ test.describe('live', () => {
     await openConversation(buyer, '供应商', STAFF.name)
     const text = `来单${Date.now() % 100000}`
     await say(buyer, text)
+    await expect(visible(buyer.locator('.msg--right').filter({ hasText: text })).locator('.msg__read')).toHaveCount(0)
     const top = visible(staff.locator('.entry').filter({ has: staff.locator('.entry__avatar') })).first()
     await expect(top).toContainText(`${BUYER.name}·`)
     await expect(top).toContainText(text)
@@ -87,6 +88,9 @@ test.describe('live', () => {
     await visible(staff.getByRole('tab', { name: '客户' })).click()
     await entry(staff, BUYER.name).click()
     await expect(visible(staff.locator('.msg__bubble').filter({ hasText: text }))).toHaveCount(1)
+    // The buyer, still in the chat, sees it read as it happens.
+    await expect(visible(buyer.locator('.msg--right').filter({ hasText: text })).locator('.msg__read')).toHaveText('已读')
+    await shot(buyer, 'live-read')
     await visible(staff.getByRole('button', { name: '返回' })).click()
     await expectBadge(staff, '沟通', '1')
     await openConversation(staff, '公司内部', ADMIN.name)

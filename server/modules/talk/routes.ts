@@ -2,6 +2,7 @@ import type { ApiRoutes } from '../../http/api.js'
 import { talk } from '../../../contract/talk.js'
 import { ApiError } from '../../http/envelope.js'
 import { paging } from '../../http/schemas.js'
+import { EVENT_FRAME, sendLive } from '../../live.js'
 import { isStoredUpload } from '../accounts/index.js'
 import { CHAT_GROUP, LIMITS, MESSAGE_TYPE } from './codes.js'
 import { chatList, chatPeer, history, markAllRead, markRead, openSystemMessages, storeMessage, systemSummary } from './queries/chats.js'
@@ -55,8 +56,10 @@ export const talkRoutes: ApiRoutes = async (app, { ctx }) => {
 
   app.get('/chat/modifyReadStatus', { schema: { querystring: talk.modifyReadStatus.query } }, async (req) => {
     // The same peers as the conversation itself: another company's staff is refused, not ignored.
-    const { peer } = await chatPeer(db, req.session, req.query.user_company_id)
-    await markRead(db, req.session, peer.membershipId)
+    const { self, peer } = await chatPeer(db, req.session, req.query.user_company_id)
+    // The sender's open conversation shows 已读 at once.
+    if (await markRead(db, req.session, peer.membershipId))
+      sendLive([peer.membershipId], { type: EVENT_FRAME, topic: 'read', by: String(self.membershipId) })
   })
 
   app.get('/chat/setAllRead', async (req) => {

@@ -249,8 +249,10 @@ export async function storeMessage(db: Db, m: NewMessage): Promise<number> {
   })
 }
 
-export async function markRead(db: Db, session: Session, peerId: number): Promise<void> {
-  await db.updateTable('chat_messages').set({ is_read: 1 }).where('to_membership_id', '=', me(session)).where('from_membership_id', '=', peerId).where('is_read', '=', 0).execute()
+/** Marks the peer's messages to the user read; answers how many were unread. */
+export async function markRead(db: Db, session: Session, peerId: number): Promise<number> {
+  const done = await db.updateTable('chat_messages').set({ is_read: 1 }).where('to_membership_id', '=', me(session)).where('from_membership_id', '=', peerId).where('is_read', '=', 0).executeTakeFirst()
+  return Number(done.numUpdatedRows)
 }
 
 /** Clears every unread chat message and system message of the user. */
