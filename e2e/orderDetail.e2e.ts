@@ -96,6 +96,18 @@ test('an order placed, paid, approved, shipped and received reads the same on bo
   await shipOrder(request, order.order_id, { hoursAgo: 30 })
   detail = await expectDetail(buyer, order.order_id, { state: '配货完成', events: [/^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流', '确认收货'] })
   await shot(buyer, 'detail-buyer-shipped')
+
+  // Logistics: the newest parcel is open with its carrier, number, lines and steps.
+  await detail.getByRole('button', { name: '查看物流' }).click()
+  const express = buyer.locator('.order-express').filter({ visible: true })
+  await expect(express.locator('.van-collapse-item__title')).toContainText(/快递|速运|物流/)
+  await expect(express.getByRole('button', { name: /^复制物流单号/ })).toBeVisible()
+  await expect(express.locator('.order-express__good')).toContainText(order.goods_name)
+  await expect(express.locator('.van-step').first()).toBeVisible()
+  if (SHOTS)
+    await buyer.screenshot({ path: `${SHOTS}/logistics.png` })
+  await buyer.goBack()
+  await expect(detail.getByRole('button', { name: '确认收货' })).toBeVisible()
   await expectDetail(seller, order.order_id, { state: '配货完成', events: [/^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流'] })
   await shot(seller, 'detail-seller-shipped')
 

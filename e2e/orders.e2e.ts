@@ -119,10 +119,9 @@ test.describe('orders tab', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/order/express\\?order_id=${order.order_id}$`))
 
     const express = page.locator('.order-express').filter({ visible: true })
-    const title = express.getByText(`物流单号:${shipped.shipment.nu}`)
-    await expect(title).toBeVisible()
-    await expect(express.getByText('地点和跟踪进度:')).toBeHidden()
-    await title.click()
+    // The newest (here the only) shipment opens by itself, under its carrier's name.
+    const title = express.getByRole('button', { name: `物流单号:${shipped.shipment.nu}` })
+    await expect(title).toContainText(shipped.shipment.express_company)
     await expect(express.getByText('地点和跟踪进度:')).toBeVisible()
     await expect(express.getByText('派送中', { exact: true })).toBeVisible()
     await expect(express.getByText('已揽收', { exact: true })).toBeVisible()

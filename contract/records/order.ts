@@ -34,10 +34,16 @@ export const Shipment = T.Object({
   id: T.Optional(Id),
   /** 1 own delivery, 2 courier. */
   express_type: T.Optional(Code),
+  /** The carrier: the courier company, or 自有物流. */
+  express_name: T.Optional(T.String()),
+  create_time: T.Optional(Time),
+  /** The order lines the shipment carries. */
+  goods: T.Optional(T.Array(T.Object({ goods_name: T.Optional(T.String()), goods_spec: T.Optional(T.String()), number: T.Optional(Amount) }))),
   express_info: T.Optional(T.Union([T.Object({
     car_driver: T.Optional(T.String()),
     car_phone: T.Optional(T.String()),
     nu: T.Optional(T.String()),
+    com: T.Optional(T.String()),
     data: T.Optional(T.Array(TrackingEntry)),
   }), T.Null()])),
 })

@@ -1,3 +1,4 @@
+export * from './clipboard'
 export * from './device'
 export { earlySignPair, takeEarlyAnswer } from './earlyAnswer'
 export * from './feedback'

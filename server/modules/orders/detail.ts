@@ -81,17 +81,19 @@ export async function orderDetail(
 export async function orderShipments(ctx: AppContext, session: Session, orderId: number) {
   const companyId = requireCompany(session)
   await ownOrder(ctx, companyId, orderId)
-  const rows = await shipmentsOf(ctx.db, orderId)
+  const [rows, lines] = await Promise.all([shipmentsOf(ctx.db, orderId), orderLines(ctx.db, orderId)])
   const now = nowSeconds()
+  // A shipment carries the whole order.
+  const goods = lines.map(l => ({ goods_name: l.goods_name, goods_spec: l.goods_spec, number: l.number }))
   return rows.map((s) => {
-    const base = { id: s.id, order_id: s.order_id, express_type: s.express_type, create_time: s.create_time }
+    const base = { id: s.id, order_id: s.order_id, express_type: s.express_type, create_time: s.create_time, goods }
     if (s.express_type === 1)
-      return { ...base, express_info: { car_driver: s.car_driver, car_phone: s.car_phone } }
+      return { ...base, express_name: '自有物流', express_info: { car_driver: s.car_driver, car_phone: s.car_phone } }
     const data = trackingEntries(
       { nu: s.nu, company: s.express_company, shipTime: s.create_time, fromCity: s.from_city, toCity: s.to_city },
       now,
       ctx.settings.businessTimeZone,
     )
-    return { ...base, express_info: { nu: s.nu, com: s.express_company, state: data[0]?.status ?? '', data } }
+    return { ...base, express_name: s.express_company, express_info: { nu: s.nu, com: s.express_company, state: data[0]?.status ?? '', data } }
   })
 }

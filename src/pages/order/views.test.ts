@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cardView } from './cardView'
 import { detailActions, detailRows, eventPerson, eventText, money, partnerLine, readDetail } from './detailView'
-import { shipmentViews } from './shipmentView'
+import { newestKey, shipmentViews } from './shipmentView'
 
 const savedTz = process.env.TZ
 beforeEach(() => {
@@ -96,16 +96,22 @@ describe('shipmentViews', () => {
     expect(
       shipmentViews([
         { id: 1, express_type: 1, express_info: { car_driver: '李师傅', car_phone: '13912345601' } },
-        { id: 2, express_type: '2', express_info: { nu: 'QN123', data: entries } },
+        { id: 2, express_type: '2', express_name: '青鸟速运', goods: [{ goods_name: '输液器', goods_spec: '100支', number: 5 }], express_info: { nu: 'QN123', data: entries } },
         { id: 3, express_type: 2, express_info: { nu: 'LF9' } },
         { id: 4, express_type: 0, express_info: null },
       ]),
     ).toEqual([
-      { key: '1', title: '自有物流', kind: 'own', driver: '李师傅', phone: '13912345601' },
-      { key: '2', title: '物流单号:QN123', kind: 'courier', entries },
-      { key: '3', title: '物流单号:LF9', kind: 'courier', entries: [] },
-      { key: '4', title: '物流单号:', kind: 'other' },
+      { key: '1', title: '自有物流', carrier: '自有物流', goods: [], kind: 'own', driver: '李师傅', phone: '13912345601' },
+      { key: '2', title: '物流单号:QN123', carrier: '青鸟速运', goods: [{ name: '输液器', spec: '100支', number: '5' }], kind: 'courier', nu: 'QN123', entries },
+      { key: '3', title: '物流单号:LF9', carrier: '', goods: [], kind: 'courier', nu: 'LF9', entries: [] },
+      { key: '4', title: '物流单号:', carrier: '', goods: [], kind: 'other' },
     ])
+  })
+
+  it('opens the newest shipment only', () => {
+    const list = shipmentViews([{ id: 1, express_type: 1 }, { id: 9, express_type: 2 }])
+    expect(newestKey(list)).toEqual(['9'])
+    expect(newestKey([])).toEqual([])
   })
 
   it('no shipments, no sections', () => {
