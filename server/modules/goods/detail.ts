@@ -4,7 +4,7 @@ import { nowSeconds } from '../../db/index.js'
 import { ApiError } from '../../http/envelope.js'
 import { followsSupplier } from '../follows/index.js'
 import { tradingLicence } from '../profiles/index.js'
-import { goodsView } from './queries.js'
+import { GOODS_COLUMNS, goodsView } from './queries.js'
 
 const NOT_ON_SALE = '该商品不存在或已下架'
 const NOT_FOLLOWED = '您尚未关注该商品的供应商，关注并通过审核后可查看'
@@ -29,27 +29,13 @@ export async function goodsDetail(db: Db, goodsId: number, viewer: { companyId: 
     .selectFrom('goods as g')
     .innerJoin('companies as s', 's.id', 'g.supplier_id')
     .select([
-      'g.id',
-      'g.supplier_id',
-      'g.goods_sn',
-      'g.goods_pic',
-      'g.goods_name',
-      'g.goods_spec',
-      'g.unit_name',
-      'g.standard_price',
-      'g.activity_price',
-      'g.product_company_name',
-      'g.current_num',
-      'g.is_public',
-      'g.lot',
-      'g.goods_category',
+      ...GOODS_COLUMNS,
       'g.status',
       'g.is_showcase',
       'g.gtin',
       'g.registration_no',
       'g.registration_end_date',
       'g.more_pics',
-      's.company_name as supplier_company_name',
     ])
     .where('g.id', '=', goodsId)
     .executeTakeFirst()

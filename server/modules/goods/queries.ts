@@ -12,7 +12,7 @@ function onSaleGoods(db: Db) {
   return db.selectFrom('goods as g').innerJoin('companies as s', 's.id', 'g.supplier_id').where('g.status', '=', GOODS.onSale)
 }
 
-const GOODS_COLUMNS = [
+export const GOODS_COLUMNS = [
   'g.id',
   'g.supplier_id',
   'g.goods_sn',
