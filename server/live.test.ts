@@ -15,7 +15,7 @@ import { computeSign } from './http/signing.js'
 import { makeGoods } from './modules/approvals/approvals.test-helpers.js'
 import { testDatabaseUrl } from './test/database.js'
 import { makeTestApp } from './test/harness.js'
-import { DISTRIBUTOR_STAFF, HOSPITAL, ok, placeOrder } from './test/trade.js'
+import { DISTRIBUTOR_STAFF, HOSPITAL, MANUFACTURER, ok, placeOrder } from './test/trade.js'
 
 const REDIS = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find(p => existsSync(p))
 const STAFF_MEMBERSHIP = '4'
@@ -35,7 +35,8 @@ describe.skipIf(!REDIS || !!testDatabaseUrl)('event frames', () => {
     redis = spawn(REDIS!, ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], { stdio: 'ignore' })
     for (let i = 0; i < 50 && !existsSync(socket); i++) await new Promise(r => setTimeout(r, 50))
     // The API instance publishes over Redis; the staff's socket is held by another instance.
-    t = await makeTestApp({ redisUrl: socket })
+    // The refused change is logged as a server fault, which is expected here.
+    t = await makeTestApp({ redisUrl: socket, logLevel: 'fatal' })
     other = await startChatServer({ host: '127.0.0.1', port: 0, store: dbChatStore(t.ctx.db, t.ctx.settings.signSecret, t.ctx.sqlite), hub: await redisHub(socket) })
     const token = await t.login(DISTRIBUTOR_STAFF)
     staff = new WebSocket(`ws://127.0.0.1:${other.port}`)
@@ -82,5 +83,11 @@ describe.skipIf(!REDIS || !!testDatabaseUrl)('event frames', () => {
     ok(await cancel(buyer, cancelled!))
     await until(() => frames.some(f => f.kind === 'cancelled'))
     expect(frames.filter(f => f.kind === 'cancelled')).toEqual([{ type: 'event', topic: 'order', kind: 'cancelled', order_id: cancelled }])
+  })
+
+  it('tells the members of a company a follow request waits for it', async () => {
+    ok(await t.get('/company/addFriend', await t.login(MANUFACTURER), { eachFriend: 2 }))
+    await until(() => frames.some(f => f.topic === 'follow'))
+    expect(frames.filter(f => f.topic === 'follow')).toEqual([{ type: 'event', topic: 'follow' }])
   })
 })

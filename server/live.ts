@@ -5,6 +5,7 @@
  * transaction has committed; a frame that cannot go out is dropped, the change stands.
  */
 import type { ChatHub } from './chat/hub.js'
+import type { Db } from './db/index.js'
 import type { AppContext } from './http/api.js'
 import cluster from 'node:cluster'
 import { MEMBER } from '../contract/codes.js'
@@ -70,6 +71,11 @@ export function sendLive(memberships: readonly number[], frame: Record<string, u
 async function membersOf(ctx: AppContext, companies: number[]): Promise<number[]> {
   const rows = await ctx.db.selectFrom('memberships').select('id').where('company_id', 'in', companies).where('status', '=', MEMBER.agreed).execute()
   return rows.map(r => r.id)
+}
+
+/** After a committed change that waits for a company's decision: its members count their badges again. */
+export function announceToCompany(db: Db, companyId: number, topic: string): void {
+  void db.selectFrom('memberships').select('id').where('company_id', '=', companyId).where('status', '=', MEMBER.agreed).execute().then(rows => sendLive(rows.map(r => r.id), { type: EVENT_FRAME, topic })).catch(() => {})
 }
 
 /**

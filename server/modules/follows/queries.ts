@@ -6,6 +6,7 @@ import { FOLLOW_NONE, FOLLOW_RELATION, FOLLOW_REVIEW } from '../../../contract/c
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
+import { announceToCompany } from '../../live.js'
 import { companyContacts, fallbackCompanyCode } from '../profiles/index.js'
 
 type Q = Kysely<Database> | Transaction<Database>
@@ -149,6 +150,7 @@ export async function requestFollow(db: Db, me: number, userId: number, target: 
       await trx.insertInto('follows').values({ follower_company_id: me, followed_company_id: target, ...filed }).execute()
     }
   })
+  announceToCompany(db, target, 'follow')
 }
 
 /**

@@ -5,6 +5,7 @@ import { MEMBER } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { contains } from '../../db/text.js'
 import { ApiError } from '../../http/envelope.js'
+import { announceToCompany } from '../../live.js'
 import { insertCompany, insertMembership, reopenApplication, setCurrentCompany } from '../accounts/index.js'
 import { companyContacts, fallbackCompanyCode, insertCompanyProfile } from '../profiles/index.js'
 import { CLOSED_STATES, registryRecordByCode, requireRegistry } from './registry.js'
@@ -195,4 +196,5 @@ export async function applyToJoin(ctx: AppContext, session: Session, companyId: 
     }
     await insertMembership(trx, { user_id: session.userId, company_id: companyId, is_admin: 0, role_id: null, status: MEMBER.waiting, create_time: now })
   })
+  announceToCompany(ctx.db, companyId, 'member')
 }
