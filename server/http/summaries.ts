@@ -43,6 +43,7 @@ export const SUMMARIES: Record<string, string> = {
   'GET /login/getGoodsInfo': 'Goods shown to a guest (no login)',
   'GET /cart/getGoodsDetail': 'One goods of a followed supplier: pictures, registration, lots on sale, supplier licence',
   'GET /login/getGoodsDetail': 'One showcase goods for a guest (no login)',
+  'GET /cart/getGoodsByGtin': 'Goods of the followed suppliers that carry a GTIN read from a label',
   'GET /cart/getFrequentGoods': 'Goods the company ordered in the last 90 days, most often first, with the latest price and quantity',
   'GET /search/searchAll': 'Goods, suppliers, orders and contacts holding a text, as the user may see them',
   'GET /cart/getShopCart': 'The cart, grouped by supplier',
