@@ -66,8 +66,8 @@ beforeAll(async () => {
     if (who)
       tokens.set(who, await t.login(who))
   }
-  // Twenty times the demo world: a plan that reads whole tables shows as it would at any size.
-  growDatabase(join(t.ctx.settings.dataDir, 'app.sqlite'), 20)
+  // A hundred times the demo world: a plan that reads whole tables shows as it would at any size.
+  growDatabase(join(t.ctx.settings.dataDir, 'app.sqlite'), 100)
   recordStatements(t.ctx.sqlite!)
 })
 afterAll(() => t?.dispose())
