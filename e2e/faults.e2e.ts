@@ -87,6 +87,17 @@ function apiCallEnded(page: Page, fault: Fault): Promise<Request> {
   return fault === 'unreachable' || fault === 'hang' ? page.waitForEvent('requestfailed', options) : page.waitForEvent('requestfinished', options)
 }
 
+/** The page starts with the worker's stored login (once per tab: a logout later sticks). */
+async function signedIn(page: Page, state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<void> {
+  await page.context().addCookies(state.cookies)
+  await page.addInitScript((origins) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      for (const o of origins) o.localStorage.forEach(({ name, value }) => localStorage.setItem(name, value))
+    }
+  }, state.origins)
+}
+
 /** The lines a screen shows (texts of its cards and cells), for "keeps what it showed". */
 async function shownLines(page: Page): Promise<string[]> {
   // Rendered text only: pages kept alive below the top one are hidden.
@@ -278,13 +289,7 @@ for (const entry of pages) {
           page = await own.newPage()
         }
         else {
-          await page.context().addCookies(storageState.cookies)
-          await page.addInitScript((origins) => {
-            if (!sessionStorage.getItem('seeded')) {
-              sessionStorage.setItem('seeded', '1')
-              for (const o of origins) o.localStorage.forEach(({ name, value }) => localStorage.setItem(name, value))
-            }
-          }, storageState.origins)
+          await signedIn(page, storageState)
         }
         const errors: string[] = []
         page.on('pageerror', e => errors.push(e.stack ?? e.message))
