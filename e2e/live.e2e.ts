@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
-import { devices, expect, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
-import { api, loginAs, loginToken, placeFreshOrder } from './support'
+import { api, loginToken, openChat, phoneAs, placeFreshOrder } from './support'
 
 const BUYER = { phone: USER.HOSPITAL_ADMIN.phone, id: USER.HOSPITAL_ADMIN.id, name: '张伟' }
 const ADMIN = { phone: USER.DISTRIBUTOR_ADMIN.phone, id: USER.DISTRIBUTOR_ADMIN.id, name: '王芳' }
@@ -15,12 +15,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const visible = (l: Locator) => l.filter({ visible: true })
 
-async function phone(browser: Browser, who: { phone: string }): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await loginAs(page, who.phone)
-  return page
-}
+const phone = (browser: Browser, who: { phone: string }) => phoneAs(browser, who.phone)
 
 const tabButton = (page: Page, name: string) => page.locator('.ps-tabbar').getByRole('button', { name })
 /** The number a tab's badge shows; '' without one. */
@@ -37,12 +32,7 @@ async function goTab(page: Page, name: string, route: RegExp): Promise<void> {
 
 const entry = (page: Page, name: string) => visible(page.locator('.entry').filter({ hasText: `${name}·` }))
 
-async function openConversation(page: Page, tab: string, name: string): Promise<void> {
-  await visible(page.getByRole('tab', { name: tab })).click()
-  await entry(page, name).click()
-  await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
-  await expect(visible(page.getByRole('status'))).toHaveCount(0)
-}
+const openConversation = openChat
 
 async function say(page: Page, text: string): Promise<void> {
   const box = visible(page.getByLabel('消息'))

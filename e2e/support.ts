@@ -1,6 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
-import { expect } from '@playwright/test'
+import { devices, expect } from '@playwright/test'
 import WebSocket from 'ws'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { signedHeaders } from '../server/http/signing.js'
@@ -150,4 +150,20 @@ export async function chatToServer(target: Page | BrowserContext, chatPort: numb
     })
     route.onClose(() => upstream.close())
   })
+}
+
+/** A phone of its own (390×844, Chinese, the business time zone), logged in as the user. */
+export async function phoneAs(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await loginAs(page, phone)
+  return page
+}
+
+/** Opens the chat with `name` from the message center's tab `tab`, once its socket is up. */
+export async function openChat(page: Page, tab: string, name: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).filter({ visible: true }).click()
+  await page.locator('.entry').filter({ hasText: `${name}·` }).filter({ visible: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
+  await expect(page.getByRole('status').filter({ visible: true })).toHaveCount(0)
 }

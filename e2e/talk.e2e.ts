@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
-import { devices, expect, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
-import { api, loginAs, loginToken } from './support'
+import { api, loginToken, openChat, phoneAs } from './support'
 
 const BUYER = { phone: USER.HOSPITAL_ADMIN.phone, id: USER.HOSPITAL_ADMIN.id, name: '张伟' }
 const STAFF = { phone: USER.DISTRIBUTOR_STAFF.phone, id: USER.DISTRIBUTOR_STAFF.id, name: '陈静' }
@@ -18,9 +18,7 @@ const visible = (l: Locator) => l.filter({ visible: true })
 
 /** A phone-sized browser of its own, logged in as the user and on the message center. */
 async function phone(browser: Browser, who: { phone: string }): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await loginAs(page, who.phone)
+  const page = await phoneAs(browser, who.phone)
   await page.locator('.ps-tabbar').getByRole('button', { name: '沟通' }).click()
   await expect(page).toHaveURL(/#\/pages\/talk\/index/)
   return page
@@ -28,12 +26,7 @@ async function phone(browser: Browser, who: { phone: string }): Promise<Page> {
 
 const entry = (page: Page, name: string) => visible(page.locator('.entry').filter({ hasText: `${name}·` }))
 
-async function openConversation(page: Page, tab: string, name: string): Promise<void> {
-  await visible(page.getByRole('tab', { name: tab })).click()
-  await entry(page, name).click()
-  await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
-  await expect(visible(page.getByRole('status'))).toHaveCount(0)
-}
+const openConversation = openChat
 
 const bubbles = (page: Page) => visible(page.locator('.msg__bubble'))
 
