@@ -24,6 +24,14 @@ export const OrderListQuery = T.Object({
 })
 
 export const OrderQuery = T.Object({ order_id: Id })
+/**
+ * Re-ordering; `quantities` ("lineId:pieces,...", the order's own line ids) puts only those lines in
+ * the cart at those quantities (0 leaves a line out) instead of adding every line as ordered.
+ */
+export const ReorderQuery = T.Object({
+  order_id: Id,
+  quantities: T.Optional(T.String({ pattern: '^[1-9]\\d{0,9}:\\d{1,6}(,[1-9]\\d{0,9}:\\d{1,6}){0,199}$' })),
+})
 /** An order's detail; the screens say they are the phone's. */
 export const OrderDetailQuery = T.Object({ order_id: Id, is_mobile: Unused })
 
@@ -31,7 +39,7 @@ export const OrderDetailQuery = T.Object({ order_id: Id, is_mobile: Unused })
 export const order = {
   getOrderList: operation({ query: OrderListQuery, data: PageOf(OrderListItem) }),
   getAllOrderList: operation({ query: OrderListQuery, data: PageOf(OrderListItem) }),
-  againOrder: operation({ query: OrderQuery, data: Unread }),
+  againOrder: operation({ query: ReorderQuery, data: Unread }),
   confirmGoods: operation({ query: OrderQuery, data: Unread }),
   actionOrder: operation({ query: T.Object({ order_id: Id, status: Int() }), data: Unread }),
   /** `data` is the list itself. */

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
 import { USER } from '../server/seed/ids.js'
-import { api, loginAs, loginToken, open, placeFreshOrder, shipOrder } from './support'
+import { api, loginAs, loginToken, open, payOrder, placeFreshOrder, shipOrder } from './support'
 
 // Screenshots for review are taken only when ORDER_SHOTS names a folder.
 const SHOTS = process.env.ORDER_SHOTS
@@ -116,7 +116,7 @@ test('an order placed, paid, approved, shipped and received reads the same on bo
   await buyer.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(detail.locator('.order-detail__event-text').first()).toHaveText('确认收货')
   await expect(detail.getByText('已收货 2件')).toBeVisible()
-  await expect(detail.getByRole('navigation', { name: '订单操作' }).getByRole('button')).toHaveText(['再来一单', '查看物流'])
+  await expect(detail.getByRole('navigation', { name: '订单操作' }).getByRole('button')).toHaveText(['再来一单', '修改后下单', '查看物流'])
   await shot(buyer, 'detail-buyer-received')
   await expectDetail(seller, order.order_id, { state: '全部入库', events: ['确认收货', /^已发货：/, '财务审核通过', '接单审核通过', '财务审核通过', '采购审核通过', /^已付款/, '提交订单'], bar: ['查看物流'] })
   await shot(seller, 'detail-seller-received')
@@ -168,4 +168,29 @@ test('the payment result tells a cancelled payment, pays the kept order again an
   await page.reload()
   await expect(page).toHaveURL(/paid=0$/)
   await expect(result.getByText('支付成功')).toBeVisible()
+})
+
+test('修改后下单 opens the confirmation of the order\'s lines with the quantities changed first', async ({ page, request }) => {
+  const token = await loginToken(request, USER.HOSPITAL_ADMIN.phone)
+  const order = await placeFreshOrder(request, token, { number: 2 })
+  await payOrder(request, token, order.order_id)
+  await shipOrder(request, order.order_id)
+  expect((await api(request, '/cart/confirmGoods', token, { order_id: order.order_id })).code).toBe(200)
+  await loginAs(page, USER.HOSPITAL_ADMIN.phone)
+
+  await open(page, `pages/order/detail?order_id=${order.order_id}`)
+  const detail = detailOf(page)
+  await detail.getByRole('button', { name: '修改后下单' }).click()
+  const sheet = page.getByRole('dialog', { name: '修改后下单' })
+  await expect(sheet.getByRole('spinbutton', { name: `${order.goods_name}数量` })).toHaveValue('2')
+  await sheet.getByRole('button', { name: `增加${order.goods_name}数量` }).click()
+  await expect(sheet.getByRole('spinbutton', { name: `${order.goods_name}数量` })).toHaveValue('3')
+  await shot(page, 'reorder-sheet', false)
+  await sheet.getByRole('button', { name: '确定' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/follow\/confirm/)
+  const confirm = page.locator('.confirm').filter({ visible: true })
+  const line = confirm.locator('.confirm__item').filter({ hasText: order.goods_name })
+  await expect(line.locator('.confirm__number')).toHaveText('X 3')
+  await shot(page, 'reorder-confirm', false)
 })

@@ -70,6 +70,10 @@ export const OrderGoods = T.Object({
   }))),
   /** Pieces received, once receipt is confirmed. */
   received: T.Optional(Amount),
+  /** Buyer side only: how many pieces can be ordered again now (0 when the line cannot be). */
+  stock: T.Optional(Amount),
+  /** Buyer side only: why the line cannot be ordered again. */
+  refused: T.Optional(T.String()),
 })
 export type OrderGoods = Static<typeof OrderGoods>
 

@@ -33,27 +33,46 @@ export async function cancelOrder(ctx: AppContext, session: Session, orderId: nu
   return new Answer({ order_id: orderId, status: ORDER.cancelled, whether_refund: refund }, '取消订单成功！')
 }
 
+type LiveLine = Awaited<ReturnType<typeof linesWithLiveGoods>>[number]
+
+/** Why an order line cannot be bought again now, or null. */
+function whyNot(l: LiveLine, followed: boolean): string | null {
+  if (l.live_id === null)
+    return `商品「${l.goods_name}」已下架`
+  return lineProblem({ goods_name: l.goods_name, goods_status: l.status ?? 0, followed, current_num: l.current_num ?? 0, number: 1 })
+}
+
+/** Per line id of a purchase order: the stock it may be bought again up to, and why not when it cannot. */
+export async function reorderLimits(ctx: AppContext, buyerId: number, orderId: number, sellerId: number) {
+  const [lines, followed] = await Promise.all([linesWithLiveGoods(ctx.db, orderId, sellerId), followsSupplier(ctx.db, buyerId, sellerId)])
+  return new Map(lines.map((l) => {
+    const problem = whyNot(l, followed)
+    return [l.line_id, { stock: problem ? 0 : (l.current_num ?? 0), ...(problem ? { refused: problem } : {}) }]
+  }))
+}
+
 /**
  * Puts the goods of a purchase order back into the user's cart of the buying company, under the
  * cart's own rules: lines that can no longer be bought are skipped, quantities are capped at the
- * stock, and the answer's msg says what was left out.
+ * stock, and the answer's msg says what was left out. With `quantities` ("lineId:pieces,...") only
+ * the lines named are written, each set to its chosen quantity rather than added to what the cart holds.
  */
-export async function reorder(ctx: AppContext, session: Session, orderId: number) {
+export async function reorder(ctx: AppContext, session: Session, orderId: number, quantities?: string) {
   const companyId = requireCompany(session)
   const order = await boughtOrder(ctx, companyId, orderId, '销售订单不能再来一单')
-  const lines = await linesWithLiveGoods(ctx.db, orderId, order.seller_company_id)
+  const all = await linesWithLiveGoods(ctx.db, orderId, order.seller_company_id)
+  const chosen = quantities === undefined ? undefined : new Map(quantities.split(',').map(p => p.split(':').map(Number) as [number, number]))
+  if (chosen && [...chosen.keys()].some(id => !all.some(l => l.line_id === id)))
+    throw new ApiError('订单中没有该商品')
+  const lines = chosen ? all.filter(l => (chosen.get(l.line_id) ?? 0) > 0).map(l => ({ ...l, number: chosen.get(l.line_id) ?? 0 })) : all
   const followed = await followsSupplier(ctx.db, companyId, order.seller_company_id)
   const notes: string[] = []
   let added = 0
   const now = nowSeconds()
   await ctx.db.transaction().execute(async (trx) => {
     for (const l of lines) {
-      if (l.live_id === null || l.number <= 0) {
-        notes.push(`商品「${l.goods_name}」已下架`)
-        continue
-      }
+      const problem = l.number <= 0 ? `商品「${l.goods_name}」已下架` : whyNot(l, followed)
       const lot = l.lot ?? ''
-      const problem = lineProblem({ goods_name: l.goods_name, goods_status: l.status ?? 0, followed, current_num: l.current_num ?? 0, number: 1 })
       if (problem) {
         notes.push(problem)
         continue
@@ -62,10 +81,11 @@ export async function reorder(ctx: AppContext, session: Session, orderId: number
       const key = { userId: session.userId, companyId, goodsId: l.goods_id, lot }
       const existing = await cartLine(trx, key)
       const have = existing?.number ?? 0
-      const want = Math.min(have + l.number, stock)
-      if (want < have + l.number)
+      const asked = chosen ? l.number : have + l.number
+      const want = Math.min(asked, stock)
+      if (want < asked)
         notes.push(`商品「${l.goods_name}」库存不足，已按库存数量加入`)
-      if (want <= have)
+      if (chosen ? want === have : want <= have)
         continue
       await putCartLine(trx, key, existing?.id, order.seller_company_id, want, now)
       added++

@@ -3,6 +3,7 @@ import { PAY } from '../../../contract/codes.js'
 import { nowSeconds } from '../../db/index.js'
 import { requireCompany } from '../../http/api.js'
 import { ownOrder } from './access.js'
+import { reorderLimits } from './actions.js'
 import { trackingEntries } from './courier.js'
 import { orderEvents } from './events.js'
 import { orderLines, orderLots, orderWithParties, shipmentsOf } from './queries.js'
@@ -37,6 +38,8 @@ export async function orderDetail(
   const [o, lines] = await Promise.all([orderWithParties(ctx, orderId), orderLines(ctx.db, orderId)])
   const [lots, timeline] = await Promise.all([orderLots(ctx.db, orderId, o.seller_company_id, lines), orderEvents(ctx.db, orderId)])
   const isSupplier = o.seller_company_id === companyId ? 1 : 0
+  // The buyer may order the lines again with other quantities: how many it can have now.
+  const limits = isSupplier ? new Map() : await reorderLimits(ctx, companyId, orderId, o.seller_company_id)
   const buyer = o.buyer_name ?? ''
   return {
     order_Info: {
@@ -66,7 +69,7 @@ export async function orderDetail(
       is_supplier: isSupplier,
     },
     is_supplier: isSupplier,
-    listInfo: lines.map(l => ({ ...l, lots: lots.get(l.id) ?? [], ...(o.is_confirm ? { received: l.number } : {}) })),
+    listInfo: lines.map(l => ({ ...l, lots: lots.get(l.id) ?? [], ...(o.is_confirm ? { received: l.number } : {}), ...limits.get(l.id) })),
     reviewRecord: await reviewRecord(orderId),
     // 4 when the viewer decides the stage due.
     showDetail: await showDetail(orderId),

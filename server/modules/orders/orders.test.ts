@@ -109,6 +109,33 @@ describe('ordering again', () => {
     expect(JSON.stringify(shown.data)).toContain(`"goods_id":${ids[0]}`)
   })
 
+  it('with chosen quantities sets only those lines, capped at the stock, and refuses lines of another order', async () => {
+    const order = await seeded(HOSPITAL, DISTRIBUTOR, { status: 10 })
+    const lines = await t.ctx.db.selectFrom('order_goods').select(['id', 'goods_id', 'goods_name']).where('order_id', '=', order.id).orderBy('id').execute()
+    expect(lines.length).toBeGreaterThan(1)
+    const [a, b] = [lines[0]!, lines[1]!]
+    const ids = lines.map(l => l.goods_id)
+    await t.ctx.db.deleteFrom('cart_items').where('user_id', '=', 1).execute()
+    await t.ctx.db.updateTable('goods').set({ current_num: 9999 }).where('id', 'in', ids).execute()
+    await t.ctx.db.updateTable('goods').set({ current_num: 4 }).where('id', '=', b.goods_id).execute()
+
+    const env = await t.get('/store/againOrder', tokens.hospital!, { order_id: order.id, quantities: `${a.id}:7,${b.id}:9` })
+    expect(env.code).toBe(ok)
+    expect(env.msg).toContain(b.goods_name)
+    const rest = lines.slice(2).map(l => `${l.id}:0`)
+    // Chosen again, the quantity is set, not added; a 0 leaves the line out.
+    await t.get('/store/againOrder', tokens.hospital!, { order_id: order.id, quantities: [`${a.id}:3`, ...rest].join(',') })
+    expect(new Map((await cart(ids)).map(c => [c.goods_id, c.number]))).toEqual(new Map([[a.goods_id, 3], [b.goods_id, 4]]))
+
+    const other = await seeded(HOSPITAL, MANUFACTURER, { status: 10 })
+    const foreign = await t.ctx.db.selectFrom('order_goods').select('id').where('order_id', '=', other.id).executeTakeFirstOrThrow()
+    for (const quantities of [`${foreign.id}:2`, 'x', `${a.id}:-1`]) {
+      const refused = await t.get('/store/againOrder', tokens.hospital!, { order_id: order.id, quantities })
+      expect(refused.code, quantities).not.toBe(ok)
+    }
+    expect((await cart([a.goods_id]))[0]!.number).toBe(3)
+  })
+
   it('skips goods no longer on sale and says so; refuses when nothing is left', async () => {
     const order = await seeded(HOSPITAL, DISTRIBUTOR, { status: 10 })
     const lines = await t.ctx.db.selectFrom('order_goods').select(['goods_id', 'goods_name']).where('order_id', '=', order.id).orderBy('id').execute()

@@ -440,7 +440,7 @@ export async function linesWithLiveGoods(db: Db, orderId: number, sellerId: numb
   return db
     .selectFrom('order_goods')
     .leftJoin('goods', join => join.onRef('goods.id', '=', 'order_goods.goods_id').on('goods.supplier_id', '=', sellerId))
-    .select(['order_goods.goods_id', 'order_goods.goods_name', 'order_goods.number', 'goods.id as live_id', 'goods.lot', 'goods.status', 'goods.current_num'])
+    .select(['order_goods.id as line_id', 'order_goods.goods_id', 'order_goods.goods_name', 'order_goods.number', 'goods.id as live_id', 'goods.lot', 'goods.status', 'goods.current_num'])
     .where('order_goods.order_id', '=', orderId)
     .orderBy('order_goods.id')
     .execute()

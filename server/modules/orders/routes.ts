@@ -11,7 +11,7 @@ export const orderRoutes: ApiRoutes = async (app, { ctx }) => {
   app.get('/store/actionOrder', { schema: { querystring: order.actionOrder.query } }, async req =>
     cancelOrder(ctx, req.session, req.query.order_id, req.query.status))
 
-  app.get('/store/againOrder', { schema: { querystring: order.againOrder.query } }, async req => reorder(ctx, req.session, req.query.order_id))
+  app.get('/store/againOrder', { schema: { querystring: order.againOrder.query } }, async req => reorder(ctx, req.session, req.query.order_id, req.query.quantities))
 
   app.get('/cart/confirmGoods', { schema: { querystring: order.confirmGoods.query } }, async req => confirmReceipt(ctx, req.session, req.query.order_id))
 }

@@ -66,16 +66,16 @@ export function eventPerson(e: OrderEventEntry): string {
   return [e.real_name, e.company_name].filter(Boolean).join(' · ')
 }
 
-export type DetailAction = ReturnType<typeof cardActions>[number] | 'review'
+export type DetailAction = ReturnType<typeof cardActions>[number] | 'modify' | 'review'
 
 /**
  * The detail's bar: every button the order's card shows on any status tab, in the card's order,
- * and 审核 for a decider.
+ * 修改后下单 next to 再来一单, and 审核 for a decider.
  */
 export function detailActions(order: OrderState & { delivery_status?: unknown }, paymentEnabled: boolean, canReview: boolean): DetailAction[] {
   // The 待收货 tab lists only orders shipped and not cancelled; its receipt button assumes that.
   const shipped = Number(order.status) !== 11 && (Number(order.express_type) > 0 || Number(order.delivery_status) > 0)
-  const all = new Set<DetailAction>([0, 1, 2, 3, 4].flatMap(tab => cardActions(order, tab, paymentEnabled)).filter(a => a !== 'receipt' || shipped))
+  const all = new Set<DetailAction>([0, 1, 2, 3, 4].flatMap(tab => cardActions(order, tab, paymentEnabled)).filter(a => a !== 'receipt' || shipped).flatMap(a => (a === 'reorder' ? ['reorder', 'modify'] as const : [a])))
   if (canReview)
     all.add('review')
   return [...all]
@@ -109,4 +109,9 @@ export function partnerLine(info: OrderInfo): { label: string, name: string } {
   return isSet(info.is_supplier)
     ? { label: '采购方:', name: text(info.company_name) }
     : { label: '供应商:', name: text(info.supplier_name) }
+}
+
+/** The re-order's `quantities` ("lineId:pieces,..."): every line of the order, 0 for those left out. */
+export function reorderQuantities(chosen: Map<number, number>): string {
+  return [...chosen].map(([id, n]) => `${id}:${Math.max(0, Math.trunc(n))}`).join(',')
 }

@@ -135,7 +135,7 @@ describe('the order detail around its lines', () => {
     { name: 'a new purchase the viewer decides', order: { status: 1, is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0 }, review: true, want: ['cancel', 'pay', 'review'] },
     { name: 'the seller of a new order', order: { status: 1, is_supplier: 1, is_pay: 1, express_type: 0, is_confirm: 0 }, review: false, want: ['cancel'] },
     { name: 'a shipped purchase', order: { status: 7, is_supplier: 0, is_pay: 2, express_type: 2, is_confirm: 0 }, review: false, want: ['express', 'receipt'] },
-    { name: 'a received purchase', order: { status: 10, is_supplier: 0, is_pay: 2, express_type: 2, is_confirm: 1 }, review: false, want: ['reorder', 'express'] },
+    { name: 'a received purchase', order: { status: 10, is_supplier: 0, is_pay: 2, express_type: 2, is_confirm: 1 }, review: false, want: ['reorder', 'modify', 'express'] },
     { name: 'a cancelled order', order: { status: 11, is_supplier: 0, is_pay: 1, express_type: 0, is_confirm: 0 }, review: false, want: [] },
   ])('offers on its bar what the card offers on any tab: $name', ({ order, review, want }) => {
     expect(detailActions(order, true, review)).toEqual(want)
