@@ -1,6 +1,4 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
@@ -11,7 +9,7 @@ import Database from 'better-sqlite3'
 import { COMPANY, USER } from '../server/seed/ids.js'
 import { filters } from '../src/core/filters'
 import { pages } from '../src/core/pages'
-import { chatToServer, uiLogin } from './support'
+import { chatToServer, startServer, uiLogin } from './support'
 
 // Every route of the page table, as every role that reaches it, once: axe finds nothing of
 // impact moderate or worse, every control can be hit within 44 × 44 px, and at 150 % and 200 %
@@ -163,29 +161,9 @@ const test = base.extend<{ visitPage: (role: Role) => Promise<Page> }, { server:
     const [port, chatPort] = await freePorts(2)
     const dataDir = `.e2e-data/a11y-${workerInfo.workerIndex}-${port}`
     rmSync(dataDir, { recursive: true, force: true })
-    const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        CHAT_PORT: String(chatPort),
-        DATA_DIR: dataDir,
-        CLIENT_DIR: process.env.CLIENT_DIR || 'dist',
-        SANDBOX: '1',
-        LOG_LEVEL: 'warn',
-        WORKERS: '1',
-        DATABASE_URL: '',
-        REDIS_URL: '',
-        LOGIN_LIMIT_PER_ADDRESS: '100000',
-      },
-    })
-    const origin = `http://127.0.0.1:${port}`
-    await expect.poll(async () => (await fetch(`${origin}/protocol`).catch(() => null))?.ok ?? false, { timeout: 90_000 }).toBe(true)
-    await use({ world: readWorld(origin, dataDir), chatPort })
-    const exited = new Promise(resolve => child.once('exit', resolve))
-    process.kill(-child.pid!, 'SIGTERM')
-    await exited
+    const own = await startServer({ port, chatPort, dataDir, timeout: 90_000 })
+    await use({ world: readWorld(own.origin, dataDir), chatPort })
+    await own.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }, { scope: 'worker', timeout: 120_000 }],
 

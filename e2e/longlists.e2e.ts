@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test'
-import type { ChildProcess } from 'node:child_process'
-import { spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
@@ -9,7 +7,7 @@ import { prepareDatabase } from '../server/app.js'
 import { COMPANY, USER } from '../server/seed/ids.js'
 import { loadSettings } from '../server/settings.js'
 import { growLongLists } from './longLists.data'
-import { api, chatToServer, loginAs, loginToken, open } from './support'
+import { api, chatToServer, loginAs, loginToken, open, startServer } from './support'
 
 // A server of its own beside the journeys' one, on the next ports up, so these lists change no
 // count another journey reads.
@@ -23,7 +21,7 @@ const LONG_TASK_MS = 50
 /** How far one frame scrolls: a hard fling, about 14,000 px a second at 60 frames. */
 const STEP_PX = 240
 
-let server: ChildProcess | undefined
+let server: Awaited<ReturnType<typeof startServer>> | undefined
 
 // The trace recorder films the page as it changes; its work would count in the tasks measured.
 test.use({ baseURL: ORIGIN, trace: 'off' })
@@ -42,35 +40,11 @@ test.beforeAll(async () => {
     messages: LONG,
   })
   expect(reached).toEqual({ goods: LONG, orders: LONG, messages: LONG })
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      CHAT_PORT: String(CHAT_PORT),
-      DATA_DIR,
-      CLIENT_DIR: process.env.CLIENT_DIR || 'dist',
-      SANDBOX: '1',
-      LOG_LEVEL: 'warn',
-      WORKERS: '1',
-      DATABASE_URL: '',
-      REDIS_URL: '',
-      LOGIN_LIMIT_PER_ADDRESS: '100000',
-    },
-  })
-  await expect.poll(async () => (await fetch(`${ORIGIN}/protocol`).catch(() => null))?.ok ?? false, { timeout: 60_000 }).toBe(true)
+  server = await startServer({ port: PORT, chatPort: CHAT_PORT, dataDir: DATA_DIR })
 })
 
-test.afterAll(async () => {
-  const running = server
-  if (!running?.pid || running.exitCode !== null)
-    return
-  // gone before the next worker's server takes the port
-  const exited = new Promise(resolve => running.once('exit', resolve))
-  process.kill(-running.pid, 'SIGTERM')
-  await exited
-})
+// gone before the next worker's server takes the port
+test.afterAll(() => server?.stop())
 
 const scroller = (page: Page) => page.locator('.ps-layer:not(.ps-layer--hidden) > .ps-body')
 /** A long list shows the rows near the screen; each says where it stands and of how many. */

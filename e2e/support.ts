@@ -1,5 +1,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
+import { spawn } from 'node:child_process'
+import process from 'node:process'
 import { devices, expect } from '@playwright/test'
 import WebSocket from 'ws'
 import defaults from '../config/defaults.json' with { type: 'json' }
@@ -166,4 +168,40 @@ export async function openChat(page: Page, tab: string, name: string): Promise<v
   await page.locator('.entry').filter({ hasText: `${name}·` }).filter({ visible: true }).click()
   await expect(page).toHaveURL(/#\/pages\/talk\/conversation/)
   await expect(page.getByRole('status').filter({ visible: true })).toHaveCount(0)
+}
+
+/**
+ * Starts a reference server of a journey's own (sandbox on, one process, SQLite in `dataDir`)
+ * and resolves once it answers; `stop` ends it and waits until its port is free again.
+ */
+export async function startServer({ port, chatPort, dataDir, timeout = 60_000 }: { port: number, chatPort: number, dataDir: string, timeout?: number }): Promise<{ origin: string, stop: () => Promise<void> }> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
+      DATA_DIR: dataDir,
+      CLIENT_DIR: process.env.CLIENT_DIR || 'dist',
+      SANDBOX: '1',
+      LOG_LEVEL: 'warn',
+      WORKERS: '1',
+      DATABASE_URL: '',
+      REDIS_URL: '',
+      LOGIN_LIMIT_PER_ADDRESS: '100000',
+    },
+  })
+  const origin = `http://127.0.0.1:${port}`
+  await expect.poll(async () => (await fetch(`${origin}/protocol`).catch(() => null))?.ok ?? false, { timeout }).toBe(true)
+  return {
+    origin,
+    stop: async () => {
+      if (!child.pid || child.exitCode !== null)
+        return
+      const exited = new Promise(resolve => child.once('exit', resolve))
+      process.kill(-child.pid, 'SIGTERM')
+      await exited
+    },
+  }
 }
