@@ -63,6 +63,8 @@ const VISITS: Record<string, Visit> = {
   'pages/follow/detailCom': { roles: SIGNED_IN, query: role => ({ company_id: role === 'buyer' || role === 'personal' ? 2 : 1 }) },
   'pages/follow/confirm': { roles: SIGNED_IN },
   'pages/follow/goodsDetail': { roles: ANYONE, query: (_, w) => ({ id: w.goodsId }) },
+  'pages/follow/scan': { roles: SIGNED_IN },
+  'pages/search/index': { roles: SIGNED_IN, query: () => ({ keyword: '医用' }) },
   'pages/talk/index': { roles: SIGNED_IN },
   'pages/talk/addFriend': { roles: SIGNED_IN },
   'pages/talk/conversation': {
