@@ -64,6 +64,7 @@ const VISITS: Record<string, Visit> = {
   'pages/follow/confirm': { roles: SIGNED_IN },
   'pages/follow/goodsDetail': { roles: ANYONE, query: (_, w) => ({ id: w.goodsId }) },
   'pages/follow/scan': { roles: SIGNED_IN },
+  'pages/follow/frequent': { roles: SIGNED_IN },
   'pages/search/index': { roles: SIGNED_IN, query: () => ({ keyword: '医用' }) },
   'pages/talk/index': { roles: SIGNED_IN },
   'pages/talk/addFriend': { roles: SIGNED_IN },
