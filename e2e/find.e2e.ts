@@ -52,11 +52,12 @@ test.describe('goods detail', () => {
     await visible(page.locator('.van-image-preview img')).first().tap()
     await expect(visible(page.locator('.van-image-preview'))).toHaveCount(0)
 
-    // the stepper holds no more than the stock
+    // the stepper holds no more than the stock (other journeys may have bought some of it)
+    const stock = (await detail.locator('.van-cell').filter({ hasText: '库存' }).locator('.van-cell__value').textContent())!.match(/\d+/)![0]
     const box = detail.getByRole('spinbutton')
     await box.fill('99999')
     await box.blur()
-    await expect(box).toHaveValue('500')
+    await expect(box).toHaveValue(stock)
     await box.fill('3')
     await box.blur()
     await detail.getByRole('button', { name: '加入购物车' }).click()

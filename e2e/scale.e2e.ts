@@ -216,7 +216,8 @@ test.describe('two server instances on one PostgreSQL and one Redis', () => {
     expect(new URL((await placed).url()).origin).toBe(origin.A)
     const orderSn = String(answer.data.order_sn[0])
     await visible(buyer.locator('.ps-sheet')).getByRole('button', { name: '支付成功' }).click()
-    await expect(buyer).toHaveURL(/#\/pages\/order\/index$/)
+    await expect(buyer).toHaveURL(/#\/pages\/order\/payResult\?/)
+    await expect(visible(buyer.locator('.pay-result')).getByText('支付成功')).toBeVisible()
     await shot(buyer, 'buyer-on-a')
 
     const { page: seller } = await phoneOn(browser, origin.B)
