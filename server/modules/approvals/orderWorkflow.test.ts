@@ -23,6 +23,12 @@ async function queueItem(phone: string, orderSn: string) {
 
 const orderRow = (id: number) => t.ctx.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
+/** The 系统消息 naming the order, per user. */
+async function noticesOf(orderSn: string) {
+  const rows = await t.ctx.db.selectFrom('system_messages').select(['user_id', 'info']).where('info', 'like', `%${orderSn}%`).execute()
+  return rows.map(r => [r.user_id, r.info])
+}
+
 describe('order approval stages', () => {
   it('runs buyer purchase, buyer finance, seller acceptance, seller finance in order, each by the right people', async () => {
     const { id, order_sn } = await makeOrder(t)
@@ -73,11 +79,16 @@ describe('order approval stages', () => {
     ['paid', 2, 1],
   ])('a rejection ends the flow (%s order)', async (_name, isPay, refund) => {
     const { id, order_sn } = await makeOrder(t, { status: 3, is_pay: isPay })
+    expect((await decide(PHONE.distributorStaff, id, 2)).message).toBe('您没有该订单的审批权限')
+    expect(await noticesOf(order_sn)).toEqual([])
     const env = await decide(PHONE.distributorAdmin, id, 2)
     expect(env.data.showDetail).toBe(2)
     const row = await orderRow(id)
     expect([row.status, row.whether_refund]).toEqual([11, refund])
+    expect(await noticesOf(order_sn)).toEqual([[row.buyer_user_id, `您的订单${order_sn}审批未通过。`]])
     expect((await decide(PHONE.distributorAdmin, id, 1)).message).toBe('订单已取消，无需审批')
+    expect(await decide(PHONE.distributorAdmin, id, 2)).toMatchObject({ message: '订单已取消，无需审批' })
+    expect(await noticesOf(order_sn)).toHaveLength(1)
     expect((await queueItem(PHONE.hospitalAdmin, order_sn)).showDetail).toBe(2)
     expect((await queueItem(PHONE.distributorAdmin, order_sn)).showDetail).toBe(2)
   })

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.js'
 import { sql } from 'kysely'
 import { events } from '../../events.js'
+import { notifyCompany, notifyUser } from '../talk/index.js'
 
 /**
  * What happened to an order, one row per change, written in the change's own transaction so
@@ -58,9 +59,10 @@ export function announceOrderEvents(changes: OrderEvent[]): void {
 
 /**
  * Records one change of an order; call it inside the change's transaction. The person's and the
- * company's names are kept as they were at the time.
+ * company's names are kept as they were at the time. The change's 系统消息 go in the same
+ * transaction, so a refused or retried change leaves none behind; the seed writes history only.
  */
-export async function recordOrderEvent(db: Db, e: OrderEventInput): Promise<OrderEvent> {
+export async function recordOrderEvent(db: Db, e: OrderEventInput, notify = true): Promise<OrderEvent> {
   const row = await db
     .insertInto('order_events')
     .values({
@@ -77,7 +79,35 @@ export async function recordOrderEvent(db: Db, e: OrderEventInput): Promise<Orde
     })
     .returning('id')
     .executeTakeFirstOrThrow()
+  if (notify)
+    await noticeOf(db, e)
   return { ...e, id: row.id }
+}
+
+/** Only what someone must act on or would want to know: the buyer hears of trouble and shipping, the seller of new orders. */
+async function noticeOf(db: Db, e: OrderEventInput): Promise<void> {
+  const d = e.detail ?? {}
+  const toBuyer = (e.kind === 'review' && d.decision === 2)
+    || (e.kind === 'cancelled' && d.side === 'seller')
+    || e.kind === 'shipped'
+  if (!toBuyer && e.kind !== 'placed')
+    return
+  const order = await db
+    .selectFrom('orders')
+    .innerJoin('companies', 'companies.id', 'orders.buyer_company_id')
+    .select(['orders.order_sn', 'orders.buyer_user_id', 'orders.seller_company_id', 'companies.company_name'])
+    .where('orders.id', '=', e.orderId)
+    .executeTakeFirst()
+  if (!order)
+    return
+  if (e.kind === 'placed')
+    return notifyCompany(db, order.seller_company_id, `${order.company_name}提交了新订单${order.order_sn}，请及时处理。`)
+  const info = e.kind === 'shipped'
+    ? `您的订单${order.order_sn}已发货。`
+    : e.kind === 'cancelled'
+      ? `您的订单${order.order_sn}已被卖家取消。`
+      : `您的订单${order.order_sn}审批未通过${d.reason ? `：${d.reason}` : '。'}`
+  await notifyUser(db, order.buyer_user_id, info)
 }
 
 /** An order's history, newest first. */

@@ -195,7 +195,7 @@ export async function seedOrders(ctx: AppContext): Promise<void> {
       const seller = buyerOf.get(p.seller)
       const at = (n: number) => Math.min(now, created + n * 15 * 60)
       const event = (kind: Parameters<typeof recordOrderEvent>[1]['kind'], when: number, by: { id: number } | undefined, company: number, detail?: object) =>
-        recordOrderEvent(trx, { orderId: order.id, kind, userId: by?.id ?? null, companyId: company, detail, at: when })
+        recordOrderEvent(trx, { orderId: order.id, kind, userId: by?.id ?? null, companyId: company, detail, at: when }, false)
       await event('placed', created, user, p.buyer)
       if (p.is_pay === 2)
         await event('paid', at(1), user, p.buyer, { channel: 'wxpay', amount: round2(goodsAmount + freight) })

@@ -302,3 +302,16 @@ export async function openSystemMessages(db: Db, session: Session, page = 1) {
 export async function notifyUser(db: Db, userId: number, info: string): Promise<void> {
   await db.insertInto('system_messages').values({ user_id: userId, info, is_read: 0, create_time: nowSeconds() }).execute()
 }
+
+/** One 系统消息 for each active member of a company; call it inside the change's transaction. */
+export async function notifyCompany(db: Db, companyId: number, info: string): Promise<void> {
+  await db
+    .insertInto('system_messages')
+    .columns(['user_id', 'info', 'is_read', 'create_time'])
+    .expression(eb => eb
+      .selectFrom('memberships')
+      .select(['user_id', eb.val(info).as('info'), eb.val(0).as('is_read'), eb.val(nowSeconds()).as('create_time')])
+      .where('company_id', '=', companyId)
+      .where('status', '=', MEMBER_ACTIVE))
+    .execute()
+}
