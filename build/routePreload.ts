@@ -65,20 +65,24 @@ export function routePreload(early?: (env: Record<string, string>) => Omit<Early
       if (early)
         earlyConfig = early(config.env)
     },
-    // Every route's code and styles by route key, for the app to fetch ahead once it is idle.
-    generateBundle(_options, bundle) {
-      const { chunks, entry } = entryOf(bundle)
-      if (!entry)
-        return
-      const files: Record<string, string[]> = {}
-      for (const chunk of chunks) {
-        const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
-        if (route && chunk.isDynamicEntry) {
-          const { js, css } = routeFiles(bundle, chunk, entry)
-          files[route] = [...js, ...css]
+    // Every route's code and styles by route key, for the app to fetch ahead once it is idle; after
+    // the other plugins, since some of them still rename chunks whose code they change.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { chunks, entry } = entryOf(bundle)
+        if (!entry)
+          return
+        const files: Record<string, string[]> = {}
+        for (const chunk of chunks) {
+          const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (route && chunk.isDynamicEntry) {
+            const { js, css } = routeFiles(bundle, chunk, entry)
+            files[route] = [...js, ...css]
+          }
         }
-      }
-      this.emitFile({ type: 'asset', fileName: ROUTE_FILES, source: JSON.stringify(files) })
+        this.emitFile({ type: 'asset', fileName: ROUTE_FILES, source: JSON.stringify(files) })
+      },
     },
     transformIndexHtml: {
       order: 'post',
