@@ -4,13 +4,13 @@ import { writeFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
 import bwipjs from 'bwip-js/node'
 
-export interface CodeSpec {
+export interface CodeLabel {
   /** bwip-js symbology: 'gs1datamatrix', 'ean13', … */
   bcid: string
   text: string
 }
 
-export function codePng({ bcid, text }: CodeSpec): Promise<Buffer> {
+export function codePng({ bcid, text }: CodeLabel): Promise<Buffer> {
   return bwipjs.toBuffer({ bcid, text, scale: 4, paddingwidth: 8, paddingheight: 8, backgroundcolor: 'FFFFFF', includetext: false })
 }
 
@@ -71,10 +71,10 @@ function readPng(png: Buffer): Grey {
 }
 
 /** A 640×480 y4m of the code (or of nothing), centred on a light grey table, repeated for a few frames. */
-export async function codeVideo(spec: CodeSpec | null, file: string): Promise<void> {
+export async function codeVideo(label: CodeLabel | null, file: string): Promise<void> {
   const W = 640
   const H = 480
-  const code = spec ? readPng(await codePng(spec)) : { width: 1, height: 1, pixels: new Uint8Array([225]) }
+  const code = label ? readPng(await codePng(label)) : { width: 1, height: 1, pixels: new Uint8Array([225]) }
   // whole-number scale so that every module stays sharp
   const scale = Math.max(1, Math.floor(Math.min((W * 0.6) / code.width, (H * 0.6) / code.height)))
   const left = Math.floor((W - code.width * scale) / 2)

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import type { CodeSpec } from './codeVideo'
+import type { CodeLabel } from './codeVideo'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, expect, test } from '@playwright/test'
@@ -23,7 +23,7 @@ async function shot(page: Page, name: string): Promise<void> {
 interface Scanner { browser: Browser, page: Page, offLoopback: string[], policy: string[], wasm: string[] }
 
 /** A browser whose camera films the given code (or an empty table), logged in as the buyer. */
-async function scanner(baseURL: string, code: CodeSpec | null, name: string): Promise<Scanner> {
+async function scanner(baseURL: string, code: CodeLabel | null, name: string): Promise<Scanner> {
   mkdirSync(VIDEOS, { recursive: true })
   const file = join(VIDEOS, `${name}.y4m`)
   await codeVideo(code, file)
@@ -72,7 +72,7 @@ test.describe('scanning', () => {
       await idle.browser.close()
     }
 
-    const cases: [CodeSpec, typeof first, RegExp | null][] = [
+    const cases: [CodeLabel, typeof first, RegExp | null][] = [
       [{ bcid: 'gs1datamatrix', text: `(01)0${first!.gtin}(17)281231(10)LOT-SCAN-7(21)SN0042` }, first, /LOT-SCAN-7/],
       [{ bcid: 'ean13', text: second!.gtin }, second, null],
     ]

@@ -31,7 +31,7 @@ describe('one search', () => {
   it.each([
     ['a two-character name', '口罩', '医用外科口罩'],
     ['a goods code in another case', 'lc-kz', '医用外科口罩'],
-    ['a specification', '50只', '医用外科口罩'],
+    ['a goods size', '50只', '医用外科口罩'],
     ['a registration number', '苏械注准', '医用脱脂纱布块'],
   ])('finds goods by %s', async (_name, keyword, goods) => {
     const found = await search(hospital, { keyword, group: 'goods', size: 20 })

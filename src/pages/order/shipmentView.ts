@@ -2,7 +2,7 @@
 import type { Shipment, TrackingEntry } from '@/api'
 import { codeOf, listOf } from '@/core/decode'
 
-export interface ShipmentGoods { name: string, spec: string, number: string }
+export interface ShipmentGoods { name: string, size: string, number: string }
 
 interface ShipmentBase {
   key: string
@@ -21,7 +21,7 @@ export function shipmentView(s: Shipment, index: number): ShipmentView {
   const info = s.express_info ?? {}
   const key = String(s.id ?? `#${index}`)
   const type = codeOf(s.express_type)
-  const goods = (s.goods ?? []).map(g => ({ name: g.goods_name ?? '', spec: g.goods_spec ?? '', number: String(g.number ?? '') }))
+  const goods = (s.goods ?? []).map(g => ({ name: g.goods_name ?? '', size: g.goods_spec ?? '', number: String(g.number ?? '') }))
   if (type === 1)
     return { key, title: '自有物流', carrier: s.express_name || '自有物流', goods, kind: 'own', driver: info.car_driver ?? '', phone: info.car_phone ?? '' }
   const title = `物流单号:${info.nu ?? ''}`

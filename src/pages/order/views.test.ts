@@ -102,7 +102,7 @@ describe('shipmentViews', () => {
       ]),
     ).toEqual([
       { key: '1', title: '自有物流', carrier: '自有物流', goods: [], kind: 'own', driver: '李师傅', phone: '13912345601' },
-      { key: '2', title: '物流单号:QN123', carrier: '青鸟速运', goods: [{ name: '输液器', spec: '100支', number: '5' }], kind: 'courier', nu: 'QN123', entries },
+      { key: '2', title: '物流单号:QN123', carrier: '青鸟速运', goods: [{ name: '输液器', size: '100支', number: '5' }], kind: 'courier', nu: 'QN123', entries },
       { key: '3', title: '物流单号:LF9', carrier: '', goods: [], kind: 'courier', nu: 'LF9', entries: [] },
       { key: '4', title: '物流单号:', carrier: '', goods: [], kind: 'other' },
     ])
